@@ -1,0 +1,40 @@
+/**
+ * Default values of every setting. They point at the demo charity web service that this repository
+ * carries, so that a fresh checkout runs end to end. A real charity deployment overrides each of them
+ * through the build environment (see README.md, "Settings"). The demo service reads the same defaults,
+ * which is why they live in a module without any browser dependency.
+ */
+export const defaults = {
+  /** Scheme and host of the charity web service, no trailing slash. Empty: the page's own origin. */
+  serviceRoot: '',
+  charityId: 6,
+  /**
+   * Connection text of the charity's database. The web service demands it with every request; it holds
+   * a password, so it is never logged or shown. This default only opens the demo service.
+   */
+  connectionText:
+    'Data Source=127.0.0.1;Initial Catalog=CharityDemo;User ID=charity_app;Password=demo-only-not-a-secret;MultipleActiveResultSets=True',
+  /** Second server of the charity: donation picture upload and landing page. */
+  secondServerHost: '127.0.0.1',
+  secondServerPort: 8081,
+  /** Map service client library. Empty: the demo service's offline stand-in under the service root. */
+  mapLibraryUrl: '',
+  /** Browser key A: the map loader's own request, made on first use. */
+  mapKeyA: 'demo-browser-key-a',
+  /** Browser key B: the shell page's request at start-up. */
+  mapKeyB: 'demo-browser-key-b',
+  pushSenderId: '000000000000',
+  /** Pass phrase of the device kit's text cipher. */
+  passPhrase: 'demo-pass-phrase-change-me',
+  /** Settings the device kit reads through its `appData` service. */
+  appData: {
+    uploadFileKey: 'fileupload',
+    imageQuality: 50,
+    imageTargetWidth: 800,
+    imageTargetHeight: 800,
+    mediaLimit: 1,
+    mediaDurationSeconds: 30,
+  },
+} as const;
+
+export type Defaults = typeof defaults;

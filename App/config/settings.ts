@@ -1,0 +1,77 @@
+import { defaults } from './defaults.ts';
+
+/** Every build setting of the app, typed. Read once from the build environment (`VITE_*`). */
+export interface Settings {
+  /** Scheme and host of the charity web service, no trailing slash. */
+  serviceRoot: string;
+  /** API base: the service root followed by "/Api/". */
+  apiBase: string;
+  charityId: number;
+  /** Sent as `StringCharity`; never logged, never shown. */
+  connectionText: string;
+  secondServerHost: string;
+  secondServerPort: number;
+  /** Address of the second server, scheme, host and port, with a trailing slash. */
+  secondServerBase: string;
+  mapLibraryUrl: string;
+  mapKeyA: string;
+  mapKeyB: string;
+  pushSenderId: string;
+  passPhrase: string;
+  appData: {
+    uploadFileKey: string;
+    imageQuality: number;
+    imageTargetWidth: number;
+    imageTargetHeight: number;
+    mediaLimit: number;
+    mediaDurationSeconds: number;
+  };
+}
+
+export type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+function whole(env: Env, name: string, fallback: number): number {
+  const v = env[name];
+  if (typeof v !== 'string' || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n)) throw new Error(`setting ${name} must be a whole number`);
+  return n;
+}
+
+/**
+ * Builds the settings from an environment record. `origin` resolves an empty service root: the app is
+ * then served by its own web service (the demo service does so), whatever port it listens on.
+ */
+export function readSettings(env: Env, origin = ''): Settings {
+  const serviceRoot = text(env, 'VITE_SERVICE_ROOT', defaults.serviceRoot || origin).replace(/\/+$/, '');
+  const secondServerHost = text(env, 'VITE_SECOND_SERVER_HOST', defaults.secondServerHost);
+  const secondServerPort = whole(env, 'VITE_SECOND_SERVER_PORT', defaults.secondServerPort);
+  const secondServerScheme = text(env, 'VITE_SECOND_SERVER_SCHEME', 'http');
+  return {
+    serviceRoot,
+    apiBase: `${serviceRoot}/Api/`,
+    charityId: whole(env, 'VITE_CHARITY_ID', defaults.charityId),
+    connectionText: text(env, 'VITE_CONNECTION_TEXT', defaults.connectionText),
+    secondServerHost,
+    secondServerPort,
+    secondServerBase: `${secondServerScheme}://${secondServerHost}:${secondServerPort}/`,
+    mapLibraryUrl: text(env, 'VITE_MAP_LIBRARY_URL', defaults.mapLibraryUrl || `${serviceRoot}/maps/api/js`),
+    mapKeyA: text(env, 'VITE_MAP_KEY_A', defaults.mapKeyA),
+    mapKeyB: text(env, 'VITE_MAP_KEY_B', defaults.mapKeyB),
+    pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', defaults.pushSenderId),
+    passPhrase: text(env, 'VITE_PASS_PHRASE', defaults.passPhrase),
+    appData: {
+      uploadFileKey: text(env, 'VITE_UPLOAD_FILE_KEY', defaults.appData.uploadFileKey),
+      imageQuality: whole(env, 'VITE_IMAGE_QUALITY', defaults.appData.imageQuality),
+      imageTargetWidth: whole(env, 'VITE_IMAGE_TARGET_WIDTH', defaults.appData.imageTargetWidth),
+      imageTargetHeight: whole(env, 'VITE_IMAGE_TARGET_HEIGHT', defaults.appData.imageTargetHeight),
+      mediaLimit: whole(env, 'VITE_MEDIA_LIMIT', defaults.appData.mediaLimit),
+      mediaDurationSeconds: whole(env, 'VITE_MEDIA_DURATION_SECONDS', defaults.appData.mediaDurationSeconds),
+    },
+  };
+}

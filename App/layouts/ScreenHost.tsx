@@ -1,0 +1,58 @@
+import { type Signal, signal } from '@preact/signals';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import type { Entry, StateRouter } from '../router/router.ts';
+import type { FrameApi, ScreenContext, ScreenModule, StateDef } from '../router/states.types.ts';
+import type { Registry } from '../services/registry.ts';
+
+const loaded = new Map<StateDef, Promise<ScreenModule>>();
+
+function loadScreen(state: StateDef): Promise<ScreenModule> {
+  let p = loaded.get(state);
+  if (!p) {
+    p = state.load();
+    // A failed chunk load (say, the phone went offline) may be retried at the next entry.
+    p.catch(() => loaded.delete(state));
+    loaded.set(state, p);
+  }
+  return p;
+}
+
+export function initialTitle(entry: Entry): string {
+  const t = entry.state.title;
+  return typeof t === 'function' ? t(entry.params) : t;
+}
+
+interface Props {
+  entry: Entry;
+  registry: Registry;
+  router: StateRouter;
+  frame: FrameApi;
+  title: Signal<string>;
+}
+
+/**
+ * Builds the screen of one entry: loads its module on first use and renders its page with a fresh
+ * context. The host is keyed by the entry, so every entry builds page and controller anew.
+ */
+export function ScreenHost({ entry, registry, router, frame, title }: Props) {
+  const [mod, setMod] = useState<ScreenModule | null>(null);
+  const ctx = useMemo<ScreenContext>(
+    () => ({ params: entry.params, registry, router, title, frame }),
+    [entry, registry, router, title, frame],
+  );
+  useEffect(() => {
+    let live = true;
+    loadScreen(entry.state).then(
+      (m) => live && setMod(m),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [entry]);
+  if (!mod) return <div class="screen-loading" />;
+  const Page = mod.default;
+  return <Page ctx={ctx} />;
+}
+
+export const newTitle = (text: string) => signal(text);

@@ -1,0 +1,164 @@
+import type {
+  AddressBar,
+  Clock,
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  Platform,
+  TextStorage,
+  TimerHandle,
+} from './ports.ts';
+
+/** In-memory storage; `quota` (total characters of keys and values) makes `setItem` fail like a full store. */
+export class MemoryStorage implements TextStorage {
+  readonly entries = new Map<string, string>();
+  quota = Number.POSITIVE_INFINITY;
+  getItem(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    let used = key.length + value.length;
+    for (const [k, v] of this.entries) if (k !== key) used += k.length + v.length;
+    if (used > this.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.entries.set(key, value);
+  }
+  removeItem(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+type Timer = { id: number; at: number; fn: () => void; every?: number };
+
+/** A clock that moves only when told to; timers fire in due order. */
+export class ManualClock implements Clock {
+  private t = 0;
+  private seq = 0;
+  private timers = new Map<number, Timer>();
+  constructor(start = Date.UTC(2026, 0, 1)) {
+    this.t = start;
+  }
+  now() {
+    return this.t;
+  }
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const id = ++this.seq;
+    this.timers.set(id, { id, at: this.t + Math.max(0, ms), fn });
+    return id;
+  }
+  clearTimeout(h: TimerHandle) {
+    this.timers.delete(h as number);
+  }
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    const id = ++this.seq;
+    this.timers.set(id, { id, at: this.t + ms, fn, every: Math.max(1, ms) });
+    return id;
+  }
+  clearInterval(h: TimerHandle) {
+    this.timers.delete(h as number);
+  }
+  get pending() {
+    return this.timers.size;
+  }
+  /** Moves time forward by `ms`, firing every timer that falls due, in order. */
+  advance(ms: number) {
+    const end = this.t + ms;
+    for (;;) {
+      let next: Timer | undefined;
+      for (const tm of this.timers.values()) if (tm.at <= end && (!next || tm.at < next.at)) next = tm;
+      if (!next) break;
+      this.t = next.at;
+      if (next.every) next.at += next.every;
+      else this.timers.delete(next.id);
+      next.fn();
+    }
+    this.t = end;
+  }
+}
+
+export type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** An HTTP client answered by a function; it records every request. */
+export class FakeHttp implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  constructor(public responder: Responder = () => json(200, null)) {}
+  async send(req: HttpRequest) {
+    this.requests.push(req);
+    return this.responder(req);
+  }
+}
+
+export function json(status: number, body: unknown): HttpResponse {
+  return { status, statusText: status === 200 ? 'OK' : 'Error', bodyText: JSON.stringify(body) };
+}
+
+export class FakeAddressBar implements AddressBar {
+  readonly origin = 'http://127.0.0.1:8080';
+  private h = '';
+  private handlers: (() => void)[] = [];
+  readonly pushes: string[] = [];
+  hash() {
+    return this.h;
+  }
+  setHash(hash: string, _replace: boolean) {
+    this.h = hash;
+    this.pushes.push(hash);
+  }
+  onHashChange(handler: () => void) {
+    this.handlers.push(handler);
+  }
+  /** Acts like the visitor typing an address or the browser going back. */
+  visit(hash: string) {
+    this.h = hash;
+    for (const fn of this.handlers) fn();
+  }
+}
+
+export interface FakePlatform extends Platform {
+  storage: MemoryStorage;
+  http: FakeHttp;
+  clock: ManualClock;
+  address: FakeAddressBar;
+  lines: string[];
+  opened: string[];
+  copied: string[];
+  loadedScripts: string[];
+}
+
+export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const lines: string[] = [];
+  const opened: string[] = [];
+  const copied: string[] = [];
+  const loadedScripts: string[] = [];
+  let seed = 42;
+  return {
+    storage: new MemoryStorage(),
+    http: new FakeHttp(),
+    clock: new ManualClock(),
+    console: { debug: (line) => lines.push(line) },
+    ready: { whenReady: () => Promise.resolve() },
+    chrome: {},
+    browser: { open: (url) => opened.push(url) },
+    address: new FakeAddressBar(),
+    scripts: {
+      load: async (url) => {
+        loadedScripts.push(url);
+      },
+    },
+    clipboard: {
+      writeText: async (text) => {
+        copied.push(text);
+      },
+    },
+    random: () => {
+      seed = (seed * 16807) % 2147483647;
+      return (seed - 1) / 2147483646;
+    },
+    env: {},
+    isNative: false,
+    lines,
+    opened,
+    copied,
+    loadedScripts,
+    ...overrides,
+  } as FakePlatform;
+}

@@ -1,0 +1,106 @@
+/**
+ * The ports through which the app reaches everything outside itself. Each is written from what the app
+ * needs; `web.ts` holds the real adapters and `fakes.ts` the in-memory ones for tests.
+ */
+
+/** Persistent key-value storage of text. `setItem` throws when the storage is full. */
+export interface TextStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | FormData | Blob;
+}
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  bodyText: string;
+}
+
+/** Resolves with any reply, whatever its status; rejects only when no reply came at all. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type TimerHandle = number | object;
+
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+/** The debug console. Lines reach it only through the redacting logger. */
+export interface DebugConsole {
+  debug(line: string): void;
+}
+
+/** The platform's ready signal: the moment the phone facilities can be used. */
+export interface ReadySignal {
+  whenReady(): Promise<void>;
+}
+
+/** Control of the phone's on-screen keyboard and status bar; each is absent outside a phone. */
+export interface PhoneChrome {
+  keyboard?: {
+    hideAccessoryBar(): Promise<void>;
+    disableScroll(): Promise<void>;
+  };
+  statusBar?: {
+    styleDefault(): Promise<void>;
+  };
+  /** Subscribes to the phone's hardware back button, where there is one. */
+  onHardwareBack?(handler: () => void): void;
+}
+
+/** Opens an address in the phone's browser, outside the app. */
+export interface ExternalBrowser {
+  open(url: string): void;
+}
+
+/** The address bar of the web view: the screen address lives in its hash. */
+export interface AddressBar {
+  readonly origin: string;
+  hash(): string;
+  /** Sets the hash; `replace` changes the current history entry instead of adding one. */
+  setHash(hash: string, replace: boolean): void;
+  onHashChange(handler: () => void): void;
+}
+
+/** Loads an outside script by address, once per call. Resolves when loaded, rejects on a load error. */
+export interface ScriptLoader {
+  load(url: string): Promise<void>;
+}
+
+/** Writes text to the clipboard. */
+export interface ClipboardPort {
+  writeText(text: string): Promise<void>;
+}
+
+export interface Platform {
+  storage: TextStorage;
+  http: HttpClient;
+  clock: Clock;
+  console: DebugConsole;
+  ready: ReadySignal;
+  chrome: PhoneChrome;
+  browser: ExternalBrowser;
+  address: AddressBar;
+  scripts: ScriptLoader;
+  clipboard: ClipboardPort;
+  /** Random number in [0, 1). */
+  random(): number;
+  /** The build environment the settings are read from. */
+  env: Record<string, string | boolean | undefined>;
+  /** True inside the phone's native shell. */
+  isNative: boolean;
+}

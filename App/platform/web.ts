@@ -1,0 +1,144 @@
+import { Capacitor } from '@capacitor/core';
+import type {
+  AddressBar,
+  ClipboardPort,
+  Clock,
+  DebugConsole,
+  ExternalBrowser,
+  HttpClient,
+  PhoneChrome,
+  Platform,
+  ReadySignal,
+  ScriptLoader,
+  TextStorage,
+} from './ports.ts';
+
+export const webStorage = (): TextStorage => window.localStorage;
+
+export const fetchHttp: HttpClient = {
+  async send(req) {
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
+    return { status: res.status, statusText: res.statusText, bodyText: await res.text() };
+  },
+};
+
+export const browserClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (h) => window.clearTimeout(h as number),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (h) => window.clearInterval(h as number),
+};
+
+export const browserConsole: DebugConsole = {
+  debug: (line) => console.debug(line),
+};
+
+const isNative = Capacitor.isNativePlatform();
+
+const domReady: ReadySignal = {
+  whenReady: () =>
+    document.readyState === 'loading'
+      ? new Promise((resolve) =>
+          document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+        )
+      : Promise.resolve(),
+};
+
+/**
+ * Keyboard and status bar exist only inside the native shell; their plugins are loaded there alone, so
+ * a browser run carries none of their code.
+ */
+function phoneChrome(): PhoneChrome {
+  if (!isNative) return {};
+  return {
+    keyboard: {
+      async hideAccessoryBar() {
+        const { Keyboard } = await import('@capacitor/keyboard');
+        await Keyboard.setAccessoryBarVisible({ isVisible: false });
+      },
+      async disableScroll() {
+        const { Keyboard } = await import('@capacitor/keyboard');
+        await Keyboard.setScroll({ isDisabled: true });
+      },
+    },
+    statusBar: {
+      async styleDefault() {
+        const { StatusBar, Style } = await import('@capacitor/status-bar');
+        await StatusBar.setStyle({ style: Style.Default });
+      },
+    },
+    onHardwareBack(handler) {
+      void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
+    },
+  };
+}
+
+const externalBrowser: ExternalBrowser = {
+  open(url) {
+    if (isNative) {
+      void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
+    } else {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    }
+  },
+};
+
+const addressBar: AddressBar = {
+  get origin() {
+    return window.location.origin;
+  },
+  hash: () => window.location.hash,
+  setHash(hash, replace) {
+    if (replace) window.history.replaceState(window.history.state, '', hash);
+    else window.history.pushState(window.history.state, '', hash);
+  },
+  onHashChange(handler) {
+    window.addEventListener('popstate', handler);
+    window.addEventListener('hashchange', handler);
+  },
+};
+
+const scriptLoader: ScriptLoader = {
+  load: (url) =>
+    new Promise((resolve, reject) => {
+      const el = document.createElement('script');
+      el.src = url;
+      el.async = true;
+      el.onload = () => resolve();
+      el.onerror = () => {
+        el.remove();
+        reject(new Error(`could not load ${url}`));
+      };
+      document.head.appendChild(el);
+    }),
+};
+
+const clipboard: ClipboardPort = {
+  async writeText(text) {
+    if (isNative) {
+      const { Clipboard } = await import('@capacitor/clipboard');
+      await Clipboard.write({ string: text });
+    } else {
+      await navigator.clipboard.writeText(text);
+    }
+  },
+};
+
+export function webPlatform(): Platform {
+  return {
+    storage: webStorage(),
+    http: fetchHttp,
+    clock: browserClock,
+    console: browserConsole,
+    ready: domReady,
+    chrome: phoneChrome(),
+    browser: externalBrowser,
+    address: addressBar,
+    scripts: scriptLoader,
+    clipboard,
+    random: () => Math.random(),
+    env: import.meta.env,
+    isNative,
+  };
+}

@@ -1,0 +1,38 @@
+import { readSettings, type Settings } from '../config/settings.ts';
+import { StateRouter } from '../router/router.ts';
+import { states } from '../states.ts';
+import { BusyOverlay } from './lib-services/busyOverlay.ts';
+import { HttpHandler } from './lib-services/httpHandler.ts';
+import { LocalStore } from './lib-services/localStore.ts';
+import { Logger } from './lib-services/logger.ts';
+import { PopupAlert } from './lib-services/popupAlert.ts';
+import type { Factories } from './registry.ts';
+
+/** Every service of the app by the name the rest of the code asks for. */
+export interface Services {
+  settings: Settings;
+  logger: Logger;
+  localStorage: LocalStore;
+  httpHandler: HttpHandler;
+  busyOverlay: BusyOverlay;
+  popupAlert: PopupAlert;
+  router: StateRouter;
+}
+
+export const factories: Factories = {
+  settings: (r) => readSettings(r.platform.env, r.platform.address.origin),
+  logger: (r) => new Logger(r.platform.console, [r.get('settings').connectionText]),
+  localStorage: (r) => new LocalStore(r.platform.storage, r.get('logger')),
+  busyOverlay: (r) => new BusyOverlay(r.platform.clock),
+  httpHandler: (r) =>
+    new HttpHandler(
+      r.get('settings'),
+      r.platform.http,
+      r.platform.clock,
+      r.get('localStorage'),
+      r.get('busyOverlay'),
+      r.get('logger'),
+    ),
+  popupAlert: (r) => new PopupAlert(r.get('logger')),
+  router: (r) => new StateRouter(states, r.platform.address, r.platform.clock),
+};

@@ -1,0 +1,10 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+
+/** Shows an Ionic alert and resolves when the visitor closed it. */
+export async function presentAlert(title: string, message: string, okText: string): Promise<void> {
+  defineCustomElement();
+  const alert = await alertController.create({ header: title, message, buttons: [okText] });
+  await alert.present();
+  await alert.onDidDismiss();
+}

@@ -1,0 +1,12 @@
+import type { Logger } from './logger.ts';
+
+/** A titled message with one button. The alert code loads on first use, so no screen pays for it. */
+export class PopupAlert {
+  constructor(private readonly logger: Logger) {}
+
+  alert(title: string, template: string, okText?: string): void {
+    void import('./alertView.ts').then(({ presentAlert }) =>
+      presentAlert(title, template, okText ?? 'موافق').then(() => this.logger.debug('Opend')),
+    );
+  }
+}

@@ -1,0 +1,26 @@
+import type { Registry } from './services/registry.ts';
+
+/**
+ * Start-up after the states are registered: the request handler (which writes "baseUrl") and the content
+ * service exist before the platform is ready; on the ready signal the app enters `menu.home` and then
+ * adjusts the phone's keyboard and status bar, skipping what the phone does not offer.
+ */
+export async function startApp(registry: Registry): Promise<void> {
+  const { platform } = registry;
+  registry.get('httpHandler');
+  // The content service exists from start-up on; it is optional here so the shell runs without it.
+  const article = 'article';
+  if (registry.has(article)) registry.get(article);
+  const router = registry.get('router');
+  router.start();
+  await platform.ready.whenReady();
+  router.go('menu.home', {}, { historyRoot: true, animate: false });
+  platform.chrome.onHardwareBack?.(() => router.back());
+  const { keyboard, statusBar } = platform.chrome;
+  const logger = registry.get('logger');
+  if (keyboard) {
+    await keyboard.hideAccessoryBar().catch((e) => logger.debug('keyboard', e));
+    await keyboard.disableScroll().catch((e) => logger.debug('keyboard', e));
+  }
+  if (statusBar) await statusBar.styleDefault().catch((e) => logger.debug('status bar', e));
+}
