@@ -1,6 +1,7 @@
 import { readSettings, type Settings } from '../config/settings.ts';
 import { StateRouter } from '../router/router.ts';
 import { states } from '../states.ts';
+import { ContactUsService } from './app-services/contactUs.ts';
 import { BusyOverlay } from './lib-services/busyOverlay.ts';
 import { HttpHandler } from './lib-services/httpHandler.ts';
 import { LocalStore } from './lib-services/localStore.ts';
@@ -17,6 +18,7 @@ export interface Services {
   busyOverlay: BusyOverlay;
   popupAlert: PopupAlert;
   router: StateRouter;
+  contactUs: ContactUsService;
 }
 
 export const factories: Factories = {
@@ -35,4 +37,5 @@ export const factories: Factories = {
     ),
   popupAlert: (r) => new PopupAlert(r.get('logger')),
   router: (r) => new StateRouter(states, r.platform.address, r.platform.clock),
+  contactUs: () => new ContactUsService(),
 };
