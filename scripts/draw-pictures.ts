@@ -1,0 +1,78 @@
+/**
+ * Renders the app's pictures in Content/img from the SVG drawings in Content/img/src, in Chromium, so
+ * the committed PNGs can be made again after a drawing changes: `npx tsx scripts/draw-pictures.ts`.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '..');
+const src = (name: string) => readFileSync(resolve(root, 'Content/img/src', name), 'utf8');
+const font = (w: number) =>
+  readFileSync(
+    resolve(
+      root,
+      `node_modules/@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-arabic-${w}-normal.woff2`,
+    ),
+  ).toString('base64');
+
+const css = `
+@font-face { font-family: Kufi; font-weight: 700; src: url(data:font/woff2;base64,${font(700)}) format('woff2'); }
+html, body { margin: 0; background: transparent; }
+.box { display: flex; align-items: center; justify-content: center; overflow: hidden; }
+.box svg { width: 100%; height: 100%; display: block; }
+.logo { gap: 8px; direction: rtl; font-family: Kufi; font-weight: 700; color: #fff; }
+`;
+
+const pictures: { file: string; width: number; height: number; html: string }[] = [
+  {
+    file: 'red-dot.png',
+    width: 32,
+    height: 32,
+    html: `<div class="box" style="width:32px;height:32px">${src('red-dot.svg')}</div>`,
+  },
+  {
+    file: 'washing.png',
+    width: 200,
+    height: 200,
+    html: `<div class="box" style="width:200px;height:200px">${src('washing.svg')}</div>`,
+  },
+  {
+    file: 'family.png',
+    width: 200,
+    height: 200,
+    html: `<div class="box" style="width:200px;height:200px">${src('family.svg')}</div>`,
+  },
+  {
+    file: 'icon.png',
+    width: 192,
+    height: 192,
+    html: `<div class="box" style="width:192px;height:192px">${src('emblem.svg')}</div>`,
+  },
+  {
+    file: 'logo-lg.png',
+    width: 240,
+    height: 240,
+    html: `<div class="box" style="width:240px;height:240px;flex-direction:column;background:#fff;border-radius:24px">
+      <div style="width:150px;height:150px">${src('emblem.svg')}</div>
+      <div style="font-family:Kufi;font-weight:700;color:#0f6b5c;font-size:26px;direction:rtl">جمعية البر</div></div>`,
+  },
+  {
+    file: 'logo.png',
+    width: 240,
+    height: 64,
+    html: `<div class="box logo" style="width:240px;height:64px">
+      <div style="width:52px;height:52px;flex:none;background:#fff;border-radius:50%;padding:3px;box-sizing:border-box">${src('emblem.svg')}</div>
+      <div style="font-size:24px;line-height:1">جمعية البر الخيرية</div></div>`,
+  },
+];
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const page = await browser.newPage({ deviceScaleFactor: 2 });
+for (const p of pictures) {
+  await page.setViewportSize({ width: p.width, height: p.height });
+  await page.setContent(`<!doctype html><style>${css}</style>${p.html}`);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: resolve(root, 'Content/img', p.file), omitBackground: true });
+}
+await browser.close();
