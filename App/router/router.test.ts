@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAddressBar, ManualClock } from '../platform/fakes.ts';
+import { states } from '../states.ts';
+import { StateRouter } from './router.ts';
+
+function makeRouter() {
+  const address = new FakeAddressBar();
+  const clock = new ManualClock();
+  const router = new StateRouter(states, address, clock);
+  router.start();
+  return { router, address, clock };
+}
+
+describe('state table', () => {
+  it.each([
+    ['#/menu/home', 'menu.home', {}],
+    [
+      '#/menu/needs/3/0/%D9%85%D9%84%D8%A7%D8%A8%D8%B3',
+      'menu.needs',
+      { id: '3', isOsra: '0', name: 'ملابس' },
+    ],
+    ['#/menu/needs/12/1/', 'menu.needs', { id: '12', isOsra: '1', name: '' }],
+    ['#/menu/tbra3/', 'menu.tbra3', { quantity: '' }],
+    ['#/menu/tbra3', 'menu.tbra3', { quantity: '' }],
+    ['#/menu/article-list/2/%D8%A3%D8%AE%D8%A8%D8%A7%D8%B1', 'menu.article-list', { id: '2', name: 'أخبار' }],
+    ['#/menu/banks', 'menu.banks', {}],
+    ['#/menu/article', 'menu.article', {}],
+    ['#/menu/contactUs', 'menu.contactUs', {}],
+    ['#/menu/branches', 'menu.branches', {}],
+  ])('%s is %s with its parameters as text', (hash, name, params) => {
+    const found = makeRouter().router.match(hash);
+    expect(found?.state.name).toBe(name);
+    expect(found?.params).toEqual(params);
+  });
+
+  it.each(['#/menu', '#/', '', '#/menu/nowhere', '#/home', '#/menu/banks/extra', '#/menu/needs/1/0/a/b'])(
+    '%s names no state',
+    (hash) => {
+      expect(makeRouter().router.match(hash)).toBeNull();
+    },
+  );
+
+  it('builds addresses from parameters, an absent one as an empty segment', () => {
+    const { router } = makeRouter();
+    expect(router.href('menu.tbra3')).toBe('#/menu/tbra3/');
+    expect(router.href('menu.needs', { id: '5', isOsra: '1', name: '' })).toBe('#/menu/needs/5/1/');
+    expect(router.href('menu.home')).toBe('#/menu/home');
+  });
+});
+
+describe('moves and back history', () => {
+  it('going back rebuilds the previous screen with a new key', () => {
+    const { router, address } = makeRouter();
+    router.go('menu.home', {}, { historyRoot: true });
+    const homeKey = router.current.value!.key;
+    expect(router.canGoBack.value).toBe(false);
+    router.go('menu.needs', { id: '3', isOsra: '0', name: 'x' });
+    expect(router.canGoBack.value).toBe(true);
+    expect(address.hash()).toBe('#/menu/needs/3/0/x');
+    expect(router.back()).toBe(true);
+    expect(router.current.value!.state.name).toBe('menu.home');
+    expect(router.current.value!.key).not.toBe(homeKey);
+    expect(router.canGoBack.value).toBe(false);
+    expect(router.back()).toBe(false);
+  });
+
+  it('a move that starts a new history leaves no back button', () => {
+    const { router } = makeRouter();
+    router.go('menu.home');
+    router.go('menu.needs', { id: '1', isOsra: '0', name: '' });
+    router.go('menu.banks', {}, { historyRoot: true });
+    expect(router.canGoBack.value).toBe(false);
+  });
+
+  it("the browser's back to the previous address is a back move; an unknown address changes nothing", () => {
+    const { router, address } = makeRouter();
+    router.go('menu.home', {}, { historyRoot: true });
+    router.go('menu.banks');
+    const banks = router.current.value;
+    address.visit('#/menu/nowhere');
+    expect(router.current.value).toBe(banks);
+    expect(address.hash()).toBe('#/menu/banks');
+    address.visit('#/menu/home');
+    expect(router.current.value!.state.name).toBe('menu.home');
+    expect(router.canGoBack.value).toBe(false);
+    address.visit('#/menu/branches');
+    expect(router.current.value!.state.name).toBe('menu.branches');
+    expect(router.canGoBack.value).toBe(true);
+  });
+
+  it('options set for the next move apply once and lapse after their time', () => {
+    const { router, clock } = makeRouter();
+    router.go('menu.home', {}, { historyRoot: true });
+    router.setNextMove({ historyRoot: false, animate: false }, 300);
+    router.go('menu.banks', {}, { historyRoot: true });
+    expect(router.canGoBack.value).toBe(true);
+    expect(router.current.value!.animate).toBe(false);
+    router.setNextMove({ animate: false }, 300);
+    clock.advance(300);
+    router.go('menu.branches');
+    expect(router.current.value!.animate).toBe(true);
+  });
+});

@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
+import { factories } from '../catalog.ts';
+import { Registry } from '../registry.ts';
+import { buildQuery, DEFAULT_LOADING_TEXT, NETWORK_ERROR_TEXT } from './httpHandler.ts';
+
+let p: FakePlatform;
+let r: Registry;
+const SECRET = 'Server=db;Password=p@ss;word=x';
+
+beforeEach(() => {
+  p = fakePlatform({ env: { VITE_CONNECTION_TEXT: SECRET, VITE_SERVICE_ROOT: 'https://charity.example' } });
+  r = new Registry(p, factories);
+});
+
+const flush = () => new Promise((res) => setTimeout(res, 0));
+const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
+
+describe('query building', () => {
+  it.each([
+    ['absent and null values are left out, name included', { a: undefined, b: null, c: 1 }, 'c=1'],
+    ['numbers in decimal', { n: 12.5, z: 0, big: 1e21 }, 'n=12.5&z=0&big=1e%2B21'],
+    ['texts URL-encoded', { Name: 'أحمد & علي=1' }, `Name=${encodeURIComponent('أحمد & علي=1')}`],
+    ['booleans as text', { t: true }, 't=true'],
+  ])('%s', (_name, params, text) => {
+    expect(buildQuery(params)).toBe(text);
+  });
+});
+
+describe('httpHandler.get', () => {
+  it('sends exactly the two common parameters when the caller passes none, and replaces a caller IdCharity', async () => {
+    const http = r.get('httpHandler');
+    await http.get('Charity/GetCharityData', undefined, true);
+    await http.get('FamNeed/GetNeedsData', { IdCharity: 99, idCategory: 3, SyncDate: undefined }, true);
+    const [first, second] = p.http.requests;
+    expect(first!.url.startsWith('https://charity.example/Api/Charity/GetCharityData?')).toBe(true);
+    expect(query(first!.url)).toEqual({ StringCharity: SECRET, IdCharity: '6' });
+    expect(query(second!.url)).toEqual({ idCategory: '3', StringCharity: SECRET, IdCharity: '6' });
+    expect(p.lines).toContain('sending request :https://charity.example/Api/FamNeed/GetNeedsData');
+  });
+
+  it('passes a body that is not JSON on as text', async () => {
+    p.http.responder = () => ({ status: 200, statusText: 'OK', bodyText: 'plain' });
+    await expect(r.get('httpHandler').get('x', {}, true)).resolves.toBe('plain');
+  });
+
+  it('the first reply hides the overlay even though another request is still running', async () => {
+    const http = r.get('httpHandler');
+    const overlay = r.get('busyOverlay');
+    let releaseSecond!: () => void;
+    p.http.responder = (req) =>
+      req.url.includes('slow')
+        ? new Promise((res) => {
+            releaseSecond = () => res(json(200, 1));
+          })
+        : json(200, 2);
+    const slow = http.get('slow', {}, true);
+    expect(overlay.content.value?.text).toBe(DEFAULT_LOADING_TEXT);
+    await http.get('fast', {}, true);
+    expect(overlay.isShown).toBe(false);
+    releaseSecond();
+    await slow;
+  });
+
+  it('a reply hides the overlay even when its request did not show one', async () => {
+    r.get('busyOverlay').show({ templateText: 'نص' });
+    await r.get('httpHandler').get('x', {}, false);
+    expect(r.get('busyOverlay').isShown).toBe(false);
+  });
+
+  it('a failure shows the network error for 4000 ms, fails the result, and logs no connection text', async () => {
+    p.http.responder = () => json(500, { message: 'boom' });
+    const overlay = r.get('busyOverlay');
+    const result = r.get('httpHandler').get('FamNeed/GetMothersInfo', { SyncDate: 'abc' }, true);
+    await expect(result).rejects.toMatchObject({ failure: { status: 500, config: { method: 'GET' } } });
+    expect(overlay.content.value).toMatchObject({ text: NETWORK_ERROR_TEXT, spinner: true });
+    const failureLine = p.lines.find((l) => l.startsWith('Error sending request '))!;
+    expect(JSON.parse(failureLine.slice('Error sending request '.length))).toEqual({
+      status: 500,
+      statusText: 'Error',
+      data: { message: 'boom' },
+      config: {
+        method: 'GET',
+        url: 'https://charity.example/Api/FamNeed/GetMothersInfo',
+        params: { SyncDate: 'abc', IdCharity: 6 },
+      },
+    });
+    expect(p.lines.join('\n')).not.toContain('p@ss');
+    p.clock.advance(3999);
+    expect(overlay.isShown).toBe(true);
+    p.clock.advance(1);
+    expect(overlay.isShown).toBe(false);
+  });
+
+  it("the failure's timer removes a later request's loading text before that reply arrives", async () => {
+    let fail = true;
+    let release!: () => void;
+    p.http.responder = () =>
+      fail
+        ? { status: 0, statusText: '', bodyText: '' }
+        : new Promise((res) => {
+            release = () => res(json(200, true));
+          });
+    const http = r.get('httpHandler');
+    await http.get('a', {}, true).catch(() => undefined);
+    p.clock.advance(1000);
+    fail = false;
+    const later = http.get('b', {}, true);
+    await flush();
+    expect(r.get('busyOverlay').content.value?.text).toBe(DEFAULT_LOADING_TEXT);
+    p.clock.advance(3000);
+    expect(r.get('busyOverlay').isShown).toBe(false);
+    release();
+    await later;
+  });
+
+  it('treats a refused connection like a failed reply', async () => {
+    p.http.responder = () => Promise.reject(new TypeError('Failed to fetch'));
+    await expect(r.get('httpHandler').get('x', {}, true)).rejects.toMatchObject({ failure: { status: -1 } });
+    expect(r.get('busyOverlay').content.value?.text).toBe(NETWORK_ERROR_TEXT);
+  });
+});
+
+describe('httpHandler set-up, post and getUserId', () => {
+  it('writes the service root under "baseUrl" when it is created', () => {
+    r.get('httpHandler');
+    expect(p.storage.getItem('baseUrl')).toBe('"https://charity.example"');
+  });
+
+  it.each([
+    ['absent', undefined, 0],
+    ['null', null, 0],
+    ['zero', { iId: 0 }, 0],
+    ['a user', { iId: 17 }, 17],
+  ])('getUserId with "User" %s', (_n, user, id) => {
+    if (user !== undefined) p.storage.setItem('User', JSON.stringify(user));
+    expect(r.get('httpHandler').getUserId()).toBe(id);
+  });
+
+  it('post sends a JSON body with iUserID and without the common parameters', async () => {
+    await r.get('httpHandler').post('Some/Path', { a: 1 }, true);
+    const req = p.http.requests[0]!;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('https://charity.example/Api/Some/Path');
+    expect(JSON.parse(req.body as string)).toEqual({ a: 1, iUserID: 0 });
+  });
+});

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform } from './platform/fakes.ts';
+import { factories } from './services/catalog.ts';
+import { Registry } from './services/registry.ts';
+import { startApp } from './start.ts';
+
+describe('start-up', () => {
+  it('stores "baseUrl" before the platform is ready, then enters the home screen', async () => {
+    let ready!: () => void;
+    const p = fakePlatform({ ready: { whenReady: () => new Promise<void>((res) => (ready = res)) } });
+    const r = new Registry(p, factories);
+    const started = startApp(r);
+    await Promise.resolve();
+    expect(p.storage.getItem('baseUrl')).toBe(JSON.stringify(p.address.origin));
+    expect(r.get('router').current.value).toBeNull();
+    ready();
+    await started;
+    expect(p.address.hash()).toBe('#/menu/home');
+  });
+
+  it('uses keyboard and status bar where the phone offers them, and starts without them', async () => {
+    const calls: string[] = [];
+    const phone = fakePlatform({
+      chrome: {
+        keyboard: {
+          hideAccessoryBar: async () => void calls.push('accessory bar hidden'),
+          disableScroll: async () => void calls.push('scroll off'),
+        },
+        statusBar: { styleDefault: async () => void calls.push('status bar default') },
+      },
+    });
+    await startApp(new Registry(phone, factories));
+    expect(calls).toEqual(['accessory bar hidden', 'scroll off', 'status bar default']);
+    const browser = new Registry(fakePlatform(), factories);
+    await startApp(browser);
+    expect(browser.get('router').current.value?.state.name).toBe('menu.home');
+  });
+});
