@@ -81,7 +81,7 @@ export function SideMenu({ registry, entry }: { registry: Registry; entry: Entry
             <ion-buttons slot="end">
               {router.canGoBack.value && (
                 <ion-button class="back-button" onClick={() => ctrl.back()}>
-                  <ion-icon slot="start" name="chevron-back-outline" flip-rtl={false} aria-hidden="true" />
+                  <ion-icon slot="start" name="chevron-back-outline" flipRtl={false} aria-hidden="true" />
                   الرجوع
                 </ion-button>
               )}
