@@ -1,3 +1,4 @@
+import { requestMapLibraryAtStart } from './services/lib-services/mapApi.ts';
 import type { Registry } from './services/registry.ts';
 
 /**
@@ -7,6 +8,13 @@ import type { Registry } from './services/registry.ts';
  */
 export async function startApp(registry: Registry): Promise<void> {
   const { platform } = registry;
+  // The shell's own request of the map library goes out first; the first screen waits for it to end.
+  const mapLibraryAtStart = requestMapLibraryAtStart(
+    registry.get('settings'),
+    platform.scripts,
+    platform.clock,
+    registry.get('logger'),
+  );
   registry.get('httpHandler');
   // The content service exists from start-up on; it is optional here so the shell runs without it.
   const article = 'article';
@@ -14,6 +22,7 @@ export async function startApp(registry: Registry): Promise<void> {
   const router = registry.get('router');
   router.start();
   await platform.ready.whenReady();
+  await mapLibraryAtStart;
   router.go('menu.home', {}, { historyRoot: true, animate: false });
   platform.chrome.onHardwareBack?.(() => router.back());
   const { keyboard, statusBar } = platform.chrome;

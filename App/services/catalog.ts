@@ -1,11 +1,16 @@
 import { readSettings, type Settings } from '../config/settings.ts';
+import { globalCallbacks } from '../platform/maps/callbacks.ts';
 import { StateRouter } from '../router/router.ts';
 import { states } from '../states.ts';
+import { BanksService } from './app-services/banks.ts';
+import { BranchesService } from './app-services/branches.ts';
 import { ContactUsService } from './app-services/contactUs.ts';
+import { NeedService } from './app-services/need.ts';
 import { BusyOverlay } from './lib-services/busyOverlay.ts';
 import { HttpHandler } from './lib-services/httpHandler.ts';
 import { LocalStore } from './lib-services/localStore.ts';
 import { Logger } from './lib-services/logger.ts';
+import { MapApi } from './lib-services/mapApi.ts';
 import { PopupAlert } from './lib-services/popupAlert.ts';
 import type { Factories } from './registry.ts';
 
@@ -19,6 +24,10 @@ export interface Services {
   popupAlert: PopupAlert;
   router: StateRouter;
   contactUs: ContactUsService;
+  need: NeedService;
+  banks: BanksService;
+  branches: BranchesService;
+  mapApi: MapApi;
 }
 
 export const factories: Factories = {
@@ -38,4 +47,17 @@ export const factories: Factories = {
   popupAlert: (r) => new PopupAlert(r.get('logger')),
   router: (r) => new StateRouter(states, r.platform.address, r.platform.clock),
   contactUs: () => new ContactUsService(),
+  need: (r) => new NeedService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
+  banks: (r) =>
+    new BanksService(r.get('httpHandler'), r.get('localStorage'), r.platform.clock, r.get('logger')),
+  branches: (r) => new BranchesService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
+  mapApi: (r) =>
+    new MapApi(
+      r.get('settings'),
+      r.platform.scripts,
+      () => r.platform.random(),
+      r.get('logger'),
+      globalCallbacks(),
+      r.get('popupAlert'),
+    ),
 };
