@@ -25,6 +25,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    // The widget gallery is a development page of its own; the app's entry does not import it.
+    rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
   },
   server: { host: '127.0.0.1' },
 });
