@@ -82,5 +82,6 @@ it('keeps the record it was made with when the host binds another', () => {
   });
   act(() => links()[4]!.click());
   expect(calls).toEqual([]);
+  expect(links().map((b) => b.getAttribute('aria-current'))).toEqual([null, 'step', null, null, null]);
   expect(classes()).toEqual(['not-active', 'not-active', 'active', 'active', 'active']);
 });

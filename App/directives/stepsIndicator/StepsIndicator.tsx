@@ -28,7 +28,7 @@ export function StepsIndicator({
   // The links join the page first, so the reaction at making reaches this bar's own links too.
   useEffect(() => bar.attach(), []);
   useEffect(() => bar.onValidity(isValid), [isValid]);
-  const current = record.currentStepNo.value;
+  const current = bar.record.currentStepNo.value;
   return (
     <nav class="steps-indicator" aria-label={label}>
       <ol class="steps-list">

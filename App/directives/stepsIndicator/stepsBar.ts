@@ -120,7 +120,7 @@ export class StepsBar {
   readonly links: readonly StepLink[];
 
   constructor(
-    private readonly record: StepsRecord,
+    readonly record: StepsRecord,
     sakType: unknown,
     private readonly router: StepMover,
     private readonly page: PageStepLinks = pageStepLinks,
