@@ -1,0 +1,321 @@
+import * as v from 'valibot';
+import { never, onSuccess } from '../lib-services/async.ts';
+import type { HttpHandler, Params } from '../lib-services/httpHandler.ts';
+import type { LocalStore } from '../lib-services/localStore.ts';
+import type { Logger } from '../lib-services/logger.ts';
+import { mergeDelta } from './mergeDelta.ts';
+import type { CachedChildren, DeltaEnvelope, MotherInfo, NeedCategory, NeedItem } from './types.ts';
+
+export const CATEGORIES_PATH = 'FamNeed/GetNeedsCategoryWithTotalQuantity';
+export const FAMILIES_PATH = 'FamNeed/GetMothersInfo';
+export const CATEGORY_NEEDS_PATH = 'FamNeed/GetNeedsData';
+export const FAMILY_NEEDS_PATH = 'FamNeed/GetMotherNeedByMotherId';
+
+export const CATEGORIES_KEY = 'NeedsCategories';
+export const CATEGORIES_SYNC_DATE_KEY = 'SyncDateOfNeedsCategories';
+export const FAMILIES_KEY = 'mothers';
+export const FAMILIES_SYNC_DATE_KEY = 'SyncDateOfFamilies';
+export const FIRST_TIME_KEY = 'firstTime';
+/** Nothing writes it; the request handler puts the charity identifier in its place. */
+export const CHARITY_ID_KEY = 'CharityId';
+
+const deltaList = v.nullish(v.array(v.unknown()));
+const EnvelopeSchema = v.looseObject({ Inserted: deltaList, Updated: deltaList, Deleted: deltaList });
+
+/** Reads a screen parameter as a whole number in decimal; text without leading digits is zero. */
+export function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const n = Number.parseInt(String(value ?? '').trim(), 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false };
+const FAILED: Outcome<never> = { ok: false };
+const done = <T>(value: T): Outcome<T> => ({ ok: true, value });
+
+interface ListKind {
+  lane: string;
+  path: string;
+  listKey: string;
+  dateKey: string;
+  charityId: boolean;
+}
+
+interface ChildKind {
+  lane: string;
+  path: string;
+  /** The stored list that holds the owners, each with its needs inside. */
+  listKey: string;
+  /** The owner's field that the screen's number names. */
+  ownerField: 'ID' | 'IdMotherInfo';
+  param: 'idCategory' | 'idMother';
+  charityId: boolean;
+}
+
+const CATEGORIES: ListKind = {
+  lane: 'categories',
+  path: CATEGORIES_PATH,
+  listKey: CATEGORIES_KEY,
+  dateKey: CATEGORIES_SYNC_DATE_KEY,
+  charityId: true,
+};
+const FAMILIES: ListKind = {
+  lane: 'families',
+  path: FAMILIES_PATH,
+  listKey: FAMILIES_KEY,
+  dateKey: FAMILIES_SYNC_DATE_KEY,
+  charityId: false,
+};
+const CATEGORY_NEEDS: ChildKind = {
+  lane: 'category-needs',
+  path: CATEGORY_NEEDS_PATH,
+  listKey: CATEGORIES_KEY,
+  ownerField: 'ID',
+  param: 'idCategory',
+  charityId: true,
+};
+const FAMILY_NEEDS: ChildKind = {
+  lane: 'family-needs',
+  path: FAMILY_NEEDS_PATH,
+  listKey: FAMILIES_KEY,
+  ownerField: 'IdMotherInfo',
+  param: 'idMother',
+  charityId: false,
+};
+
+type Owner = Record<string, unknown> & CachedChildren;
+
+/**
+ * The needs catalogue: need categories and families with their totals, and the needs under each, kept
+ * in the local store and synchronised by deltas.
+ *
+ * Overlapping synchronisations. Syncs of one list run one after another: the categories, the families,
+ * and the needs of each category or family have a lane each, and a call waits until the request before
+ * it in its lane has been answered or has failed. So a sync date is read only when no reply for it is
+ * outstanding and no delta is folded twice. Every reply reads the stored list when it arrives and
+ * writes it back in the same turn, so a needs reply never brings back category totals that a
+ * categories reply has changed meanwhile, and the other way round. Before folding, a reply also checks
+ * that the list still stands at the sync date its request carried (compare-and-set); another tab of the
+ * app sharing the storage, or a categories reply that removed the owner of a needs list, makes the
+ * reply stale, and a stale reply stores nothing.
+ *
+ * Writes. The merged list is written before its sync date, and the sync date only once the list is
+ * written. A full store thus leaves list and date as they were, and the next sync asks again from the
+ * same date; in the rare case that the list was written but its date was not, the list is dropped, so
+ * the next sync asks for the whole list.
+ *
+ * A request sent without a sync date is answered with the whole list, which then replaces the cached
+ * one instead of being added to it (the app's own fields of each record are kept).
+ */
+export class NeedService {
+  private readonly lanes = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly http: Pick<HttpHandler, 'get'>,
+    private readonly store: LocalStore,
+    private readonly logger: Logger,
+  ) {}
+
+  getNeedsCategories(): Promise<NeedCategory[] | undefined> {
+    if (this.store.get<unknown>(FIRST_TIME_KEY) === true) {
+      // First start: the profile call has just raised the flag, and the home screen's own call syncs.
+      const list = this.readList<NeedCategory>(CATEGORIES_KEY);
+      this.write(FIRST_TIME_KEY, false);
+      return Promise.resolve(list);
+    }
+    return this.syncList<NeedCategory>(CATEGORIES);
+  }
+
+  getFamilies(): Promise<MotherInfo[] | undefined> {
+    return this.syncList<MotherInfo>(FAMILIES);
+  }
+
+  getNeedsByCatgory(categoryNeedID: unknown): Promise<NeedItem[] | undefined> {
+    return this.syncChildren(CATEGORY_NEEDS, wholeNumber(categoryNeedID));
+  }
+
+  getNeedsByMotherId(motherID: unknown): Promise<NeedItem[] | undefined> {
+    return this.syncChildren(FAMILY_NEEDS, wholeNumber(motherID));
+  }
+
+  private syncList<T extends Owner>(kind: ListKind): Promise<T[] | undefined> {
+    return this.serial(kind.lane, () => {
+      const stored = this.readList<T>(kind.listKey);
+      const sent = stored === undefined ? undefined : this.store.get<unknown>(kind.dateKey);
+      const params: Params = {};
+      if (kind.charityId) params.IdCharity = this.store.get<unknown>(CHARITY_ID_KEY);
+      params.SyncDate = sent;
+      return this.http.get(kind.path, params, true).then(
+        (reply) => this.foldList<T>(kind, reply, sent),
+        () => FAILED,
+      );
+    });
+  }
+
+  private foldList<T extends Owner>(kind: ListKind, reply: unknown, sent: unknown): Outcome<T[] | undefined> {
+    const envelope = this.envelope(reply, kind.path);
+    if (!envelope) return FAILED;
+    const stored = this.readList<T>(kind.listKey);
+    const current = stored === undefined ? undefined : this.store.get<unknown>(kind.dateKey);
+    if (!sameValue(current, sent)) {
+      this.logger.debug(`stale reply of ${kind.path}: the list moved on meanwhile; not stored`);
+      return done(stored);
+    }
+    const ran = holdsRecords(envelope);
+    let merged = stored;
+    if (ran) {
+      if (sent === undefined && stored !== undefined) {
+        merged = mergeDelta<T>(undefined, envelope, 'ID', this.log) ?? [];
+        keepOwnFields(stored, merged);
+      } else {
+        merged = mergeDelta<T>(stored, envelope, 'ID', this.log);
+      }
+      if (!this.write(kind.listKey, merged)) return done(merged);
+    }
+    if (hasValue(envelope.SyncDate) && !this.write(kind.dateKey, envelope.SyncDate) && ran) {
+      // The new list must not stand with the old date, or the next sync would fold this delta again.
+      // Without a list the next sync asks for the whole list, which is always right.
+      this.store.remove(kind.listKey);
+      this.logger.debug(`"${kind.listKey}" dropped: its sync date could not be stored`);
+    }
+    return done(merged);
+  }
+
+  private syncChildren(kind: ChildKind, n: number): Promise<NeedItem[] | undefined> {
+    return this.serial(`${kind.lane}:${n}`, () => {
+      const owner = this.findOwner(kind, n)?.owner;
+      if (!owner) {
+        this.logger.debug(`${kind.param} ${n} is not in the stored list; nothing requested`);
+        return Promise.resolve(done(undefined));
+      }
+      const hadNeeds = Array.isArray(owner.needs);
+      const sent = hadNeeds ? owner.syncDate : undefined;
+      const params: Params = {};
+      if (kind.charityId) params.IdCharity = this.store.get<unknown>(CHARITY_ID_KEY);
+      params[kind.param] = n;
+      params.SyncDate = sent;
+      return this.http.get(kind.path, params, true).then(
+        (reply) => this.foldChildren(kind, n, reply, hadNeeds, sent),
+        () => FAILED,
+      );
+    });
+  }
+
+  private foldChildren(
+    kind: ChildKind,
+    n: number,
+    reply: unknown,
+    hadNeeds: boolean,
+    sent: unknown,
+  ): Outcome<NeedItem[] | undefined> {
+    const envelope = this.envelope(reply, kind.path);
+    if (!envelope) return FAILED;
+    const found = this.findOwner(kind, n);
+    if (!found || Array.isArray(found.owner.needs) !== hadNeeds || !sameValue(found.owner.syncDate, sent)) {
+      this.logger.debug(`stale reply of ${kind.path} for ${n}: its list changed meanwhile; not stored`);
+      const needs = found?.owner.needs;
+      return done(Array.isArray(needs) ? needs : undefined);
+    }
+    const { list, owner } = found;
+    // Without a sync date the reply is the whole list, which replaces whatever was cached.
+    const base = sent === undefined ? undefined : owner.needs;
+    const merged = mergeDelta<NeedItem>(base, envelope, 'ID', this.log);
+    if (merged !== undefined) owner.needs = merged;
+    if (hasValue(envelope.SyncDate)) owner.syncDate = envelope.SyncDate;
+    // One write holds the needs and their sync date together, so neither can stand without the other.
+    this.write(kind.listKey, list);
+    return done(owner.needs);
+  }
+
+  /**
+   * Runs `sync` once the sync before it in `lane` has been answered or has failed. The result completes
+   * only on success: a failed request or a bad reply leaves it pending, as the screens expect.
+   */
+  private serial<T>(lane: string, sync: () => Promise<Outcome<T>>): Promise<T> {
+    const before = this.lanes.get(lane);
+    const run = before ? before.then(() => this.attempt(sync)) : this.attempt(sync);
+    this.lanes.set(lane, run);
+    void run.then(() => {
+      if (this.lanes.get(lane) === run) this.lanes.delete(lane);
+    });
+    return onSuccess(run, (outcome) => (outcome.ok ? outcome.value : never<T>()));
+  }
+
+  /** A fault in a sync must not stop its lane. */
+  private attempt<T>(sync: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+    const fail = (err: unknown): Outcome<T> => {
+      this.logger.debug('needs sync failed:', err);
+      return FAILED;
+    };
+    try {
+      return sync().catch(fail);
+    } catch (err) {
+      return Promise.resolve(fail(err));
+    }
+  }
+
+  private envelope(reply: unknown, path: string): DeltaEnvelope | undefined {
+    if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) {
+      const checked = v.safeParse(EnvelopeSchema, reply);
+      if (checked.success) return reply as DeltaEnvelope;
+    }
+    this.logger.debug(`bad reply of ${path}, not a delta; nothing stored: ${preview(reply)}`);
+    return undefined;
+  }
+
+  private findOwner(kind: ChildKind, n: number): { list: Owner[]; owner: Owner } | undefined {
+    const list = this.readList<Owner>(kind.listKey);
+    const owner = list?.find((o) => typeof o === 'object' && o !== null && o[kind.ownerField] === n);
+    return list && owner ? { list, owner } : undefined;
+  }
+
+  private readList<T>(key: string): T[] | undefined {
+    const value = this.store.get<unknown>(key);
+    return Array.isArray(value) ? (value as T[]) : undefined;
+  }
+
+  /** Writes one entry; a full store is logged and reported, never thrown. */
+  private write(key: string, value: unknown): boolean {
+    try {
+      this.store.set(key, value);
+      return true;
+    } catch (err) {
+      this.logger.debug(`not stored, "${key}" stays as it was:`, err);
+      return false;
+    }
+  }
+
+  private readonly log = (line: string) => this.logger.debug(line);
+}
+
+function holdsRecords(envelope: DeltaEnvelope): boolean {
+  return [envelope.Inserted, envelope.Updated, envelope.Deleted].some(
+    (l) => Array.isArray(l) && l.length > 0,
+  );
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** Sync dates are opaque JSON values, read fresh from the store: equal when their JSON texts are. */
+function sameValue(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** After a whole list replaced the cached one, each record keeps the needs the app had fetched for it. */
+function keepOwnFields(before: Owner[], after: Owner[]): void {
+  const byId = new Map<unknown, Owner>();
+  for (const old of before) if (old && !byId.has(old.ID)) byId.set(old.ID, old);
+  for (const row of after) {
+    const old = byId.get(row.ID);
+    if (!old) continue;
+    if (old.needs !== undefined) row.needs = old.needs;
+    if (old.syncDate !== undefined) row.syncDate = old.syncDate;
+  }
+}
+
+function preview(reply: unknown): string {
+  const text = typeof reply === 'string' ? reply : (JSON.stringify(reply) ?? String(reply));
+  return text.length > 120 ? `${text.slice(0, 120)}…` : text;
+}
