@@ -27,7 +27,7 @@ const stored = (key: string) => {
   return text === null ? undefined : JSON.parse(text);
 };
 const put = (key: string, value: unknown) => p.storage.setItem(key, JSON.stringify(value));
-const sent = (req: HttpRequest | undefined) => {
+const sent = (req: HttpRequest | undefined): Record<string, string> => {
   const url = new URL(req!.url);
   const { StringCharity: _, ...own } = Object.fromEntries(url.searchParams);
   return { path: url.pathname.replace(/^.*?\/Api\//, ''), ...own };
