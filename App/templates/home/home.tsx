@@ -1,6 +1,104 @@
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../router/states.types.ts';
+import {
+  BY_FAMILY_LABEL,
+  BY_NEEDS_LABEL,
+  FAMILY_CODE_LABEL,
+  HomeController,
+  type HomeRow,
+} from './homeController.ts';
+import { rowKeys } from './rowKeys.ts';
+import './home.css';
 
-/** Not built yet: the screen shows only its title, which the frame draws. */
-export default function Page(_props: ScreenProps) {
-  return <div class="screen-placeholder" />;
+defineRefresher();
+defineRefresherContent();
+
+/** The refresher hands its own element in the event; it is closed at once, the busy overlay shows the wait. */
+function endRefresh(event: Event) {
+  void (event.target as unknown as { complete(): Promise<void> }).complete();
+}
+
+/** The needs catalogue by category or by family: two tiles that switch the mode, then one row each. */
+export default function HomePage({ ctx }: ScreenProps) {
+  const ctrl = useMemo(() => new HomeController(ctx), []);
+  useEffect(() => {
+    void ctrl.start();
+  }, []);
+
+  const osar = ctrl.osar.value;
+  const rows = ctrl.needsCategories.value;
+  const keys = rowKeys(rows, osar ? 'IdMotherInfo' : 'ID');
+
+  return (
+    <>
+      <ion-refresher
+        slot="fixed"
+        onionRefresh={(e: Event) => {
+          void ctrl.refresh();
+          endRefresh(e);
+        }}
+      >
+        <ion-refresher-content />
+      </ion-refresher>
+      <div class="home-page">
+        <div class="home-tiles">
+          <Tile
+            picture="Content/img/washing.png"
+            label={BY_NEEDS_LABEL}
+            chosen={!osar}
+            onTap={() => void ctrl.getNeedsCategories()}
+          />
+          <Tile
+            picture="Content/img/family.png"
+            label={BY_FAMILY_LABEL}
+            chosen={osar}
+            onTap={() => void ctrl.getOsraNeeds()}
+          />
+        </div>
+        <ul class="home-rows">
+          {rows.map((row, i) => (
+            <li key={keys[i]}>
+              <a
+                class="home-row"
+                href={ctrl.href(row)}
+                onClick={(e) => {
+                  e.preventDefault();
+                  ctrl.open(row);
+                }}
+              >
+                <RowText row={row} osar={osar} />
+                <span class="home-badge ltr">{String(row.TotalQuantity ?? '')}</span>
+              </a>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </>
+  );
+}
+
+function RowText({ row, osar }: { row: HomeRow; osar: boolean }) {
+  if (!osar) return <span class="home-row-text">{row.Name === undefined ? '' : String(row.Name)}</span>;
+  return (
+    <span class="home-row-text">
+      {FAMILY_CODE_LABEL}
+      <bdi class="ltr">{String(row.IdMotherInfo ?? '')}</bdi>
+    </span>
+  );
+}
+
+function Tile(props: { picture: string; label: string; chosen: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      class={props.chosen ? 'home-tile is-chosen' : 'home-tile'}
+      aria-pressed={props.chosen}
+      onClick={props.onTap}
+    >
+      <img class="home-tile-picture" src={props.picture} alt="" width={72} height={72} />
+      <span class="home-tile-label">{props.label}</span>
+    </button>
+  );
 }

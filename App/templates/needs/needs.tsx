@@ -1,6 +1,84 @@
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../router/states.types.ts';
+import type { NeedItem } from '../../services/app-services/types.ts';
+import { rowKeys } from '../home/rowKeys.ts';
+import { NEED_LABEL, NeedsController, QUANTITY_LABEL } from './needsController.ts';
+import './needs.css';
 
-/** Not built yet: the screen shows only its title, which the frame draws. */
-export default function Page(_props: ScreenProps) {
-  return <div class="screen-placeholder" />;
+defineRefresher();
+defineRefresherContent();
+
+/** The needs of one category or family, one tappable block each; a tap opens the need-action popup. */
+export default function NeedsPage({ ctx }: ScreenProps) {
+  const ctrl = useMemo(() => new NeedsController(ctx), []);
+  useEffect(() => {
+    void ctrl.start();
+  }, []);
+
+  const needs = ctrl.needs.value;
+  const keys = rowKeys(needs, 'ID');
+
+  return (
+    <>
+      <ion-refresher
+        slot="fixed"
+        onionRefresh={(e: Event) => {
+          void ctrl.start();
+          // Closed at once: the busy overlay shows the wait, and a failed request must not leave it spinning.
+          void (e.target as unknown as { complete(): Promise<void> }).complete();
+        }}
+      >
+        <ion-refresher-content />
+      </ion-refresher>
+      <ul class="needs-list">
+        {needs.map((need, i) => (
+          <li key={keys[i]}>
+            <NeedRow need={need} onTap={() => ctrl.showModal(need)} />
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
+function NeedRow({ need, onTap }: { need: NeedItem; onTap: () => void }) {
+  const name = need.FamilyNeedTypeName === undefined ? '' : String(need.FamilyNeedTypeName);
+  return (
+    <button type="button" class="need-row" onClick={onTap}>
+      <span class="need-body">
+        <span class="need-heading">{name}</span>
+        <span class="need-line">
+          <span class="need-label">{NEED_LABEL}</span>
+          <span class="need-value">{name}</span>
+        </span>
+        <span class="need-line">
+          <span class="need-label">{QUANTITY_LABEL}</span>
+          <bdi class="need-value ltr">{String(need.TotalQuantity ?? '')}</bdi>
+        </span>
+      </span>
+      <span class="need-badge" aria-hidden="true">
+        <CardSymbol />
+      </span>
+    </button>
+  );
+}
+
+/** A payment card, drawn inline: hundreds of rows must not each start an icon component. */
+function CardSymbol() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="22"
+      height="22"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="1.8"
+      aria-hidden="true"
+    >
+      <rect x="2.5" y="5" width="19" height="14" rx="2.5" />
+      <path d="M2.5 9.5h19M6 15h4" stroke-linecap="round" />
+    </svg>
+  );
 }

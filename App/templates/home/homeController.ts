@@ -1,0 +1,78 @@
+import { signal } from '@preact/signals';
+import type { Params } from '../../router/router.ts';
+import type { ScreenContext } from '../../router/states.types.ts';
+import type { MotherInfo, NeedCategory } from '../../services/app-services/types.ts';
+import type { BusyOverlay, OverlayContent } from '../../services/lib-services/busyOverlay.ts';
+
+export const HOME_LOADING_TEXT = 'جاري التحميل برجاء الانتظار';
+export const BY_NEEDS_LABEL = 'حسب الاحتياجات';
+export const BY_FAMILY_LABEL = 'حسب الاسره ';
+export const FAMILY_CODE_LABEL = 'كود الأسرة : ';
+
+export type HomeRow = NeedCategory | MotherInfo;
+
+/**
+ * The home screen: the needs catalogue by category (`osar` false) or by family (`osar` true). Every
+ * build starts in category mode and synchronises the categories.
+ */
+export class HomeController {
+  readonly osar = signal(false);
+  readonly needsCategories = signal<readonly HomeRow[]>([]);
+
+  private readonly overlay: BusyOverlay;
+
+  constructor(private readonly ctx: Pick<ScreenContext, 'registry' | 'router'>) {
+    this.overlay = ctx.registry.get('busyOverlay');
+  }
+
+  start(): Promise<void> {
+    this.osar.value = false;
+    return this.getNeedsCategories();
+  }
+
+  /** Shows the categories. The rows shown so far stay until the answer replaces them. */
+  getNeedsCategories(): Promise<void> {
+    this.osar.value = false;
+    // This screen's own text, without the spinner; a request replaces it with the handler's.
+    const own: OverlayContent = { text: HOME_LOADING_TEXT, spinner: false, backdrop: true };
+    this.overlay.content.value = own;
+    return this.ctx.registry
+      .get('need')
+      .getNeedsCategories()
+      .then((list) => {
+        // An answer from the store sent no request, so no reply would hide the text: hide it here.
+        if (this.overlay.content.value === own) this.overlay.hide();
+        // A later tap on the other tile wins: its mode decides which answer is shown.
+        if (!this.osar.value) this.needsCategories.value = list ?? [];
+      });
+  }
+
+  /** Shows the families: the rows go at once, the families come with the answer. */
+  getOsraNeeds(): Promise<void> {
+    this.needsCategories.value = [];
+    const answer = this.ctx.registry.get('need').getFamilies();
+    this.osar.value = true;
+    return answer.then((list) => {
+      if (this.osar.value) this.needsCategories.value = list ?? [];
+    });
+  }
+
+  /** Pull-to-refresh: the same sync as a tap on the tile of the mode shown. */
+  refresh(): Promise<void> {
+    return this.osar.value ? this.getOsraNeeds() : this.getNeedsCategories();
+  }
+
+  /** The needs list parameters of a row, as text: category mode passes its name, family mode none. */
+  target(row: HomeRow): Params {
+    if (this.osar.value) return { id: String(row.IdMotherInfo ?? ''), isOsra: '1' };
+    return { id: String(row.ID ?? ''), isOsra: '0', name: String(row.Name ?? '') };
+  }
+
+  href(row: HomeRow): string {
+    return this.ctx.router.href('menu.needs', this.target(row));
+  }
+
+  open(row: HomeRow): void {
+    this.ctx.router.go('menu.needs', this.target(row));
+  }
+}

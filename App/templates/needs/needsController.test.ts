@@ -1,0 +1,88 @@
+import { signal } from '@preact/signals';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type FakePlatform, fakePlatform } from '../../platform/fakes.ts';
+import type { FrameApi, ScreenContext } from '../../router/states.types.ts';
+import { FakeNeedsWebService } from '../../services/app-services/fakeNeedsWebService.ts';
+import { factories } from '../../services/catalog.ts';
+import { Registry } from '../../services/registry.ts';
+import { NeedsController } from './needsController.ts';
+
+let p: FakePlatform;
+let r: Registry;
+let web: FakeNeedsWebService;
+
+beforeEach(async () => {
+  p = fakePlatform();
+  web = new FakeNeedsWebService();
+  p.http.responder = (req) => web.answer(req);
+  r = new Registry(p, factories);
+  await r.get('need').getNeedsCategories();
+  await r.get('need').getFamilies();
+  p.http.requests.length = 0;
+});
+
+function controller(params: Record<string, string>, frame: FrameApi = { modal: null }) {
+  const ctx: ScreenContext = { params, registry: r, router: r.get('router'), title: signal(''), frame };
+  return new NeedsController(ctx);
+}
+
+const sentQuery = () => Object.fromEntries(new URL(p.http.requests[0]!.url).searchParams);
+
+describe('needsController', () => {
+  it.each([
+    [
+      { id: '5003', isOsra: '1' },
+      'FamNeed/GetMotherNeedByMotherId',
+      { idMother: '5003' },
+      () => web.familyNeeds(5003),
+    ],
+    [
+      { id: '2', isOsra: '0', name: 'x' },
+      'FamNeed/GetNeedsData',
+      { idCategory: '2' },
+      () => web.categoryNeeds(2),
+    ],
+    [{ id: '2', isOsra: 'نعم' }, 'FamNeed/GetNeedsData', { idCategory: '2' }, () => web.categoryNeeds(2)],
+  ])('params %j fetch %s', async (params, path, own, expected) => {
+    const ctrl = controller(params);
+    expect(ctrl.needs.value).toEqual([]);
+    await ctrl.start();
+    expect(p.http.requests[0]!.url).toContain(`/Api/${path}?`);
+    expect(sentQuery()).toMatchObject(own);
+    expect(ctrl.needs.value).toEqual(expected());
+  });
+
+  it('a category without needs, or one not stored, shows no rows', async () => {
+    web.mutate({ op: 'addCategory' });
+    await r.get('need').getNeedsCategories();
+    const fresh = web.truth.categories.at(-1)!.ID;
+    const empty = controller({ id: String(fresh), isOsra: '0' });
+    await empty.start();
+    expect(empty.needs.value).toEqual([]);
+    const missing = controller({ id: '999', isOsra: '0' });
+    await missing.start();
+    expect(missing.needs.value).toEqual([]);
+  });
+
+  it('a tap makes the listed record the current need and opens the popup; a later tap replaces it', async () => {
+    const shown: string[] = [];
+    const ctrl = controller(
+      { id: '1', isOsra: '0' },
+      { modal: { show: () => shown.push('show'), hide: () => {} } },
+    );
+    await ctrl.start();
+    const [first, second] = ctrl.needs.value;
+    ctrl.showModal(first!);
+    expect(r.get('contactUs').curNeed).toBe(first);
+    ctrl.showModal(second!);
+    expect(r.get('contactUs').curNeed).toBe(second);
+    expect(shown).toEqual(['show', 'show']);
+  });
+
+  it('before the popup is ready a tap stores the need and opens nothing', async () => {
+    const ctrl = controller({ id: '1', isOsra: '0' });
+    await ctrl.start();
+    expect(() => ctrl.showModal(ctrl.needs.value[0]!)).not.toThrow();
+    expect(r.get('contactUs').curNeed).toEqual(web.categoryNeeds(1)[0]);
+  });
+});
