@@ -1,6 +1,46 @@
+import { addIcons } from 'ionicons';
+import { copyOutline } from 'ionicons/icons';
+import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../router/states.types.ts';
+import { BanksController } from './banksController.ts';
+import './banks.css';
 
-/** Not built yet: the screen shows only its title, which the frame draws. */
-export default function Page(_props: ScreenProps) {
-  return <div class="screen-placeholder" />;
+addIcons({ 'copy-outline': copyOutline });
+
+/** The charity's bank accounts, one block per bank: logo, name, and a box of account numbers. */
+export default function BanksPage({ ctx }: ScreenProps) {
+  const ctrl = useMemo(() => new BanksController(ctx.registry), []);
+  useEffect(() => {
+    void ctrl.getBankAccounts();
+  }, []);
+
+  return (
+    <div class="banks-page ion-padding">
+      <h2 class="banks-heading">{ctrl.heading.value}</h2>
+      {ctrl.blocks.value.map((block, i) => (
+        <section class="bank-block" key={`${i}-${block.bankName}`} aria-label={block.bankName}>
+          <img class="bank-logo" src={block.logo} alt={`شعار ${block.bankName}`} />
+          <h3 class="bank-name">{block.bankName}</h3>
+          <ul class="bank-numbers">
+            {block.numbers.map((number, j) => (
+              <li class="bank-number" key={`${j}-${number}`}>
+                <bdi class="ltr account-number" dir="ltr">
+                  {number}
+                </bdi>
+                <ion-button
+                  class="copy-number"
+                  fill="clear"
+                  size="small"
+                  aria-label={`نسخ رقم الحساب ${number}`}
+                  onClick={() => void ctrl.copy(number)}
+                >
+                  <ion-icon slot="icon-only" name="copy-outline" aria-hidden="true" />
+                </ion-button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ))}
+    </div>
+  );
 }

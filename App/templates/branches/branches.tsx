@@ -1,6 +1,83 @@
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { signal } from '@preact/signals';
+import { addIcons } from 'ionicons';
+import { close, location } from 'ionicons/icons';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { globalMaps } from '../../platform/maps/globalMaps.ts';
 import type { ScreenProps } from '../../router/states.types.ts';
+import type { BranchInfo } from '../../services/app-services/branches.ts';
+import { BranchesController } from './branchesController.ts';
+import { MapModalPage, type ModalElement } from './map.tsx';
+import './branches.css';
 
-/** Not built yet: the screen shows only its title, which the frame draws. */
-export default function Page(_props: ScreenProps) {
-  return <div class="screen-placeholder" />;
+for (const define of [defineCard, defineCardHeader, defineCardTitle, defineCardContent, defineModal])
+  define();
+addIcons({ location, close });
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The charity's branches, a card each, and the map modal page that shows one branch on a map. */
+export default function BranchesPage({ ctx }: ScreenProps) {
+  const ctrl = useMemo(() => new BranchesController(ctx.registry, globalMaps()), []);
+  // The modal's open state belongs to this visit alone: a new visit starts with it closed.
+  const open = useMemo(() => signal(false), []);
+  const modal = useRef<ModalElement | null>(null);
+
+  useEffect(() => {
+    void ctrl.load();
+    return () => {
+      // Leaving with the map open: take the modal down, so the next screen is not left hidden behind it.
+      if (open.value) void modal.current?.dismiss();
+    };
+  }, []);
+
+  return (
+    <div class="branches-page">
+      {ctrl.branches.value.map((branch: BranchInfo, i) => (
+        <ion-card class="branch-card" key={`${i}-${shown(branch.Name)}`}>
+          <ion-card-header>
+            <ion-card-title role="heading" aria-level="2">
+              {shown(branch.Name)}
+            </ion-card-title>
+          </ion-card-header>
+          <ion-card-content>
+            <p class="branch-line">
+              <span class="branch-label">العنوان :</span> {shown(branch.Address)}
+            </p>
+            <p class="branch-line">
+              <span class="branch-label">الهاتف :</span>{' '}
+              <bdi class="ltr" dir="ltr">
+                {shown(branch.Phone)}
+              </bdi>
+            </p>
+            <ion-button expand="block" class="branch-map-button" onClick={() => ctrl.showMap(branch)}>
+              <ion-icon slot="start" name="location" aria-hidden="true" />
+              شاهد الخريطه
+            </ion-button>
+          </ion-card-content>
+        </ion-card>
+      ))}
+      <MapModalPage
+        ctrl={ctrl}
+        open={open}
+        modalRef={(el) => {
+          modal.current = el;
+          ctrl.mapModal = el
+            ? {
+                show: () => {
+                  open.value = true;
+                },
+                hide: () => {
+                  open.value = false;
+                },
+              }
+            : undefined;
+        }}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform, json } from '../../platform/fakes.ts';
+import { factories } from '../../services/catalog.ts';
+import { Registry } from '../../services/registry.ts';
+import { BanksController, COPIED_TEXT, COPY_FAILED_TEXT, OWN_LOGO } from './banksController.ts';
+
+const reply = {
+  charityName: 'جمعية البر',
+  Inserted: [
+    [
+      { BankName: 'البنك الأهلي', Number: 'EG12 0003 0001', Logo: '/Uploads/ahly.png' },
+      { BankName: 'البنك الأهلي', Number: 20012345 },
+    ],
+    [{ BankName: 'بنك مصر', Number: '3001', Logo: null }],
+    [{ BankName: 'بنك القاهرة', Number: '4001', Logo: '' }],
+  ],
+};
+
+function setUp(platform = fakePlatform()) {
+  platform.http.responder = () => json(200, reply);
+  const r = new Registry(platform, factories);
+  r.get('httpHandler');
+  return { p: platform, r, ctrl: new BanksController(r) };
+}
+
+describe('banksController', () => {
+  it('shows the heading words alone until the reply, then one block per bank with its logo and numbers', async () => {
+    const { p, ctrl } = setUp();
+    expect(ctrl.heading.value).toBe('أرقام التبرع لصالح ');
+    await ctrl.getBankAccounts();
+    expect(ctrl.heading.value).toBe('أرقام التبرع لصالح جمعية البر');
+    expect(ctrl.blocks.value).toEqual([
+      {
+        logo: `${p.address.origin}/Uploads/ahly.png`,
+        bankName: 'البنك الأهلي',
+        numbers: ['EG12 0003 0001', '20012345'],
+      },
+      { logo: OWN_LOGO, bankName: 'بنك مصر', numbers: ['3001'] },
+      { logo: OWN_LOGO, bankName: 'بنك القاهرة', numbers: ['4001'] },
+    ]);
+  });
+
+  it('copies a number and confirms it for two seconds; a refused copy says so for four', async () => {
+    const { p, r, ctrl } = setUp();
+    await ctrl.copy('EG12 0003 0001');
+    expect(p.copied).toEqual(['EG12 0003 0001']);
+    const overlay = r.get('busyOverlay');
+    expect(overlay.content.value).toMatchObject({ text: COPIED_TEXT, backdrop: false });
+    p.clock.advance(2000);
+    expect(overlay.content.value).toBeNull();
+
+    const refusing = setUp(
+      fakePlatform({ clipboard: { writeText: () => Promise.reject(new Error('denied')) } }),
+    );
+    await refusing.ctrl.copy('1');
+    expect(refusing.r.get('busyOverlay').content.value?.text).toBe(COPY_FAILED_TEXT);
+    refusing.p.clock.advance(3999);
+    expect(refusing.r.get('busyOverlay').content.value).not.toBeNull();
+    refusing.p.clock.advance(1);
+    expect(refusing.r.get('busyOverlay').content.value).toBeNull();
+  });
+});

@@ -1,0 +1,127 @@
+import { signal } from '@preact/signals';
+import type { MapPoint, MapsPort, MapView } from '../../platform/maps/port.ts';
+import type { BranchInfo } from '../../services/app-services/branches.ts';
+import type { Registry } from '../../services/registry.ts';
+
+export const RED_DOT = 'Content/img/red-dot.png';
+export const BRANCH_ZOOM = 15;
+export const BRANCH_TILT = 45;
+
+/** The map modal page as the screen sees it: shown and hidden, built once per visit. */
+export interface MapModal {
+  show(): void;
+  hide(): void;
+}
+
+/** The branch's map point; throws when the branch carries no usable coordinates. */
+export function branchPoint(branch: BranchInfo): MapPoint {
+  const lat = toDegrees(branch.Lat);
+  const lng = toDegrees(branch.Lag);
+  if (lat === undefined || lng === undefined) throw new Error('the branch has no map point');
+  return { lat, lng };
+}
+
+function toDegrees(value: unknown): number | undefined {
+  if (typeof value === 'string' && value.trim() === '') return undefined;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * The branches screen: a card per branch and one map modal page per visit, which shows the branch
+ * chosen last on a new map centred on it.
+ */
+export class BranchesController {
+  readonly branches = signal<BranchInfo[]>([]);
+  /** The branch chosen last; the modal's header shows its name. */
+  readonly curBranch = signal<BranchInfo | undefined>(undefined);
+  /** The modal page, once the page has built it. */
+  mapModal: MapModal | undefined;
+  /** Where the map is built: the modal's map area. */
+  mapArea: HTMLElement | undefined;
+  /** The map built last. */
+  map: MapView | undefined;
+
+  constructor(
+    private readonly registry: Registry,
+    private readonly maps: MapsPort,
+  ) {}
+
+  /** The branch the map is built from: always the one in `curBranch`. */
+  get MapData(): BranchInfo | undefined {
+    return this.curBranch.value;
+  }
+
+  load(): Promise<void> {
+    return this.registry
+      .get('branches')
+      .getbranches()
+      .then((list) => {
+        this.branches.value = list;
+      });
+  }
+
+  /** Before the modal page is built a tap shows nothing; later taps work. */
+  showMap(branch: BranchInfo): void {
+    const modal = this.mapModal;
+    if (!modal) return;
+    this.curBranch.value = branch;
+    modal.show();
+    this.DrawMap();
+  }
+
+  closeMap(): void {
+    this.mapModal?.hide();
+  }
+
+  /**
+   * Builds the map once the loader has answered, whatever it answered: after a failed load the library
+   * may still be there from the shell's request at start, and where it is not, building fails quietly.
+   */
+  DrawMap(): Promise<void> {
+    return this.registry
+      .get('mapApi')
+      .appendMapApiUrl()
+      .then(() => {
+        this.initializeMap();
+        this.registry.get('busyOverlay').hide();
+      });
+  }
+
+  /** A new map of the current branch. Any failure on the way ends the steps and is dropped: the modal stays, empty. */
+  initializeMap(): void {
+    try {
+      const branch = this.MapData;
+      const area = this.mapArea;
+      if (!branch || !area) throw new Error('no branch or map area');
+      const map = this.maps.createMap(area, {
+        type: 'roadmap',
+        zoom: BRANCH_ZOOM,
+        controls: {
+          pan: true,
+          zoom: true,
+          mapType: true,
+          scale: true,
+          streetView: true,
+          overviewMap: true,
+          rotate: true,
+        },
+      });
+      this.map = map;
+      map.setTilt(BRANCH_TILT);
+      this.AddMarkerToMap(map, branch);
+      // Fitting the view to one point zooms in as far as the library goes; the first bounds change
+      // that this fitting causes brings the zoom back.
+      map.onceBoundsChanged(() => map.setZoom(BRANCH_ZOOM));
+    } catch {
+      // Dropped on purpose: the visitor still sees the modal with the branch's name.
+    }
+  }
+
+  /** The red dot at the branch, no title, opening nothing; the view fitted to that one point. */
+  AddMarkerToMap(map: MapView, branch: BranchInfo): void {
+    const at = branchPoint(branch);
+    map.addMarker({ at, icon: RED_DOT });
+    map.fitTo([at]);
+  }
+}

@@ -1,0 +1,49 @@
+import type { Signal } from '@preact/signals';
+import type { BranchesController } from './branchesController.ts';
+
+/** The part of Ionic's modal element that the screen uses. */
+export type ModalElement = HTMLElement & { dismiss(): Promise<boolean> };
+
+interface Props {
+  ctrl: BranchesController;
+  open: Signal<boolean>;
+  modalRef: (el: ModalElement | null) => void;
+}
+
+/** The map modal page: the branch's name and a close button above a 500 px map area. */
+export function MapModalPage({ ctrl, open, modalRef }: Props) {
+  const name = ctrl.curBranch.value?.Name;
+  const title = name === undefined || name === null ? '' : String(name);
+  return (
+    <ion-modal
+      class="branch-map-modal"
+      ref={modalRef}
+      isOpen={open.value}
+      aria-label={title ? `خريطة ${title}` : 'خريطة الفرع'}
+      onionModalDidDismiss={() => ctrl.closeMap()}
+    >
+      <div class="ion-page">
+        <ion-header>
+          <ion-toolbar color="primary">
+            <ion-buttons slot="end">
+              <ion-button aria-label="إغلاق الخريطة" onClick={() => ctrl.closeMap()}>
+                <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+              </ion-button>
+            </ion-buttons>
+            <ion-title>{title}</ion-title>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content>
+          <section
+            id="map"
+            class="branch-map-area"
+            aria-label="الخريطة"
+            ref={(el) => {
+              ctrl.mapArea = el ?? undefined;
+            }}
+          />
+        </ion-content>
+      </div>
+    </ion-modal>
+  );
+}
