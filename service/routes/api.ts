@@ -1,0 +1,199 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type CatalogueList, cityExists, readList, SyncTokenError, savePledge } from '../db/catalogue.ts';
+import type { Db } from '../db/database.ts';
+import { BadInput, contact, optionalWhole, type Query, requiredWhole } from './input.ts';
+
+export interface ApiOptions {
+  db: Db;
+  /** True when the request's `StringCharity` is the configured connection text. */
+  checkConnection: (given: unknown) => boolean;
+  /** The time a pledge or a message is stored with, as ISO 8601 text. */
+  now: () => string;
+}
+
+const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+/** Parameters that every request carries; `StringCharity` is checked before the schema runs. */
+const common = { IdCharity: id, StringCharity: { type: 'string', maxLength: 2000 } } as const;
+const syncDate = { SyncDate: { type: 'string', maxLength: 64 } } as const;
+
+const query = (properties: Record<string, unknown>, required: string[] = []) => ({
+  querystring: {
+    type: 'object',
+    properties: { ...common, ...properties },
+    required: ['IdCharity', ...required],
+  },
+});
+
+type Q<T> = FastifyRequest<{ Querystring: T & { IdCharity: number } }>;
+
+/** The web service's API, below "/Api/". Every route answers JSON and is never cached. */
+export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
+  const { db } = opts;
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const q = req.query as Query;
+    if (!opts.checkConnection(q.StringCharity)) {
+      req.log.warn('refused a request without the right connection text');
+      return reply.code(401).send({ Message: 'StringCharity is missing or wrong' });
+    }
+  });
+
+  function catalogue(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    list: CatalogueList,
+    token: string | undefined,
+  ) {
+    const charity = (req.query as { IdCharity: number }).IdCharity;
+    try {
+      return readList(db, charity, list, token === '' ? undefined : token);
+    } catch (err) {
+      if (err instanceof SyncTokenError) return reply.code(400).send({ Message: err.message });
+      throw err;
+    }
+  }
+
+  // --- Needs catalogue: deltas since the SyncDate the app sends back -----------------------------
+
+  app.get(
+    '/FamNeed/GetNeedsCategoryWithTotalQuantity',
+    { schema: query(syncDate) },
+    (req: Q<{ SyncDate?: string }>, reply) => catalogue(req, reply, { kind: 'category' }, req.query.SyncDate),
+  );
+
+  app.get('/FamNeed/GetMothersInfo', { schema: query(syncDate) }, (req: Q<{ SyncDate?: string }>, reply) =>
+    catalogue(req, reply, { kind: 'family' }, req.query.SyncDate),
+  );
+
+  app.get(
+    '/FamNeed/GetNeedsData',
+    { schema: query({ ...syncDate, idCategory: id }, ['idCategory']) },
+    (req: Q<{ SyncDate?: string; idCategory: number }>, reply) =>
+      catalogue(req, reply, { kind: 'need', categoryId: req.query.idCategory }, req.query.SyncDate),
+  );
+
+  app.get(
+    '/FamNeed/GetMotherNeedByMotherId',
+    { schema: query({ ...syncDate, idMother: id }, ['idMother']) },
+    (req: Q<{ SyncDate?: string; idMother: number }>, reply) =>
+      catalogue(req, reply, { kind: 'need', familyCode: req.query.idMother }, req.query.SyncDate),
+  );
+
+  // --- Charity information --------------------------------------------------------------------
+
+  app.get('/Content/GetCategoryData', { schema: query({}) }, (req: Q<object>) =>
+    db
+      .prepare(
+        `SELECT id AS ID, name AS Name FROM content_categories WHERE charity_id = ? ORDER BY position, id`,
+      )
+      .all(req.query.IdCharity),
+  );
+
+  app.get(
+    '/Content/GetContentDatawithId',
+    { schema: query({ IdCategory: id }, ['IdCategory']) },
+    (req: Q<{ IdCategory: number }>) =>
+      db
+        .prepare(
+          `SELECT id AS ID, name AS Name, summary AS Summary, details AS Details, image_path AS Imagepath
+           FROM articles WHERE charity_id = ? AND category_id = ? ORDER BY position, id`,
+        )
+        .all(req.query.IdCharity, req.query.IdCategory),
+  );
+
+  app.get('/Charity/GetCharityData', { schema: query({}) }, (req: Q<object>, reply) => {
+    const profile = db
+      .prepare(
+        `SELECT id AS ID, name AS Name, url AS Url, phone AS Phone, email AS Email, address AS Address,
+                about AS About, logo AS Logo
+           FROM charities WHERE id = ?`,
+      )
+      .get(req.query.IdCharity);
+    return profile ?? reply.code(404).send({ Message: 'no such charity' });
+  });
+
+  app.get('/BankAccount/GetBankAccountData', { schema: query({}) }, (req: Q<object>) => {
+    const rows = db
+      .prepare(
+        `SELECT a.id AS ID, b.id AS IdBank, b.name AS BankName, b.logo AS Logo, a.number AS Number
+           FROM banks b JOIN bank_accounts a ON a.bank_id = b.id
+          WHERE b.charity_id = ? ORDER BY b.position, b.id, a.position, a.id`,
+      )
+      .all(req.query.IdCharity) as { IdBank: number }[];
+    const groups = new Map<number, unknown[]>();
+    for (const r of rows) {
+      const group = groups.get(r.IdBank);
+      if (group) group.push(r);
+      else groups.set(r.IdBank, [r]);
+    }
+    const charity = db.prepare('SELECT name FROM charities WHERE id = ?').get(req.query.IdCharity) as
+      | { name: string }
+      | undefined;
+    return { Inserted: [...groups.values()], ...(charity ? { charityName: charity.name } : {}) };
+  });
+
+  app.get('/Branch/GetAllBranchesByCharityId', { schema: query({}) }, (req: Q<object>) =>
+    db
+      .prepare(
+        `SELECT id AS ID, name AS Name, address AS Address, phone AS Phone, lat AS Lat, lng AS Lag
+           FROM branches WHERE charity_id = ? ORDER BY position, id`,
+      )
+      .all(req.query.IdCharity),
+  );
+
+  app.get('/City/GetAllCities', { schema: query({}) }, (req: Q<object>) =>
+    db.prepare('SELECT id, name FROM cities WHERE charity_id = ? ORDER BY id').all(req.query.IdCharity),
+  );
+
+  // --- Forms: JSON true when stored, false for bad input ---------------------------------------
+
+  app.get('/VisitorMessage/SendVisitorMessage', { schema: query({}) }, (req: Q<object>) => {
+    const charity = req.query.IdCharity;
+    try {
+      const q = req.query as Query;
+      const from = contact(q);
+      const cityId = optionalWhole(q, 'CityId', 1);
+      if (cityId !== undefined && !cityExists(db, charity, cityId)) throw new BadInput('CityId is unknown');
+      db.prepare(
+        `INSERT INTO visitor_messages (charity_id, name, email, mobile, notes, city_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(charity, from.name, from.email, from.mobile, from.notes ?? null, cityId ?? null, opts.now());
+      return true;
+    } catch (err) {
+      if (err instanceof BadInput) return refused(req, err);
+      throw err;
+    }
+  });
+
+  app.get('/Payment/SavePayment', { schema: query({}) }, (req: Q<object>) => {
+    try {
+      const q = req.query as Query;
+      const from = contact(q);
+      const typeId = requiredWhole(q, 'IdNeed', 1);
+      const motherCode = optionalWhole(q, 'IdMother', 0);
+      const cityId = optionalWhole(q, 'IdCity', 1);
+      const requiredQuantity = optionalWhole(q, 'RequiredQuantity', 0);
+      const deliveredQuantity = requiredWhole(q, 'DeliverdQuantity', 1);
+      const stored = savePledge(db, req.query.IdCharity, {
+        typeId,
+        ...(motherCode === undefined ? {} : { motherCode }),
+        ...(cityId === undefined ? {} : { cityId }),
+        ...(requiredQuantity === undefined ? {} : { requiredQuantity }),
+        ...from,
+        deliveredQuantity,
+        at: opts.now(),
+      });
+      if (!stored) req.log.info('refused a pledge for an unknown or closed need, or an unknown city');
+      return stored;
+    } catch (err) {
+      if (err instanceof BadInput) return refused(req, err);
+      throw err;
+    }
+  });
+}
+
+function refused(req: FastifyRequest, err: BadInput): false {
+  req.log.info({ reason: err.message }, 'refused a form');
+  return false;
+}

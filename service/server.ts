@@ -1,0 +1,194 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { DestinationStream, Logger } from 'pino';
+import { defaults } from '../App/config/defaults.ts';
+import { openDatabase } from './db/database.ts';
+import { apiRoutes } from './routes/api.ts';
+import { secondRoutes } from './routes/second.ts';
+import { connectionChecker, createLogger } from './security.ts';
+
+export interface ServerOptions {
+  host?: string;
+  port?: number;
+  secondPort?: number;
+  dbPath?: string;
+  appDir?: string;
+  connectionText?: string;
+  charityId?: number;
+  logLevel?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  secondUrl: string;
+  dbPath: string;
+  close(): Promise<void>;
+}
+
+/** Knobs for tests: where log lines go, the clock, and the upload limit. */
+export interface ServerInternals {
+  logStream?: DestinationStream;
+  now?: () => string;
+  maxUploadBytes?: number;
+}
+
+const PUBLIC_DIR = join(import.meta.dirname, 'public', 'uploads');
+const MAP_STANDIN = join(import.meta.dirname, 'maps', 'standin.js');
+/** Longest request address accepted; the longest the app sends (a pledge with notes) is far shorter. */
+const MAX_URL = 8192;
+
+/**
+ * Starts the demo charity web service: the API, the built app and the service's pictures on the main
+ * server, and the upload and landing page on the second server. Both listen on `host` only.
+ */
+export async function startServer(
+  opts: ServerOptions = {},
+  internals: ServerInternals = {},
+): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const dbPath = resolve(opts.dbPath ?? '.data/charity.db');
+  const connectionText = opts.connectionText ?? defaults.connectionText;
+  const logger = createLogger({
+    level: opts.logLevel ?? 'info',
+    secret: connectionText,
+    ...(internals.logStream ? { stream: internals.logStream } : {}),
+  });
+  const now = internals.now ?? (() => new Date().toISOString());
+  const db = openDatabase(dbPath, { charityId: opts.charityId ?? defaults.charityId });
+  const charityName = () =>
+    (
+      db.prepare('SELECT name FROM charities WHERE id = ?').get(opts.charityId ?? defaults.charityId) as
+        | { name: string }
+        | undefined
+    )?.name ?? '';
+
+  let origins: string[] = [];
+  const main = mainServer({ logger, db, connectionText, now, appDir: resolve(opts.appDir ?? 'dist') });
+  const second = secondServer({
+    logger,
+    db,
+    now,
+    uploadDir: join(dirname(dbPath), 'uploads'),
+    maxFileBytes: internals.maxUploadBytes ?? 10 * 1024 * 1024,
+    allowedOrigins: () => origins,
+    charityName,
+  });
+  try {
+    await main.listen({ host, port: opts.port ?? 8080 });
+    const url = address(host, main);
+    origins = [url, url.replace('//127.0.0.1:', '//localhost:')];
+    await second.listen({ host, port: opts.secondPort ?? 8081 });
+    const secondUrl = address(host, second);
+    return {
+      url,
+      secondUrl,
+      dbPath,
+      async close() {
+        await Promise.allSettled([second.close(), main.close()]);
+        db.close();
+      },
+    };
+  } catch (err) {
+    await Promise.allSettled([second.close(), main.close()]);
+    db.close();
+    throw err;
+  }
+}
+
+function address(host: string, app: FastifyInstance): string {
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+interface Common {
+  logger: Logger;
+  db: ReturnType<typeof openDatabase>;
+  now: () => string;
+}
+
+function base(logger: Logger, bodyLimit: number): FastifyInstance {
+  const app = Fastify({
+    loggerInstance: logger,
+    bodyLimit,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  }) as unknown as FastifyInstance;
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.length > MAX_URL) return reply.code(414).send({ Message: 'the request address is too long' });
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  // Internal errors are logged in full and answered without their details.
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    return reply.code(status).send({ Message: status >= 500 ? 'internal error' : err.message });
+  });
+  return app;
+}
+
+function mainServer(o: Common & { connectionText: string; appDir: string }): FastifyInstance {
+  const app = base(o.logger, 16 * 1024);
+  app.register(apiRoutes, {
+    prefix: '/Api',
+    db: o.db,
+    checkConnection: connectionChecker(o.connectionText),
+    now: o.now,
+  });
+
+  // The offline stand-in of the map library, when it is installed.
+  app.get('/maps/api/js', async (_req, reply) => {
+    if (!existsSync(MAP_STANDIN)) return reply.code(404).send({ Message: 'no map library here' });
+    reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache');
+    return readFileSync(MAP_STANDIN, 'utf8');
+  });
+
+  // Pictures the records point at. The static handler resolves every path inside its root and
+  // refuses anything that would leave it.
+  app.register(fastifyStatic, {
+    root: PUBLIC_DIR,
+    prefix: '/Content/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
+  });
+
+  if (existsSync(join(o.appDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: o.appDir, prefix: '/', index: ['index.html'], dotfiles: 'deny' });
+  } else {
+    app.get('/', async (_req, reply) => {
+      reply.type('text/plain; charset=utf-8');
+      return 'The app is not built yet: run `npm run build` (or `npm start`, which builds it), then open this page again.\n';
+    });
+  }
+  return app;
+}
+
+function secondServer(
+  o: Common & {
+    uploadDir: string;
+    maxFileBytes: number;
+    allowedOrigins: () => string[];
+    charityName: () => string;
+  },
+): FastifyInstance {
+  const app = base(o.logger.child({ server: 'second' }), 64 * 1024);
+  app.register(fastifyMultipart, {
+    limits: { fileSize: o.maxFileBytes, files: 1, fields: 5, fieldSize: 2048, parts: 8, headerPairs: 50 },
+  });
+  app.register(secondRoutes, {
+    db: o.db,
+    uploadDir: o.uploadDir,
+    maxFileBytes: o.maxFileBytes,
+    allowedOrigins: o.allowedOrigins,
+    charityName: o.charityName,
+    now: o.now,
+  });
+  return app;
+}
