@@ -34,6 +34,12 @@ export const defaults = {
     imageTargetHeight: 800,
     mediaLimit: 1,
     mediaDurationSeconds: 30,
+    /** Most pictures one gallery choice may take. */
+    pickerMaxImages: 5,
+    /** Default time limit of a position request, in milliseconds. */
+    gpsTimeoutMs: 15000,
+    /** Default accuracy of a position request: only the text "true" switches high accuracy on. */
+    gpsHighAccuracy: 'true',
   },
 } as const;
 

@@ -25,6 +25,9 @@ export interface Settings {
     imageTargetHeight: number;
     mediaLimit: number;
     mediaDurationSeconds: number;
+    pickerMaxImages: number;
+    gpsTimeoutMs: number;
+    gpsHighAccuracy: string;
   };
 }
 
@@ -72,6 +75,9 @@ export function readSettings(env: Env, origin = ''): Settings {
       imageTargetHeight: whole(env, 'VITE_IMAGE_TARGET_HEIGHT', defaults.appData.imageTargetHeight),
       mediaLimit: whole(env, 'VITE_MEDIA_LIMIT', defaults.appData.mediaLimit),
       mediaDurationSeconds: whole(env, 'VITE_MEDIA_DURATION_SECONDS', defaults.appData.mediaDurationSeconds),
+      pickerMaxImages: whole(env, 'VITE_PICKER_MAX_IMAGES', defaults.appData.pickerMaxImages),
+      gpsTimeoutMs: whole(env, 'VITE_GPS_TIMEOUT_MS', defaults.appData.gpsTimeoutMs),
+      gpsHighAccuracy: text(env, 'VITE_GPS_HIGH_ACCURACY', defaults.appData.gpsHighAccuracy),
     },
   };
 }
