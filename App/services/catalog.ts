@@ -4,8 +4,10 @@ import { StateRouter } from '../router/router.ts';
 import { states } from '../states.ts';
 import { BanksService } from './app-services/banks.ts';
 import { BranchesService } from './app-services/branches.ts';
+import { CityService } from './app-services/city.ts';
 import { ContactUsService } from './app-services/contactUs.ts';
 import { NeedService } from './app-services/need.ts';
+import { PaymentService } from './app-services/payment.ts';
 import { BusyOverlay } from './lib-services/busyOverlay.ts';
 import { HttpHandler } from './lib-services/httpHandler.ts';
 import { LocalStore } from './lib-services/localStore.ts';
@@ -24,6 +26,8 @@ export interface Services {
   popupAlert: PopupAlert;
   router: StateRouter;
   contactUs: ContactUsService;
+  city: CityService;
+  payment: PaymentService;
   need: NeedService;
   banks: BanksService;
   branches: BranchesService;
@@ -46,7 +50,9 @@ export const factories: Factories = {
     ),
   popupAlert: (r) => new PopupAlert(r.get('logger')),
   router: (r) => new StateRouter(states, r.platform.address, r.platform.clock),
-  contactUs: () => new ContactUsService(),
+  contactUs: (r) => new ContactUsService(r.get('httpHandler'), r.get('busyOverlay'), r.get('router')),
+  city: (r) => new CityService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
+  payment: (r) => new PaymentService(r.get('httpHandler'), r.get('busyOverlay'), r.get('router')),
   need: (r) => new NeedService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
   banks: (r) =>
     new BanksService(r.get('httpHandler'), r.get('localStorage'), r.platform.clock, r.get('logger')),

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform, json } from '../../platform/fakes.ts';
+import type { HttpResponse } from '../../platform/ports.ts';
+import { factories } from '../catalog.ts';
+import { Registry } from '../registry.ts';
+import { PAYMENT_NOT_SENT_TEXT, PAYMENT_SENT_TEXT, type PaymentModel } from './payment.ts';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setUp(reply: HttpResponse = json(200, true)) {
+  const p = fakePlatform();
+  p.http.responder = () => reply;
+  const r = new Registry(p, factories);
+  const router = r.get('router');
+  router.go('menu.home');
+  router.go('menu.tbra3');
+  return { p, router, overlay: r.get('busyOverlay'), payment: r.get('payment') };
+}
+
+const params = (p: ReturnType<typeof fakePlatform>) => {
+  const url = new URL(p.http.requests[0]!.url);
+  return { path: url.pathname, params: Object.fromEntries(url.searchParams) };
+};
+
+const pledge: PaymentModel = {
+  quantity: 2,
+  city: { id: 3, name: 'الرياض' },
+  name: 'محمد',
+  mobile: 501234567,
+  email: 'donor@example.org',
+  requiredQuntity: 9,
+  idNeed: 7004,
+};
+
+describe('sendPayment', () => {
+  it('sends the pledge with the need type as IdNeed and leaves out what is absent', async () => {
+    const { p, payment } = setUp();
+    void payment.sendPayment({ ...pledge, idMother: null, notes: '' });
+    await flush();
+    const { path, params: sent } = params(p);
+    expect(path).toBe('/Api/Payment/SavePayment');
+    expect(sent).toEqual({
+      Name: 'محمد',
+      IdCity: '3',
+      IdNeed: '7004',
+      Email: 'donor@example.org',
+      Mobile: '501234567',
+      RequiredQuantity: '9',
+      DeliverdQuantity: '2',
+      StringCharity: expect.any(String),
+      IdCharity: '6',
+    });
+  });
+
+  it("sends a family's mother code and the notes", async () => {
+    const { p, payment } = setUp();
+    void payment.sendPayment({ ...pledge, idMother: 12, notes: 'للأسرة', quantity: 9 });
+    await flush();
+    expect(params(p).params).toMatchObject({ IdMother: '12', Notes: 'للأسرة', DeliverdQuantity: '9' });
+  });
+
+  it('success: "تم إرسال التبرع" for 2000 ms, then the home screen', async () => {
+    const { p, router, overlay, payment } = setUp(json(200, { ID: 55 }));
+    void payment.sendPayment(pledge);
+    await flush();
+    expect(overlay.content.value).toMatchObject({ text: PAYMENT_SENT_TEXT, spinner: true, backdrop: true });
+    p.clock.advance(1999);
+    expect(router.current.value?.state.name).toBe('menu.tbra3');
+    p.clock.advance(1);
+    await flush();
+    expect(overlay.content.value).toBeNull();
+    expect(router.current.value?.state.name).toBe('menu.home');
+  });
+
+  it('failure: "لم يتم إرسال التبرع" for 4000 ms, and the form stays', async () => {
+    const { p, router, overlay, payment } = setUp(json(200, false));
+    void payment.sendPayment(pledge);
+    await flush();
+    expect(overlay.content.value?.text).toBe(PAYMENT_NOT_SENT_TEXT);
+    p.clock.advance(3999);
+    expect(overlay.content.value?.text).toBe(PAYMENT_NOT_SENT_TEXT);
+    p.clock.advance(1);
+    await flush();
+    expect(overlay.content.value).toBeNull();
+    expect(router.current.value?.state.name).toBe('menu.tbra3');
+  });
+});

@@ -1,0 +1,62 @@
+import type { StateRouter } from '../../router/router.ts';
+import { onSuccess } from '../lib-services/async.ts';
+import type { BusyOverlay } from '../lib-services/busyOverlay.ts';
+import type { HttpHandler, Params } from '../lib-services/httpHandler.ts';
+import { decimalDigits, filledIn, reportOutcome } from './contactUs.ts';
+import type { CityItem } from './types.ts';
+
+export const PAYMENT_PATH = 'Payment/SavePayment';
+export const PAYMENT_SENT_TEXT = 'تم إرسال التبرع';
+export const PAYMENT_NOT_SENT_TEXT = 'لم يتم إرسال التبرع';
+
+/** The donation form's values, with the need's figures copied in when it is sent. */
+export interface PaymentModel {
+  /** The quantity paid. */
+  quantity: number;
+  city: CityItem;
+  name: string;
+  mobile: number;
+  email: string;
+  notes?: string;
+  /** The need's `TotalQuantity` when the form was entered. */
+  requiredQuntity: number;
+  /** The need's `IdFamilyNeedType`: the service knows a need by its type. */
+  idNeed: number;
+  /** The need's `IdMotherInfo`; absent for a need without one. */
+  idMother?: number | null;
+}
+
+/** Sends a donation pledge for one need. */
+export class PaymentService {
+  constructor(
+    private readonly http: Pick<HttpHandler, 'get'>,
+    private readonly overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>,
+    private readonly router: Pick<StateRouter, 'go'>,
+  ) {}
+
+  /**
+   * Sends the pledge and shows the outcome. A failed request was already shown by the request handler;
+   * then nothing follows and the returned result never completes.
+   */
+  sendPayment(model: PaymentModel): Promise<boolean> {
+    const params: Params = {
+      Name: model.name,
+      IdCity: model.city.id,
+      IdNeed: model.idNeed,
+      IdMother: model.idMother ?? undefined,
+      Email: model.email,
+      Mobile: decimalDigits(model.mobile),
+      Notes: filledIn(model.notes),
+      RequiredQuantity: model.requiredQuntity,
+      DeliverdQuantity: model.quantity,
+    };
+    return onSuccess(this.http.get(PAYMENT_PATH, params, true), (reply) =>
+      reportOutcome(
+        reply,
+        { sent: PAYMENT_SENT_TEXT, notSent: PAYMENT_NOT_SENT_TEXT },
+        this.overlay,
+        this.router,
+      ),
+    );
+  }
+}

@@ -1,0 +1,184 @@
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type * as v from 'valibot';
+import type { CityItem } from '../../services/app-services/types.ts';
+import type { FormField } from './form.ts';
+import type { cityRule } from './rules.ts';
+import { formTexts as t } from './texts.ts';
+import './forms.css';
+
+// Only the two forms draw these; defining them here keeps their code out of the first screen.
+defineInput();
+defineTextarea();
+
+type TextField = FormField<string | undefined>;
+type CityField = FormField<v.InferInput<typeof cityRule> | undefined>;
+
+type IonValueEvent = CustomEvent<{ value?: string | null }>;
+
+/**
+ * Marks an Ionic field invalid through its class list, which Ionic watches to show `error-text` and
+ * colour the outline. The classes are toggled through the element, never through Preact's `class`,
+ * which would wipe Ionic's own.
+ */
+function useInvalidMark(message: string | undefined) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.classList.toggle('ion-touched', message !== undefined);
+    el.classList.toggle('ion-invalid', message !== undefined);
+  }, [message]);
+  return ref;
+}
+
+interface TextRowProps {
+  field: TextField;
+  label: string;
+  type?: 'text' | 'email';
+  inputmode?: 'text' | 'numeric' | 'email';
+  autocomplete?: string;
+  /** Numbers and e-mail addresses run left to right inside the right-to-left form. */
+  ltr?: boolean;
+}
+
+/** One line of text, with its label above it at the right and its message below it in red. */
+export function TextRow({ field, label, type = 'text', inputmode, autocomplete, ltr }: TextRowProps) {
+  const message = field.message.value;
+  const ref = useInvalidMark(message);
+  return (
+    <ion-input
+      ref={ref}
+      class={ltr ? 'form-field ltr-field' : 'form-field'}
+      label={label}
+      label-placement="stacked"
+      fill="outline"
+      type={type}
+      inputmode={inputmode}
+      autocomplete={autocomplete ?? 'off'}
+      dir={ltr ? 'ltr' : undefined}
+      value={field.value.value ?? ''}
+      error-text={message ?? ''}
+      onionInput={(e: IonValueEvent) => field.change(e.detail.value ?? '')}
+    />
+  );
+}
+
+/** Several lines of text; the notes have no rule. */
+export function NotesRow({ field, label }: { field: TextField; label: string }) {
+  return (
+    <ion-textarea
+      class="form-field"
+      label={label}
+      label-placement="stacked"
+      fill="outline"
+      rows={3}
+      auto-grow
+      value={field.value.value ?? ''}
+      onionInput={(e: IonValueEvent) => field.change(e.detail.value ?? '')}
+    />
+  );
+}
+
+interface CityRowProps {
+  id: string;
+  field: CityField;
+  cities: readonly CityItem[];
+  onChoose: (id: string) => void;
+}
+
+/**
+ * The city choice: a native list, so the phone shows its own picker. Its first choice " اختر " is no
+ * city; the others are the cities by name, identified by `id`.
+ */
+export function CityRow({ id, field, cities, onChoose }: CityRowProps) {
+  const message = field.message.value;
+  const chosen = field.value.value;
+  const errorId = `${id}-error`;
+  return (
+    <div class={message ? 'select-row select-invalid' : 'select-row'}>
+      <label class="select-label" for={id}>
+        {t.CITY_LABEL}
+      </label>
+      <select
+        id={id}
+        class="select-native"
+        value={chosen ? String(chosen.id) : ''}
+        aria-invalid={message ? 'true' : undefined}
+        aria-describedby={message ? errorId : undefined}
+        onChange={(e) => onChoose((e.currentTarget as HTMLSelectElement).value)}
+      >
+        <option value="">{t.CITY_PLACEHOLDER}</option>
+        {cities.map((city) => (
+          <option key={city.id} value={String(city.id)}>
+            {city.name}
+          </option>
+        ))}
+      </select>
+      {message && (
+        <div id={errorId} class="field-error" role="alert">
+          {message}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A figure shown, not edited: its label at the right, its value at the left. */
+export function ShownRow({
+  label,
+  children,
+  ltr,
+}: {
+  label: string;
+  children: ComponentChildren;
+  ltr?: boolean;
+}) {
+  return (
+    <div class="shown-row">
+      <dt>{label}</dt>
+      <dd>
+        {ltr ? (
+          <bdi class="ltr" dir="ltr">
+            {children}
+          </bdi>
+        ) : (
+          children
+        )}
+      </dd>
+    </div>
+  );
+}
+
+interface FormViewProps {
+  /** Figures shown above the fields, not edited. */
+  shown?: ComponentChildren;
+  sendText: string;
+  canSend: boolean;
+  onSend: () => void;
+  children: ComponentChildren;
+  label: string;
+}
+
+/** The form's frame: its rows on a card and the send button, disabled while any rule breaks. */
+export function FormView({ shown, sendText, canSend, onSend, children, label }: FormViewProps) {
+  return (
+    <form
+      class="app-form"
+      aria-label={label}
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSend();
+      }}
+    >
+      {shown && <dl class="shown-rows">{shown}</dl>}
+      <div class="form-card">{children}</div>
+      <ion-button class="form-send" expand="block" type="submit" disabled={!canSend}>
+        {sendText}
+      </ion-button>
+    </form>
+  );
+}

@@ -1,0 +1,137 @@
+import * as v from 'valibot';
+import { describe, expect, it } from 'vitest';
+import { toAsciiDigits } from './digits.ts';
+import {
+  cityRule,
+  contactFormRules,
+  emailRule,
+  firstMessage,
+  mobileRule,
+  nameRule,
+  notesRule,
+  quantityRule,
+} from './rules.ts';
+import { formTexts as t } from './texts.ts';
+
+const ok = undefined;
+
+describe('name', () => {
+  const permitted = 'aZ09٠ءيًٰ,./_- \t';
+  it.each([
+    ['150 permitted characters', 'ب'.repeat(150), ok],
+    ['every permitted kind of character', permitted, ok],
+    ['151 characters', 'ب'.repeat(151), t.NAME_MESSAGE],
+    ['150 characters inside blanks', `  ${'x'.repeat(150)}  `, ok],
+    ['blanks only', '   ', t.REQUIRED],
+    ['nothing', '', t.REQUIRED],
+    ['never filled in', undefined, t.REQUIRED],
+    ['a symbol', 'أحمد!', t.NAME_MESSAGE],
+    ['a letter outside the Arabic block and Latin', 'Zoë', t.NAME_MESSAGE],
+    ['an emoji', 'محمد 🙂', t.NAME_MESSAGE],
+  ])('%s', (_, value, message) => {
+    expect(firstMessage(nameRule, value)).toBe(message);
+  });
+
+  it('is sent without its leading and trailing blanks', () => {
+    expect(v.parse(nameRule, '  محمد علي \t')).toBe('محمد علي');
+  });
+});
+
+describe('mobile', () => {
+  it.each([
+    ['9 digits', '123456789', t.MOBILE_MESSAGE],
+    ['10 digits', '1234567890', ok],
+    ['15 digits', '123456789012345', ok],
+    ['16 digits', '1234567890123456', t.MOBILE_MESSAGE],
+    ['10 digits with a leading zero', '0501234567', ok],
+    ['Arabic-Indic digits', '٠٥٠١٢٣٤٥٦٧', ok],
+    ['Eastern Arabic-Indic digits', '۰۵۰۱۲۳۴۵۶۷', ok],
+    ['a plus sign', '+966501234567', t.MOBILE_MESSAGE],
+    ['a blank inside', '050 1234567', t.MOBILE_MESSAGE],
+    ['a decimal point', '12345.67890', t.MOBILE_MESSAGE],
+    ['nothing', '', t.REQUIRED],
+    ['blanks only', '  ', t.REQUIRED],
+  ])('%s', (_, value, message) => {
+    expect(firstMessage(mobileRule, value)).toBe(message);
+  });
+
+  it.each([
+    ['0501234567', 501234567],
+    ['٠٥٠١٢٣٤٥٦٧', 501234567],
+    [' 966501234567 ', 966501234567],
+    ['999999999999999', 999999999999999],
+  ])('%s is held as the number %d', (typed, number) => {
+    expect(v.parse(mobileRule, typed)).toBe(number);
+  });
+});
+
+describe('e-mail', () => {
+  it.each([
+    ['a.b-c_d+e@example.org', ok],
+    ['  donor@mail.example.sa  ', ok],
+    ['DONOR@EXAMPLE.COM', ok],
+    ['donor@example', t.EMAIL_MESSAGE],
+    ['donor@@example.com', t.EMAIL_MESSAGE],
+    ['donor.example.com', t.EMAIL_MESSAGE],
+    ['donor @example.com', t.EMAIL_MESSAGE],
+    ['donor@example.c', t.EMAIL_MESSAGE],
+    ['.donor@example.com', t.EMAIL_MESSAGE],
+    [`${'a'.repeat(250)}@x.com`, t.EMAIL_MESSAGE],
+    ['', t.REQUIRED],
+    ['   ', t.REQUIRED],
+  ])('%s', (value, message) => {
+    expect(firstMessage(emailRule, value)).toBe(message);
+  });
+});
+
+describe('quantity', () => {
+  it.each([
+    ['0', t.QUANTITY_MESSAGE],
+    ['1', ok],
+    ['2147483647', ok],
+    ['2147483648', t.QUANTITY_MESSAGE],
+    ['99999999999999999999999', t.QUANTITY_MESSAGE],
+    ['-1', t.QUANTITY_MESSAGE],
+    ['1.5', t.QUANTITY_MESSAGE],
+    ['2.0', t.QUANTITY_MESSAGE],
+    ['abc', t.QUANTITY_MESSAGE],
+    ['٣', ok],
+    ['۱۲', ok],
+    ['', t.REQUIRED],
+    [' ', t.REQUIRED],
+  ])('%s', (value, message) => {
+    expect(firstMessage(quantityRule, value)).toBe(message);
+  });
+
+  it('is held as a number', () => {
+    expect(v.parse(quantityRule, ' ٠١٢ ')).toBe(12);
+  });
+});
+
+describe('city', () => {
+  const city = { id: 3, name: 'الرياض' };
+  it('a city chosen keeps the required rule, no city breaks it with "*"', () => {
+    expect(firstMessage(cityRule, city)).toBe(ok);
+    expect(firstMessage(cityRule, undefined)).toBe(t.REQUIRED);
+  });
+
+  it('is optional on the contact form', () => {
+    expect(v.safeParse(contactFormRules.entries.city, undefined).success).toBe(true);
+  });
+});
+
+describe('notes', () => {
+  it.each([
+    [undefined, ''],
+    ['  شكراً لكم  ', 'شكراً لكم'],
+    ['سطر\nسطر', 'سطر\nسطر'],
+  ])('%j is taken as %j and always keeps the rule', (value, taken) => {
+    expect(v.parse(notesRule, value)).toBe(taken);
+  });
+});
+
+describe('Arabic digits', () => {
+  it('become ASCII digits and nothing else changes', () => {
+    expect(toAsciiDigits('٠١٢٣٤٥٦٧٨٩ ۰۱۲۳۴۵۶۷۸۹ 0123 أب')).toBe('0123456789 0123456789 0123 أب');
+  });
+});

@@ -1,0 +1,24 @@
+/**
+ * The texts of the contact and donation forms, exactly as the charity wrote them: several end or begin
+ * with blanks, and those blanks belong to the text.
+ */
+export const formTexts = {
+  FORM_TITLE: 'تبرع الأن',
+  REQUIRED: '*',
+  NAME_LABEL: 'الاسم',
+  NAME_MESSAGE: 'يجب أن لا يزيد الاسم عن 150 حرف و لا يسمح برموز خاصة  ',
+  CITY_LABEL: 'المدينه',
+  CITY_PLACEHOLDER: ' اختر ',
+  MOBILE_LABEL: 'رقم جوالك',
+  MOBILE_MESSAGE: ' رقم الجوال يجب أن لا يقل عن 10  أرقام و ان لا زيد عن 15 رقم    ',
+  EMAIL_LABEL: 'البريد الإلكتروني ',
+  EMAIL_MESSAGE: ' البريد الإلكتروني غير صحيح    ',
+  NOTES_LABEL: 'ملاحظات',
+  SEND_CONTACT: 'إرسال',
+  NEED_LABEL: 'الاحتياج',
+  MOTHER_LABEL: 'كود الأم ',
+  REQUIRED_QUANTITY_LABEL: 'الكمية المطلوبة ',
+  PAID_QUANTITY_LABEL: 'الكمية المسددة',
+  QUANTITY_MESSAGE: 'يجب إدخال ارقام  من 1 ل 2147483647  .',
+  SEND_PAYMENT: 'سدد',
+} as const;
