@@ -1,0 +1,103 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export const PHONE: Viewport = { width: 390, height: 844 };
+export const TABLET: Viewport = { width: 768, height: 1024 };
+
+const ARTIFACTS = join(import.meta.dirname, 'artifacts');
+
+/**
+ * One Chromium per test file and a fresh browser context per test (so storage starts empty). A failing
+ * test leaves a screenshot of each of its pages in e2e/artifacts.
+ */
+export function useApp() {
+  const baseUrl = inject('baseUrl');
+  const secondUrl = inject('secondUrl');
+  const dbPath = inject('dbPath');
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  const consoleLines: string[] = [];
+
+  beforeAll(async () => {
+    const isRoot = process.getuid?.() === 0;
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(isRoot ? ['--no-sandbox'] : []),
+      ],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  beforeEach(async (ctx) => {
+    consoleLines.length = 0;
+    context = await browser!.newContext({ viewport: PHONE, locale: 'ar', baseURL: baseUrl });
+    ctx.onTestFailed(async () => {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const name = `${ctx.task.file?.name.replace(/\W+/g, '_')}-${ctx.task.name}`.replace(
+        /[^\w\u0600-\u06ff-]+/g,
+        '_',
+      );
+      const pages = context?.pages() ?? [];
+      await Promise.all(
+        pages.map((p, i) =>
+          p
+            .screenshot({ path: join(ARTIFACTS, `${name}${i ? `-${i}` : ''}.png`), fullPage: true })
+            .catch(() => undefined),
+        ),
+      );
+    });
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  /** A new page of the test's context, not yet navigated; its console lines are collected. */
+  async function page(viewport: Viewport = PHONE): Promise<Page> {
+    if (!context) throw new Error('useApp().page() is only available inside a test');
+    const p = await context.newPage();
+    await p.setViewportSize(viewport);
+    p.on('console', (msg) => consoleLines.push(msg.text()));
+    p.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+    return p;
+  }
+
+  /** Opens the app at a hash address and waits until it has started. */
+  async function open(hash = '#/menu/home', viewport: Viewport = PHONE): Promise<Page> {
+    const p = await page(viewport);
+    await p.goto(`${baseUrl}/${hash}`);
+    await p.waitForSelector('html[data-ready="true"]');
+    return p;
+  }
+
+  return {
+    baseUrl,
+    secondUrl,
+    dbPath,
+    consoleLines,
+    open,
+    page,
+    get context(): BrowserContext {
+      if (!context) throw new Error('no browser context outside a test');
+      return context;
+    },
+  };
+}
