@@ -1,0 +1,57 @@
+import type { Locator, Page } from 'playwright-core';
+
+export interface ShownRow {
+  text: string;
+  total: string;
+}
+
+/** The home screen: the two mode tiles and one row per category or family. */
+export class HomePage {
+  readonly byNeeds: Locator;
+  readonly byFamily: Locator;
+  readonly rows: Locator;
+
+  constructor(readonly page: Page) {
+    this.byNeeds = page.getByRole('button', { name: 'حسب الاحتياجات', exact: true });
+    this.byFamily = page.getByRole('button', { name: 'حسب الاسره', exact: true });
+    this.rows = page.locator('ion-content.menu-content').getByRole('link');
+  }
+
+  row(text: string): Locator {
+    return this.rows.filter({ hasText: text });
+  }
+
+  familyRow(code: number): Locator {
+    return this.rows.filter({ hasText: `كود الأسرة : ${code}` });
+  }
+
+  /** Whether the tile is the highlighted one. */
+  async chosen(tile: Locator): Promise<boolean> {
+    return (await tile.getAttribute('aria-pressed')) === 'true';
+  }
+
+  /** Every row as shown: its text and the total in its badge. */
+  shownRows(): Promise<ShownRow[]> {
+    return this.rows.evaluateAll((links) =>
+      links.map((a) => ({
+        text: (a.querySelector('.home-row-text')?.textContent ?? '').trim(),
+        total: (a.querySelector('.home-badge')?.textContent ?? '').trim(),
+      })),
+    );
+  }
+
+  /** Waits until the rows shown are exactly `expected`. */
+  async waitForRows(expected: ShownRow[] | (() => ShownRow[]), timeout = 15000): Promise<void> {
+    let want = '';
+    const started = Date.now();
+    let last = '';
+    while (Date.now() - started < timeout) {
+      // Read anew each time: other tests may change the service's data meanwhile.
+      want = JSON.stringify(typeof expected === 'function' ? expected() : expected);
+      last = JSON.stringify(await this.shownRows());
+      if (last === want) return;
+      await this.page.waitForTimeout(100);
+    }
+    throw new Error(`home rows did not become ${want}; last seen ${last}`);
+  }
+}
