@@ -1,29 +1,34 @@
+import './side-menu.css';
 import { menuController } from '@ionic/core/components';
 import { signal } from '@preact/signals';
 import { addIcons } from 'ionicons';
 import {
-  callOutline,
+  alertCircleOutline,
   cardOutline,
   chevronBackOutline,
   globeOutline,
-  home,
+  homeOutline,
   locationOutline,
   menu,
+  phonePortraitOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo } from 'preact/hooks';
+import { render } from 'preact';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { installMenuCloseTz } from '../directives/menuCloseTz.ts';
 import type { Entry } from '../router/router.ts';
 import type { Registry } from '../services/registry.ts';
 import { initialTitle, ScreenHost } from './ScreenHost.tsx';
 import { SideMenuController } from './sideMenuController.ts';
 
 addIcons({
-  home,
   menu,
   'chevron-back-outline': chevronBackOutline,
-  cardOutline,
-  callOutline,
-  locationOutline,
-  globeOutline,
+  'home-outline': homeOutline,
+  'alert-circle-outline': alertCircleOutline,
+  'card-outline': cardOutline,
+  'phone-portrait-outline': phonePortraitOutline,
+  'location-outline': locationOutline,
+  'globe-outline': globeOutline,
 });
 
 const MENU_ID = 'side-menu';
@@ -39,14 +44,45 @@ export function SideMenu({ registry, entry }: { registry: Registry; entry: Entry
   );
   const title = useMemo(() => signal(initialTitle(entry)), [entry]);
   const router = ctrl.router;
+  const menuRef = useRef<HTMLElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const popupHost = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     document.documentElement.dataset.screen = entry.state.name;
   }, [entry]);
 
+  // Elements marked `menu-close-tz` anywhere in the frame close the menu as that widget does.
+  useEffect(() => {
+    const frame = { router, closeMenu: menuCloser.close };
+    const undo = [menuRef.current, rootRef.current].map((el) =>
+      el ? installMenuCloseTz(el, frame) : () => {},
+    );
+    return () => {
+      for (const u of undo) u();
+    };
+  }, [router]);
+
+  // The need-action popup loads after the first screen has painted, so its code stays out of the first
+  // screen's bundle. It is rendered once into a host of its own and never re-rendered by the frame.
+  useEffect(() => {
+    let live = true;
+    const host = popupHost.current;
+    import('../templates/contactPopup/contactPopup.tsx').then(
+      ({ default: ContactPopup }) => {
+        if (live && host) render(<ContactPopup actions={ctrl} onReady={(h) => ctrl.attachPopup(h)} />, host);
+      },
+      (err: unknown) => registry.get('logger').debug('need-action popup not loaded:', err),
+    );
+    return () => {
+      live = false;
+      if (host) render(null, host);
+    };
+  }, [ctrl, registry]);
+
   return (
     <>
-      <ion-menu side="start" menu-id={MENU_ID} content-id={CONTENT_ID} type="overlay">
+      <ion-menu ref={menuRef} side="start" menu-id={MENU_ID} content-id={CONTENT_ID} type="overlay">
         <ion-header>
           <ion-toolbar color="primary">
             <ion-title>
@@ -54,28 +90,18 @@ export function SideMenu({ registry, entry }: { registry: Registry; entry: Entry
             </ion-title>
           </ion-toolbar>
         </ion-header>
-        <ion-content>
-          <ion-list>
-            <ion-item button detail={false} onClick={() => ctrl.moveFromMenu('menu.home')}>
-              <ion-icon slot="start" name="home" aria-hidden="true" />
-              <ion-label>الرئيسيه</ion-label>
-            </ion-item>
-            <ion-item button detail={false} onClick={() => ctrl.moveFromMenu('menu.banks')}>
-              <ion-icon slot="start" name="card-outline" aria-hidden="true" />
-              <ion-label>حساباتنا المصرفيه</ion-label>
-            </ion-item>
-            <ion-item button detail={false} onClick={() => ctrl.moveFromMenu('menu.contactUs')}>
-              <ion-icon slot="start" name="call-outline" aria-hidden="true" />
-              <ion-label>أتصل بنا</ion-label>
-            </ion-item>
-            <ion-item button detail={false} onClick={() => ctrl.moveFromMenu('menu.branches')}>
-              <ion-icon slot="start" name="location-outline" aria-hidden="true" />
-              <ion-label>فروعنا</ion-label>
-            </ion-item>
+        <ion-content class="side-menu-content">
+          <ion-list class="side-menu-list" lines="full">
+            {ctrl.items.value.map((item) => (
+              <ion-item key={item.key} button detail={false} onClick={() => ctrl.choose(item)}>
+                <ion-icon slot="start" name={item.icon} aria-hidden="true" />
+                <ion-label>{item.text}</ion-label>
+              </ion-item>
+            ))}
           </ion-list>
         </ion-content>
       </ion-menu>
-      <div class="ion-page" id={CONTENT_ID}>
+      <div class="ion-page" id={CONTENT_ID} ref={rootRef}>
         <ion-header>
           <ion-toolbar color="primary">
             <ion-buttons slot="end">
@@ -96,6 +122,7 @@ export function SideMenu({ registry, entry }: { registry: Registry; entry: Entry
           <ScreenHost entry={entry} registry={registry} router={router} frame={ctrl} title={title} />
         </ion-content>
       </div>
+      <div class="contact-popup-host" ref={popupHost} />
     </>
   );
 }

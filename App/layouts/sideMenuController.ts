@@ -1,6 +1,8 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import type { Params, StateRouter } from '../router/router.ts';
 import type { FrameApi } from '../router/states.types.ts';
+import type { CharityProfile, ContentCategory } from '../services/app-services/types.ts';
+import { onSuccess } from '../services/lib-services/async.ts';
 import type { Registry } from '../services/registry.ts';
 
 /** Closes the side menu; the page hands in Ionic's menu controller, tests a fake. */
@@ -8,18 +10,101 @@ export interface MenuCloser {
   close(): void;
 }
 
+/** The need-action popup as the frame drives it. */
+export interface PopupHandle {
+  show(): void;
+  hide(): void;
+}
+
+export interface MenuItem {
+  key: string;
+  /** Name of a registered ionicon. */
+  icon: string;
+  text: string;
+  /** The state the item moves to; absent for the web-site item. */
+  state?: string;
+  params?: Params;
+}
+
 /**
- * The frame's view model: built once, on the first entry into a state, and kept for the whole run.
+ * The frame's view model: built once, on the first entry into a state, and kept for the whole run. It
+ * runs the start-up data chain, lists the menu's items and offers the popup's actions.
  */
 export class SideMenuController implements FrameApi {
-  modal: FrameApi['modal'] = null;
-  readonly menuOpen = signal(false);
+  /** The need-action popup, once its page is loaded. */
+  modal: PopupHandle | null = null;
+  readonly categories = signal<ContentCategory[]>([]);
+  readonly profile = signal<CharityProfile | null>(null);
+  /** Where the web-site item leads; null while no usable address has arrived. */
+  readonly webSite = computed(() => webSiteAddress(this.profile.value?.Url));
+  readonly items = computed<MenuItem[]>(() => [
+    { key: 'home', icon: 'home-outline', text: 'الرئيسيه', state: 'menu.home' },
+    ...this.categories.value.map((c, i) => ({
+      key: `category-${i}`,
+      icon: 'alert-circle-outline',
+      text: c.Name,
+      state: 'menu.article-list',
+      params: { id: String(c.ID), name: c.Name },
+    })),
+    { key: 'banks', icon: 'card-outline', text: 'حساباتنا المصرفيه', state: 'menu.banks' },
+    { key: 'contact', icon: 'phone-portrait-outline', text: 'أتصل بنا', state: 'menu.contactUs' },
+    { key: 'branches', icon: 'location-outline', text: 'فروعنا', state: 'menu.branches' },
+    { key: 'web', icon: 'globe-outline', text: 'موقع الويب' },
+  ]);
+  /** Completes when every step of the start-up data chain completed; never when one failed. */
+  readonly startUp: Promise<void>;
 
   constructor(
     readonly registry: Registry,
     readonly router: StateRouter,
     private readonly menu: MenuCloser,
-  ) {}
+  ) {
+    // A popup left open over a screen the visitor went back from would cover the next one.
+    let shown = router.current.peek();
+    router.current.subscribe((entry) => {
+      if (entry === shown) return;
+      shown = entry;
+      this.modal?.hide();
+    });
+    this.startUp = this.runStartUpChain();
+  }
+
+  /**
+   * Content categories, charity profile, need categories, families: each step starts when the one
+   * before completed, and a failed step (whose failure the request handler showed) ends the chain.
+   */
+  private async runStartUpChain(): Promise<void> {
+    const { registry } = this;
+    this.categories.value = await this.step('content categories', () =>
+      registry.get('article').getContentCategory(),
+    );
+    this.profile.value =
+      (await this.step('charity profile', () => registry.get('charity').getCharityData())) ?? null;
+    // The needs catalogue may not be part of this build; the menu works without it.
+    if (!registry.has('need')) return;
+    const need = registry.get('need');
+    await this.step('need categories', () => need.getNeedsCategories());
+    await this.step('families', () => need.getFamilies());
+  }
+
+  private step<T>(name: string, call: () => Promise<T>): Promise<T> {
+    let result: Promise<T>;
+    try {
+      result = call();
+    } catch (err) {
+      result = Promise.reject(err);
+    }
+    const logged = result.catch((err: unknown) => {
+      this.registry.get('logger').debug(`start-up data chain stopped at ${name}:`, err);
+      throw err;
+    });
+    return onSuccess(logged, (value) => value);
+  }
+
+  choose(item: MenuItem): void {
+    if (item.state) this.moveFromMenu(item.state, item.params);
+    else this.openWebSite();
+  }
 
   /**
    * A move from the side menu: no animation and a new back history. The address changes first and the
@@ -33,7 +118,54 @@ export class SideMenuController implements FrameApi {
     this.menu.close();
   }
 
+  /** Opens the charity's web site in the phone's browser, outside the app; with no address, only closes. */
+  openWebSite(): void {
+    const address = this.webSite.value;
+    if (address) this.registry.platform.browser.open(address);
+    this.menu.close();
+  }
+
   back(): void {
     this.router.back();
+  }
+
+  /** The popup's page hands its handle over once it is ready (and null if it is ever taken down). */
+  attachPopup(handle: PopupHandle | null): void {
+    this.modal = handle;
+  }
+
+  /** The popup's close button. */
+  closeLogin(): void {
+    this.modal?.hide();
+  }
+
+  /** "سداد الكمية": the donation form, which takes the need from the current-need slot. */
+  tbra3(): void {
+    this.modal?.hide();
+    this.router.go('menu.tbra3', { quantity: '' });
+  }
+
+  /** "التواصل": the branches, where the visitor finds how to reach the charity. */
+  contactUs(): void {
+    this.modal?.hide();
+    this.router.go('menu.branches');
+  }
+}
+
+/**
+ * The profile's web-site address as the phone's browser gets it: an http or https address. A bare host
+ * ("www.example.org") gets "https://", since opened as it stands it would load inside the app.
+ * Anything else (another scheme, no text) gives no address.
+ */
+export function webSiteAddress(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  const text = raw.trim();
+  if (text === '') return null;
+  const absolute = /^[a-z][a-z\d+.-]*:/i.test(text) ? text : `https://${text.replace(/^\/+/, '')}`;
+  try {
+    const url = new URL(absolute);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
   }
 }

@@ -1,6 +1,36 @@
+import './article-list.css';
+import { useMemo } from 'preact/hooks';
+import { ErrSrcImg } from '../../directives/errSrc.tsx';
 import type { ScreenProps } from '../../router/states.types.ts';
+import { ARTICLE_ICON } from '../../services/app-services/article.ts';
+import { ArticleListController } from './articleListController.ts';
 
-/** Not built yet: the screen shows only its title, which the frame draws. */
-export default function Page(_props: ScreenProps) {
-  return <div class="screen-placeholder" />;
+/** The articles of one content category: picture, name and summary per row, a tap opens one. */
+export default function Page({ ctx }: ScreenProps) {
+  const ctrl = useMemo(() => new ArticleListController(ctx), []);
+  const rows = ctrl.articles.value;
+  return (
+    <>
+      <ion-list class="article-list" lines="full">
+        {rows.map((item, i) => (
+          <ion-item key={i} button detail onClick={() => ctrl.getcontent(item)}>
+            <ErrSrcImg
+              slot="start"
+              class="article-thumb"
+              src={ctrl.picture(item)}
+              errSrc={ARTICLE_ICON}
+              alt=""
+            />
+            <ion-label class="ion-text-wrap">
+              <h2>{text(item.Name)}</h2>
+              <p>{text(item.Summary)}</p>
+            </ion-label>
+          </ion-item>
+        ))}
+      </ion-list>
+      {ctrl.loaded.value && rows.length === 0 && <p class="article-empty">لا توجد مقالات في هذا القسم</p>}
+    </>
+  );
 }
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');

@@ -1,6 +1,64 @@
+import './article.css';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { ErrSrcImg } from '../../directives/errSrc.tsx';
 import type { ScreenProps } from '../../router/states.types.ts';
+import { ARTICLE_ICON } from '../../services/app-services/article.ts';
+import { ArticleController } from './articleController.ts';
+import { sanitizeDetails, webLink } from './sanitize.ts';
 
-/** Not built yet: the screen shows only its title, which the frame draws. */
-export default function Page(_props: ScreenProps) {
-  return <div class="screen-placeholder" />;
+/** One article: its name and summary as text, its body as sanitised HTML, its picture beside them. */
+export default function Page({ ctx }: ScreenProps) {
+  const ctrl = useMemo(() => new ArticleController(ctx), []);
+  if (!ctrl.chosen) {
+    return <p class="article-none">اختر مقالاً من القائمة الجانبية</p>;
+  }
+  return (
+    <article class="article-screen">
+      <div class="article-text">
+        <p class="article-lead">
+          <span class="article-name">{ctrl.name}</span> {ctrl.summary}
+        </p>
+        <ArticleBody
+          html={ctrl.details}
+          serviceRoot={ctrl.basUrl}
+          openOutside={(url) => ctx.registry.platform.browser.open(url)}
+        />
+      </div>
+      <div class="article-picture">
+        <ErrSrcImg src={ctrl.picture} errSrc={ARTICLE_ICON} alt="" />
+      </div>
+    </article>
+  );
+}
+
+/**
+ * The article's body. It is sanitised into nodes and put in place as nodes; links to the web open in
+ * the phone's browser, never inside the app.
+ */
+function ArticleBody({
+  html,
+  serviceRoot,
+  openOutside,
+}: {
+  html: string;
+  serviceRoot: string;
+  openOutside: (url: string) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.replaceChildren(sanitizeDetails(html, serviceRoot));
+  }, [html, serviceRoot]);
+  return (
+    <div
+      ref={ref}
+      class="article-details"
+      data-testid="article-details"
+      onClick={(event) => {
+        const url = webLink(event.target);
+        if (!url) return;
+        event.preventDefault();
+        openOutside(url);
+      }}
+    />
+  );
 }

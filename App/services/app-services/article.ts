@@ -1,0 +1,115 @@
+import * as v from 'valibot';
+import type { Clock } from '../../platform/ports.ts';
+import { onSuccess } from '../lib-services/async.ts';
+import type { HttpHandler } from '../lib-services/httpHandler.ts';
+import type { LocalStore } from '../lib-services/localStore.ts';
+import type { Logger } from '../lib-services/logger.ts';
+import type { ContentCategory } from './types.ts';
+
+const text = v.optional(v.nullable(v.string()));
+
+const ContentCategorySchema = v.looseObject({
+  ID: v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]),
+  Name: v.string(),
+});
+
+const ContentItemSchema = v.looseObject({
+  Name: text,
+  Summary: text,
+  /** The body, in HTML: shown only after sanitising. */
+  Details: text,
+  /** Path of the picture below the service root; no value when the article has none. */
+  Imagepath: text,
+});
+
+/** One article as the web service sends it; other fields are kept as sent. */
+export type ContentItem = v.InferOutput<typeof ContentItemSchema>;
+
+export const CATEGORIES_PATH = 'Content/GetCategoryData';
+export const CONTENT_PATH = 'Content/GetContentDatawithId';
+export const CATEGORIES_KEY = 'ContentCategories';
+export const CONTENT_KEY = 'Content';
+export const SYNC_DATE_KEY = 'SyncDate';
+
+/**
+ * The charity's content: the categories the side menu lists and the articles of one category. Both are
+ * fetched whole every time; each reply replaces what the store held under its key.
+ */
+export class ArticleService {
+  /** The service root, read once: pictures are addressed from it. */
+  readonly url: { basUrl: string };
+  /** The article chosen last on an article list; the article screen shows it. */
+  data: ContentItem = {};
+  /** The articles an article list received last. */
+  contentCategoryData: ContentItem[] = [];
+
+  constructor(
+    private readonly http: Pick<HttpHandler, 'get'>,
+    private readonly store: LocalStore,
+    private readonly clock: Pick<Clock, 'now'>,
+    private readonly logger: Logger,
+  ) {
+    const root = store.get<unknown>('baseUrl');
+    this.url = { basUrl: typeof root === 'string' ? root : '' };
+  }
+
+  getContentCategory(): Promise<ContentCategory[]> {
+    return onSuccess(this.http.get(CATEGORIES_PATH, undefined, true), (reply) => {
+      const held = this.keep(CATEGORIES_KEY, reply);
+      return this.checked(held, ContentCategorySchema, 'content category') as ContentCategory[];
+    });
+  }
+
+  /** `CatId` is sent as the caller has it: the article list passes its state parameter, as text. */
+  getContentsByCategoryId(CatId: unknown): Promise<ContentItem[]> {
+    return onSuccess(this.http.get(CONTENT_PATH, { IdCategory: CatId }, true), (reply) => {
+      const held = this.keep(CONTENT_KEY, reply);
+      this.logger.debug(held);
+      const list = this.checked(held, ContentItemSchema, 'article');
+      this.contentCategoryData = list;
+      return list;
+    });
+  }
+
+  /**
+   * Stores a reply as received and reads it back; the fetch date follows only a stored reply. When the
+   * store refuses, the old entry stays whole and this run goes on with the reply itself.
+   */
+  private keep(key: string, reply: unknown): unknown {
+    try {
+      this.store.set(key, reply);
+    } catch (err) {
+      this.logger.debug(`"${key}" not stored:`, err);
+      return reply;
+    }
+    try {
+      this.store.set(SYNC_DATE_KEY, new Date(this.clock.now()).toISOString());
+    } catch (err) {
+      this.logger.debug(`"${SYNC_DATE_KEY}" not stored:`, err);
+    }
+    return this.store.get<unknown>(key);
+  }
+
+  /** The records of a list that keep the contract; any other one is skipped with one line. No list: none. */
+  private checked<S extends v.GenericSchema>(value: unknown, schema: S, what: string): v.InferOutput<S>[] {
+    if (!Array.isArray(value)) return [];
+    const out: v.InferOutput<S>[] = [];
+    value.forEach((row, index) => {
+      const result = v.safeParse(schema, row);
+      if (result.success) out.push(result.output);
+      else this.logger.debug(`${what} ${index} skipped: ${result.issues[0]?.message ?? 'not a record'}`);
+    });
+    return out;
+  }
+}
+
+export const ARTICLE_ICON = 'Content/img/icon.png';
+
+/**
+ * The address of an article's picture: the service root directly followed by its path (no separator
+ * added), or the app's own icon, with no request, when the article has no path.
+ */
+export function articlePicture(basUrl: string, item: Pick<ContentItem, 'Imagepath'>): string {
+  const path = item.Imagepath;
+  return typeof path === 'string' && path.trim() !== '' ? basUrl + path : ARTICLE_ICON;
+}
