@@ -2,8 +2,10 @@ import { readSettings, type Settings } from '../config/settings.ts';
 import { globalCallbacks } from '../platform/maps/callbacks.ts';
 import { StateRouter } from '../router/router.ts';
 import { states } from '../states.ts';
+import { ArticleService } from './app-services/article.ts';
 import { BanksService } from './app-services/banks.ts';
 import { BranchesService } from './app-services/branches.ts';
+import { CharityService } from './app-services/charity.ts';
 import { CityService } from './app-services/city.ts';
 import { ContactUsService } from './app-services/contactUs.ts';
 import { NeedService } from './app-services/need.ts';
@@ -32,6 +34,8 @@ export interface Services {
   banks: BanksService;
   branches: BranchesService;
   mapApi: MapApi;
+  article: ArticleService;
+  charity: CharityService;
 }
 
 export const factories: Factories = {
@@ -66,4 +70,7 @@ export const factories: Factories = {
       globalCallbacks(),
       r.get('popupAlert'),
     ),
+  article: (r) =>
+    new ArticleService(r.get('httpHandler'), r.get('localStorage'), r.platform.clock, r.get('logger')),
+  charity: (r) => new CharityService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
 };
