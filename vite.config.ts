@@ -25,8 +25,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
-    // The widget gallery is a development page of its own; the app's entry does not import it.
-    rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
+    // The widget gallery and the device kit page are development pages of their own; the app's entry
+    // imports neither.
+    rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html', devkit: 'devkit.html' } },
   },
   server: { host: '127.0.0.1' },
 });

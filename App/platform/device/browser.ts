@@ -63,9 +63,17 @@ export function chooseFiles(choice: FileChoice): Promise<File[]> {
   });
 }
 
-/** A chosen file as a local address the rest of the app can hand around (and read back). */
+/**
+ * A chosen file's local address: an object address the page can read back, with "#/" and the file's
+ * name after it, so that the name travels with the address as it does with a phone's file path
+ * (reading ignores everything after "#").
+ */
+export function fileAddress(file: File): string {
+  return `${URL.createObjectURL(file)}#/${file.name}`;
+}
+
 export function mediaFile(file: File): MediaFile {
-  return { fullPath: URL.createObjectURL(file), name: file.name, type: file.type, size: file.size };
+  return { fullPath: fileAddress(file), name: file.name, type: file.type, size: file.size };
 }
 
 export function browserCamera(): CameraPort {
