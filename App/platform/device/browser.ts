@@ -13,6 +13,7 @@ import {
   type DialogsPort,
   type FileSystemPort,
   type ImagePickerPort,
+  type MailDraft,
   type MailPort,
   type MediaCapturePort,
   type MediaFile,
@@ -345,6 +346,16 @@ function htmlToText(html: string): string {
   return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
 }
 
+/** A draft as a `mailto:` address; an HTML body goes as its text, since mail links carry plain text. */
+export function mailtoAddress(d: MailDraft): string {
+  const q = new URLSearchParams();
+  if (d.subject) q.set('subject', d.subject);
+  if (d.body) q.set('body', d.isHtml ? htmlToText(d.body) : d.body);
+  // Mail programs read "+" literally, so blanks go as %20.
+  const query = q.toString().replace(/\+/g, '%20');
+  return `mailto:${encodeURIComponent(d.to)}${query ? `?${query}` : ''}`;
+}
+
 /** The visitor's own mail program through a `mailto:` address. Attachments cannot travel that way. */
 export function mailtoComposer(): MailPort {
   return {
@@ -352,11 +363,7 @@ export function mailtoComposer(): MailPort {
       return true;
     },
     async open(d) {
-      const q = new URLSearchParams();
-      if (d.subject) q.set('subject', d.subject);
-      if (d.body) q.set('body', d.isHtml ? htmlToText(d.body) : d.body);
-      const query = q.toString().replace(/\+/g, '%20');
-      window.location.href = `mailto:${encodeURIComponent(d.to)}${query ? `?${query}` : ''}`;
+      window.location.href = mailtoAddress(d);
     },
   };
 }
