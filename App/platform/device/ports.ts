@@ -4,6 +4,7 @@
  * shell, the browser's own interfaces elsewhere) and `fakes.ts` the in-memory ones for tests.
  *
  * A facility that the phone or the browser lacks answers with a `NotAvailableError`, never silently.
+ * Files are sent through the app's own `HttpClient` port, whose body may be a form or a blob.
  */
 
 export class NotAvailableError extends Error {
