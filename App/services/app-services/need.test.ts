@@ -139,13 +139,23 @@ describe('requests', () => {
 });
 
 describe('the first-time flag', () => {
-  it('answers from the store once, sends nothing, and lowers the flag', async () => {
+  it('while the first sync is pending, answers from the store at once, sends nothing, and lowers the flag', async () => {
+    let release!: () => void;
+    p.http.responder = (req) => new Promise((res) => (release = () => res(web.answer(req))));
+    const home = need.getNeedsCategories();
     put('firstTime', true);
     expect(await need.getNeedsCategories()).toBeUndefined();
-    expect(p.http.requests).toHaveLength(0);
+    expect(p.http.requests).toHaveLength(1);
     expect(stored('firstTime')).toBe(false);
-    await need.getNeedsCategories();
-    expect(sent(p.http.requests[0])).toEqual({ path: CATEGORIES_PATH, IdCharity: '6' });
+    release();
+    expect(await home).toEqual(web.categories());
+  });
+
+  it('with nothing stored and no sync pending, syncs after all, so a late home screen is not left empty', async () => {
+    put('firstTime', true);
+    expect(await need.getNeedsCategories()).toEqual(web.categories());
+    expect(stored('firstTime')).toBe(false);
+    expect(p.http.requests.map(sent)).toEqual([{ path: CATEGORIES_PATH, IdCharity: '6' }]);
   });
 
   it('answers with what is stored at that moment', async () => {

@@ -119,9 +119,11 @@ export class NeedService {
   getNeedsCategories(): Promise<NeedCategory[] | undefined> {
     if (this.store.get<unknown>(FIRST_TIME_KEY) === true) {
       // First start: the profile call has just raised the flag, and the home screen's own call syncs.
-      const list = this.readList<NeedCategory>(CATEGORIES_KEY);
       this.write(FIRST_TIME_KEY, false);
-      return Promise.resolve(list);
+      const list = this.readList<NeedCategory>(CATEGORIES_KEY);
+      // The home screen's page loads on first entry and may call only after the flag went up. With
+      // nothing stored and no sync under way, answering from the store would leave its list empty.
+      if (list !== undefined || this.lanes.has(CATEGORIES.lane)) return Promise.resolve(list);
     }
     return this.syncList<NeedCategory>(CATEGORIES);
   }

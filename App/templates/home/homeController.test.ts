@@ -75,12 +75,14 @@ describe('homeController', () => {
   });
 
   it('answered from the store on a first start, it hides its own text: no request would', async () => {
+    const cached = web.categories().slice(0, 2);
+    p.storage.setItem('NeedsCategories', JSON.stringify(cached));
     p.storage.setItem('firstTime', 'true');
     const ctrl = controller();
     await ctrl.start();
     expect(held).toHaveLength(0);
     expect(overlay()).toBeNull();
-    expect(ctrl.needsCategories.value).toEqual([]);
+    expect(ctrl.needsCategories.value).toEqual(cached);
   });
 
   it('the families tile empties the list and moves the highlight at once; families come with the answer', async () => {
