@@ -483,7 +483,7 @@
         for (const r of this.renderers) this.drawRoute(r);
         for (const m of this.markers) this.drawMarker(m);
         this.drawCaption(w);
-        if (o.scaleControl) this.drawScale(h);
+        if (o.scaleControl) this.drawScale();
       }
 
       drawGrid(w, h) {
@@ -508,7 +508,9 @@
         for (let lat = Math.floor(se.lat() / step) * step; lat <= nw.lat() + step; lat += step) {
           const y = this.screenPoint(new LatLng(lat, this.center.lng())).y;
           el('line', { x1: 0, y1: y, x2: w, y2: y }, g);
-          el('text', { x: 4, y: y - 3 }, labels).textContent = `${lat.toFixed(digits)}°`;
+          // Clear of the scale bar at the top and the longitudes at the foot.
+          if (y > 48 && y < h - 20)
+            el('text', { x: 4, y: y - 3 }, labels).textContent = `${lat.toFixed(digits)}°`;
         }
       }
 
@@ -616,7 +618,8 @@
         box.setAttribute('stroke', '#c9d3c4');
         const title = el(
           'text',
-          { x: w - 16, y: 24, 'text-anchor': 'end', 'font-size': 12, fill: '#1f2a28' },
+          // Right to left: the start of the line is its right end.
+          { x: w - 16, y: 24, 'text-anchor': 'start', 'font-size': 12, fill: '#1f2a28' },
           g,
         );
         title.setAttribute('direction', 'rtl');
@@ -631,17 +634,18 @@
         centre.textContent = this.center.toUrlValue(4);
       }
 
-      drawScale(h) {
+      /** A scale bar of about 100 pixels at the top left. */
+      drawScale() {
         const metresPerPx =
           (Math.cos((this.center.lat() * Math.PI) / 180) * 2 * Math.PI * EARTH_RADIUS) /
           (TILE * 2 ** this.zoom);
         const metres = niceMetres(metresPerPx * 100);
         const px = metres / metresPerPx;
         const g = el('g', { stroke: '#333', 'stroke-width': 2, fill: 'none' }, this.svg);
-        el('polyline', { points: `10,${h - 26} 10,${h - 20} ${10 + px},${h - 20} ${10 + px},${h - 26}` }, g);
+        el('polyline', { points: `10,12 10,18 ${10 + px},18 ${10 + px},12` }, g);
         const t = el(
           'text',
-          { x: 12, y: h - 30, 'font-size': 11, fill: '#333', stroke: 'none', direction: 'ltr' },
+          { x: 12, y: 32, 'font-size': 11, fill: '#333', stroke: 'none', direction: 'ltr' },
           this.svg,
         );
         t.textContent = metres >= 1000 ? `${metres / 1000} km` : `${metres} m`;

@@ -26,12 +26,19 @@ export default function BranchesPage({ ctx }: ScreenProps) {
   // The modal's open state belongs to this visit alone: a new visit starts with it closed.
   const open = useMemo(() => signal(false), []);
   const modal = useRef<ModalElement | null>(null);
+  const presented = useRef(false);
 
   useEffect(() => {
     void ctrl.load();
+    const el = modal.current;
     return () => {
-      // Leaving with the map open: take the modal down, so the next screen is not left hidden behind it.
-      if (open.value) void modal.current?.dismiss();
+      // Ionic moves a shown modal under ion-app, out of this page, and keeps the rest of the app hidden
+      // from screen readers meanwhile. Leaving with the map open (the phone's back button) must take it
+      // down; one still coming up can only be dismissed once it is up.
+      if (!el || !open.value) return;
+      const takeDown = () => void el.dismiss().finally(() => el.remove());
+      if (presented.current) takeDown();
+      else el.addEventListener('ionModalDidPresent', takeDown, { once: true });
     };
   }, []);
 
@@ -64,6 +71,9 @@ export default function BranchesPage({ ctx }: ScreenProps) {
       <MapModalPage
         ctrl={ctrl}
         open={open}
+        onPresented={(up) => {
+          presented.current = up;
+        }}
         modalRef={(el) => {
           modal.current = el;
           ctrl.mapModal = el

@@ -8,10 +8,12 @@ interface Props {
   ctrl: BranchesController;
   open: Signal<boolean>;
   modalRef: (el: ModalElement | null) => void;
+  /** Told when the modal has finished coming up, and when it has gone. */
+  onPresented: (presented: boolean) => void;
 }
 
 /** The map modal page: the branch's name and a close button above a 500 px map area. */
-export function MapModalPage({ ctrl, open, modalRef }: Props) {
+export function MapModalPage({ ctrl, open, modalRef, onPresented }: Props) {
   const name = ctrl.curBranch.value?.Name;
   const title = name === undefined || name === null ? '' : String(name);
   return (
@@ -20,7 +22,11 @@ export function MapModalPage({ ctrl, open, modalRef }: Props) {
       ref={modalRef}
       isOpen={open.value}
       aria-label={title ? `خريطة ${title}` : 'خريطة الفرع'}
-      onionModalDidDismiss={() => ctrl.closeMap()}
+      onionModalDidPresent={() => onPresented(true)}
+      onionModalDidDismiss={() => {
+        onPresented(false);
+        ctrl.closeMap();
+      }}
     >
       <div class="ion-page">
         <ion-header>
