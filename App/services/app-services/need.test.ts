@@ -289,13 +289,26 @@ describe('a full store', () => {
 });
 
 describe('overlapping syncs', () => {
-  it('two categories calls sent together fold the delta once', async () => {
+  it('a call made while its list is being synchronised shares that sync: one request, the delta folded once', async () => {
     await need.getNeedsCategories();
     web.mutate({ op: 'quantity', need: 0, by: 5 });
     const [a, b] = await Promise.all([need.getNeedsCategories(), need.getNeedsCategories()]);
     expect(a).toEqual(web.categories());
     expect(b).toEqual(web.categories());
+    expect(p.http.requests.map((q) => sent(q).SyncDate)).toEqual([undefined, 'v0']);
+    await need.getNeedsCategories();
     expect(p.http.requests.map((q) => sent(q).SyncDate)).toEqual([undefined, 'v0', 'v1']);
+  });
+
+  it('a failed sync does not hold up the next call of its list', async () => {
+    p.http.responder = () => json(500, 'down');
+    const failed = need.getFamilies();
+    const joined = need.getFamilies();
+    await flush();
+    p.http.responder = (req) => web.answer(req);
+    expect(await need.getFamilies()).toEqual(web.families());
+    expect(await settled(failed)).toBe(false);
+    expect(await settled(joined)).toBe(false);
   });
 
   it('a needs reply stored after a categories reply keeps the new totals', async () => {

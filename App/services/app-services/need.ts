@@ -89,15 +89,16 @@ type Owner = Record<string, unknown> & CachedChildren;
  * The needs catalogue: need categories and families with their totals, and the needs under each, kept
  * in the local store and synchronised by deltas.
  *
- * Overlapping synchronisations. Syncs of one list run one after another: the categories, the families,
- * and the needs of each category or family have a lane each, and a call waits until the request before
- * it in its lane has been answered or has failed. So a sync date is read only when no reply for it is
- * outstanding and no delta is folded twice. Every reply reads the stored list when it arrives and
- * writes it back in the same turn, so a needs reply never brings back category totals that a
- * categories reply has changed meanwhile, and the other way round. Before folding, a reply also checks
- * that the list still stands at the sync date its request carried (compare-and-set); another tab of the
- * app sharing the storage, or a categories reply that removed the owner of a needs list, makes the
- * reply stale, and a stale reply stores nothing.
+ * Overlapping synchronisations. Each list has at most one sync in flight: the categories, the families,
+ * and the needs of each category or family have a lane each, and a call made while its lane's request
+ * is pending shares that sync and completes with its result. So a sync date is read only when no reply
+ * for it is outstanding, no delta is folded twice, and the start of the app (home screen and side menu
+ * asking for the categories together) sends one request instead of two in a row. Every reply reads the
+ * stored list when it arrives and writes it back in the same turn, so a needs reply never brings back
+ * category totals that a categories reply has changed meanwhile, and the other way round. Before
+ * folding, a reply also checks that the list still stands at the sync date its request carried
+ * (compare-and-set); another tab of the app sharing the storage, or a categories reply that removed the
+ * owner of a needs list, makes the reply stale, and a stale reply stores nothing.
  *
  * Writes. The merged list is written before its sync date, and the sync date only once the list is
  * written. A full store thus leaves list and date as they were, and the next sync asks again from the
@@ -230,20 +231,21 @@ export class NeedService {
   }
 
   /**
-   * Runs `sync` once the sync before it in `lane` has been answered or has failed. The result completes
+   * Runs `sync` unless its lane has one in flight, which the call then shares. The result completes
    * only on success: a failed request or a bad reply leaves it pending, as the screens expect.
    */
   private serial<T>(lane: string, sync: () => Promise<Outcome<T>>): Promise<T> {
-    const before = this.lanes.get(lane);
-    const run = before ? before.then(() => this.attempt(sync)) : this.attempt(sync);
-    this.lanes.set(lane, run);
-    void run.then(() => {
-      if (this.lanes.get(lane) === run) this.lanes.delete(lane);
-    });
+    let run = this.lanes.get(lane) as Promise<Outcome<T>> | undefined;
+    if (!run) {
+      const started = this.attempt(sync);
+      this.lanes.set(lane, started);
+      void started.then(() => this.lanes.delete(lane));
+      run = started;
+    }
     return onSuccess(run, (outcome) => (outcome.ok ? outcome.value : never<T>()));
   }
 
-  /** A fault in a sync must not stop its lane. */
+  /** A fault in a sync must not block its lane. */
   private attempt<T>(sync: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
     const fail = (err: unknown): Outcome<T> => {
       this.logger.debug('needs sync failed:', err);

@@ -151,11 +151,12 @@ describe('homeController', () => {
     ]);
     await releaseAll();
     expect(held).toHaveLength(0);
+    // The second families call shared the families sync that was pending.
     expect(p.http.requests.map(path)).toEqual([
       'FamNeed/GetNeedsCategoryWithTotalQuantity',
       'FamNeed/GetMothersInfo',
-      'FamNeed/GetMothersInfo',
     ]);
+    expect(ctrl.needsCategories.value).toEqual(web.families());
   });
 
   it.each([
