@@ -383,7 +383,10 @@
         }
         const sw = project(b.south, b.west, zoom);
         const ne = project(b.north, b.east, zoom);
-        this.center = unproject((sw.x + ne.x) / 2, (sw.y + ne.y) / 2, zoom);
+        const onePoint = b.south === b.north && b.west === b.east;
+        this.center = onePoint
+          ? new LatLng(b.south, b.west)
+          : unproject((sw.x + ne.x) / 2, (sw.y + ne.y) / 2, zoom);
         this.zoom = zoom;
         event.trigger(this, 'center_changed');
         event.trigger(this, 'zoom_changed');

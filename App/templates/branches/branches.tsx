@@ -27,6 +27,27 @@ export default function BranchesPage({ ctx }: ScreenProps) {
   const open = useMemo(() => signal(false), []);
   const modal = useRef<ModalElement | null>(null);
   const presented = useRef(false);
+  const modalProps = useMemo(
+    () => ({
+      onPresented: (up: boolean) => {
+        presented.current = up;
+      },
+      modalRef: (el: ModalElement | null) => {
+        modal.current = el;
+        ctrl.mapModal = el
+          ? {
+              show: () => {
+                open.value = true;
+              },
+              hide: () => {
+                open.value = false;
+              },
+            }
+          : undefined;
+      },
+    }),
+    [],
+  );
 
   useEffect(() => {
     void ctrl.load();
@@ -68,26 +89,7 @@ export default function BranchesPage({ ctx }: ScreenProps) {
           </ion-card-content>
         </ion-card>
       ))}
-      <MapModalPage
-        ctrl={ctrl}
-        open={open}
-        onPresented={(up) => {
-          presented.current = up;
-        }}
-        modalRef={(el) => {
-          modal.current = el;
-          ctrl.mapModal = el
-            ? {
-                show: () => {
-                  open.value = true;
-                },
-                hide: () => {
-                  open.value = false;
-                },
-              }
-            : undefined;
-        }}
-      />
+      <MapModalPage ctrl={ctrl} open={open} {...modalProps} />
     </div>
   );
 }
