@@ -1,6 +1,6 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useLayoutEffect, useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../router/states.types.ts';
 import {
   BY_FAMILY_LABEL,
@@ -23,7 +23,8 @@ function endRefresh(event: Event) {
 /** The needs catalogue by category or by family: two tiles that switch the mode, then one row each. */
 export default function HomePage({ ctx }: ScreenProps) {
   const ctrl = useMemo(() => new HomeController(ctx), []);
-  useEffect(() => {
+  // Before the first paint, so the request leaves as early as it can.
+  useLayoutEffect(() => {
     void ctrl.start();
   }, []);
 

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useLayoutEffect, useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../router/states.types.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 import { rowKeys } from '../home/rowKeys.ts';
@@ -13,7 +13,8 @@ defineRefresherContent();
 /** The needs of one category or family, one tappable block each; a tap opens the need-action popup. */
 export default function NeedsPage({ ctx }: ScreenProps) {
   const ctrl = useMemo(() => new NeedsController(ctx), []);
-  useEffect(() => {
+  // Before the first paint, so the request leaves as early as it can.
+  useLayoutEffect(() => {
     void ctrl.start();
   }, []);
 
