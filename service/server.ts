@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
 import { defaults } from '../App/config/defaults.ts';
-import { openDatabase } from './db/database.ts';
+import { type Db, openDatabase } from './db/database.ts';
 import { apiRoutes } from './routes/api.ts';
 import { secondRoutes } from './routes/second.ts';
 import { connectionChecker, createLogger } from './security.ts';
@@ -37,8 +37,11 @@ export interface ServerInternals {
 
 const PUBLIC_DIR = join(import.meta.dirname, 'public', 'uploads');
 const MAP_STANDIN = join(import.meta.dirname, 'maps', 'standin.js');
-/** Longest request address accepted; the longest the app sends (a pledge with notes) is far shorter. */
-const MAX_URL = 8192;
+/**
+ * Longest request address accepted. A pledge with 2000 characters of Arabic notes takes about 12 KB
+ * once URL-encoded; Node itself refuses request heads above 16 KB.
+ */
+const MAX_URL = 15 * 1024;
 
 /**
  * Starts the demo charity web service: the API, the built app and the service's pictures on the main
@@ -106,8 +109,28 @@ function address(host: string, app: FastifyInstance): string {
 
 interface Common {
   logger: Logger;
-  db: ReturnType<typeof openDatabase>;
+  db: Db;
   now: () => string;
+}
+
+/**
+ * The main server's application on an opened database, not listening: for benchmarks and tools that
+ * drive it with `inject`.
+ */
+export function createMainApp(opts: {
+  db: Db;
+  connectionText?: string;
+  appDir?: string;
+  logLevel?: string;
+}): FastifyInstance {
+  const connectionText = opts.connectionText ?? defaults.connectionText;
+  return mainServer({
+    logger: createLogger({ level: opts.logLevel ?? 'silent', secret: connectionText }),
+    db: opts.db,
+    now: () => new Date().toISOString(),
+    connectionText,
+    appDir: resolve(opts.appDir ?? 'dist'),
+  });
 }
 
 function base(logger: Logger, bodyLimit: number): FastifyInstance {

@@ -1,4 +1,22 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** A prepared statement, compiled once per database handle. */
+function sql(db: Db, text: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let stmt = cache.get(text);
+  if (!stmt) {
+    stmt = db.prepare(text);
+    cache.set(text, stmt);
+  }
+  return stmt;
+}
 
 /** A refused change of the catalogue, with a message for staff. */
 export class CatalogueError extends Error {}
@@ -48,15 +66,23 @@ export type CatalogueList =
 /** Thrown for a sync token that this database did not issue. */
 export class SyncTokenError extends Error {}
 
+const epochs = new WeakMap<Db, string>();
+
+/** Drawn once when the file was created; it never changes while a handle is open. */
 function epoch(db: Db): string {
-  const row = db.prepare('SELECT epoch FROM database_info WHERE id = 1').get() as
-    | { epoch: string }
-    | undefined;
-  return row?.epoch ?? '00000000';
+  let e = epochs.get(db);
+  if (e === undefined) {
+    const row = sql(db, 'SELECT epoch FROM database_info WHERE id = 1').get() as
+      | { epoch: string }
+      | undefined;
+    e = row?.epoch ?? '00000000';
+    if (row) epochs.set(db, e);
+  }
+  return e;
 }
 
 function lastSeq(db: Db): number {
-  return (db.prepare('SELECT COALESCE(MAX(seq), 0) AS seq FROM changes').get() as { seq: number }).seq;
+  return (sql(db, 'SELECT COALESCE(MAX(seq), 0) AS seq FROM changes').get() as { seq: number }).seq;
 }
 
 /** A position in the change log, tagged with the database it belongs to. Opaque to the app. */
@@ -80,226 +106,160 @@ export function currentToken(db: Db): string {
 
 // ---------------------------------------------------------------------------------------------------
 // Reading
+//
+// Replies are built as JSON by SQLite itself: a delta then costs one statement and one text, whatever
+// the number of records in it, instead of a JavaScript object per column of every row. The records
+// keep their JSON type through CASE and the aggregate's ORDER BY, so they nest as objects.
 
-interface CategoryRow {
-  id: number;
-  name: string;
-  total: number;
-}
-interface FamilyRow {
-  id: number;
-  code: number;
-  total: number;
-}
-interface NeedRow {
-  id: number;
-  type_id: number;
-  name: string;
-  category_id: number;
-  family_code: number | null;
-  quantity: number;
+/** How each list's records are read and written as the web service's JSON. */
+interface ListShape {
+  /** The records, as a FROM clause with the record table aliased `r`. */
+  from: string;
+  /** The record as JSON, with the quantity given by the SQL expression `q`. */
+  json: (q: string) => string;
+  /** Its current quantity in the list. */
+  quantity: string;
+  /** Whether it belongs to the list now. */
+  listed: string;
 }
 
-const categoryRecord = (r: CategoryRow, quantity = r.total): NeedCategoryRecord => ({
-  ID: r.id,
-  Name: r.name,
-  TotalQuantity: quantity,
-});
+const CATEGORY: ListShape = {
+  from: 'need_categories r',
+  json: (q) => `json_object('ID', r.id, 'Name', r.name, 'TotalQuantity', ${q})`,
+  quantity: 'r.total',
+  listed: 'r.removed = 0',
+};
 
-const familyRecord = (r: FamilyRow, quantity = r.total): MotherInfoRecord => ({
-  ID: r.id,
-  IdMotherInfo: r.code,
-  TotalQuantity: quantity,
-});
+const FAMILY: ListShape = {
+  from: 'families r',
+  json: (q) => `json_object('ID', r.id, 'IdMotherInfo', r.code, 'TotalQuantity', ${q})`,
+  quantity: 'r.total',
+  listed: 'r.removed = 0',
+};
 
-function needRecord(r: NeedRow, quantity = r.quantity): NeedRecord {
-  return {
-    ID: r.id,
-    IdFamilyNeedType: r.type_id,
-    FamilyNeedTypeName: r.name,
-    ...(r.family_code === null ? {} : { IdMotherInfo: r.family_code }),
-    IdCategory: r.category_id,
-    TotalQuantity: quantity,
-  };
+// A need of the charity as a whole has no family, and then no `IdMotherInfo` at all.
+const NEED: ListShape = {
+  from: 'needs r LEFT JOIN families fam ON fam.id = r.family_id',
+  json: (q) => `CASE WHEN fam.code IS NULL
+      THEN json_object('ID', r.id, 'IdFamilyNeedType', r.type_id, 'FamilyNeedTypeName', r.name,
+                       'IdCategory', r.category_id, 'TotalQuantity', ${q})
+      ELSE json_object('ID', r.id, 'IdFamilyNeedType', r.type_id, 'FamilyNeedTypeName', r.name,
+                       'IdMotherInfo', fam.code, 'IdCategory', r.category_id, 'TotalQuantity', ${q}) END`,
+  quantity: 'CASE WHEN r.open THEN r.quantity ELSE 0 END',
+  listed: 'r.open = 1',
+};
+
+type Scope = '' | 'category_id' | 'family_id';
+
+const texts = new Map<string, string>();
+
+/** The statements' texts, built once per kind of list. */
+function memo(list: CatalogueList, what: 'full' | 'delta', build: () => string): string {
+  const { kind, scope } = shapeOf(list);
+  const key = `${what}:${kind}:${scope}`;
+  let text = texts.get(key);
+  if (text === undefined) {
+    text = build();
+    texts.set(key, text);
+  }
+  return text;
 }
 
-const NEED_COLUMNS = `n.id, n.type_id, n.name, n.category_id, f.code AS family_code,
-  CASE WHEN n.open THEN n.quantity ELSE 0 END AS quantity`;
+function shapeOf(list: CatalogueList): { shape: ListShape; kind: string; scope: Scope } {
+  if (list.kind === 'category') return { shape: CATEGORY, kind: 'category', scope: '' };
+  if (list.kind === 'family') return { shape: FAMILY, kind: 'family', scope: '' };
+  return { shape: NEED, kind: 'need', scope: 'categoryId' in list ? 'category_id' : 'family_id' };
+}
 
 function familyIdOf(db: Db, charityId: number, code: number): number | undefined {
-  const row = db.prepare('SELECT id FROM families WHERE charity_id = ? AND code = ?').get(charityId, code) as
-    | { id: number }
+  return sql(db, 'SELECT id FROM families WHERE charity_id = ? AND code = ?').pluck().get(charityId, code) as
+    | number
     | undefined;
-  return row?.id;
 }
 
 /** The whole list as it stands, in the order the app shows it (the order records entered the list). */
-function currentList(db: Db, charityId: number, list: CatalogueList): unknown[] {
-  switch (list.kind) {
-    case 'category':
-      return (
-        db
-          .prepare(
-            'SELECT id, name, total FROM need_categories WHERE charity_id = ? AND removed = 0 ORDER BY id',
-          )
-          .all(charityId) as CategoryRow[]
-      ).map((r) => categoryRecord(r));
-    case 'family':
-      return (
-        db
-          .prepare('SELECT id, code, total FROM families WHERE charity_id = ? AND removed = 0 ORDER BY id')
-          .all(charityId) as FamilyRow[]
-      ).map((r) => familyRecord(r));
-    case 'need': {
-      if ('categoryId' in list) {
-        const rows = db
-          .prepare(
-            `SELECT ${NEED_COLUMNS} FROM needs n LEFT JOIN families f ON f.id = n.family_id
-              WHERE n.category_id = ? AND n.charity_id = ? AND n.open = 1 ORDER BY n.id`,
-          )
-          .all(list.categoryId, charityId) as NeedRow[];
-        return rows.map((r) => needRecord(r));
-      }
-      const familyId = familyIdOf(db, charityId, list.familyCode);
-      if (familyId === undefined) return [];
-      const rows = db
-        .prepare(
-          `SELECT ${NEED_COLUMNS} FROM needs n LEFT JOIN families f ON f.id = n.family_id
-            WHERE n.family_id = ? AND n.charity_id = ? AND n.open = 1 ORDER BY n.id`,
-        )
-        .all(familyId, charityId) as NeedRow[];
-      return rows.map((r) => needRecord(r));
-    }
-  }
+function currentListSql(list: CatalogueList): string {
+  return memo(list, 'full', () => buildCurrentListSql(list));
 }
 
-interface NetChange {
-  wasListed: boolean;
-  wasQuantity: number;
-  isListed: boolean;
-  isQuantity: number;
-}
-
-/** For each record of the list changed after `since`: what it was then and what it is now. */
-function netChanges(db: Db, charityId: number, list: CatalogueList, since: number): Map<number, NetChange> {
-  let scope = '';
-  const args: number[] = [charityId, since];
-  if (list.kind === 'need') {
-    if ('categoryId' in list) {
-      scope = 'AND category_id = ?';
-      args.push(list.categoryId);
-    } else {
-      const familyId = familyIdOf(db, charityId, list.familyCode);
-      if (familyId === undefined) return new Map();
-      scope = 'AND family_id = ?';
-      args.push(familyId);
-    }
-  }
-  const rows = db
-    .prepare(
-      `SELECT record_id, was_listed, was_quantity, is_listed, is_quantity FROM changes
-        WHERE charity_id = ? AND kind = '${list.kind}' AND seq > ? ${scope} ORDER BY seq`,
-    )
-    .all(...args) as {
-    record_id: number;
-    was_listed: number;
-    was_quantity: number;
-    is_listed: number;
-    is_quantity: number;
-  }[];
-  const net = new Map<number, NetChange>();
-  for (const r of rows) {
-    const seen = net.get(r.record_id);
-    if (seen) {
-      seen.isListed = r.is_listed === 1;
-      seen.isQuantity = r.is_quantity;
-    } else {
-      net.set(r.record_id, {
-        wasListed: r.was_listed === 1,
-        wasQuantity: r.was_quantity,
-        isListed: r.is_listed === 1,
-        isQuantity: r.is_quantity,
-      });
-    }
-  }
-  return net;
-}
-
-/** Builders of the changed records, by identifier; each takes the quantity the delta carries. */
-function recordsById(
-  db: Db,
-  charityId: number,
-  list: CatalogueList,
-  ids: number[],
-): Map<number, (quantity: number) => unknown> {
-  const out = new Map<number, (quantity: number) => unknown>();
-  const json = JSON.stringify(ids);
-  if (list.kind === 'category') {
-    const rows = db
-      .prepare(
-        'SELECT id, name, total FROM need_categories WHERE charity_id = ? AND id IN (SELECT value FROM json_each(?))',
-      )
-      .all(charityId, json) as CategoryRow[];
-    for (const r of rows) out.set(r.id, (q) => categoryRecord(r, q));
-  } else if (list.kind === 'family') {
-    const rows = db
-      .prepare(
-        'SELECT id, code, total FROM families WHERE charity_id = ? AND id IN (SELECT value FROM json_each(?))',
-      )
-      .all(charityId, json) as FamilyRow[];
-    for (const r of rows) out.set(r.id, (q) => familyRecord(r, q));
-  } else {
-    const rows = db
-      .prepare(
-        `SELECT ${NEED_COLUMNS} FROM needs n LEFT JOIN families f ON f.id = n.family_id
-          WHERE n.charity_id = ? AND n.id IN (SELECT value FROM json_each(?))`,
-      )
-      .all(charityId, json) as NeedRow[];
-    for (const r of rows) out.set(r.id, (q) => needRecord(r, q));
-  }
-  return out;
+function buildCurrentListSql(list: CatalogueList): string {
+  const { shape, scope } = shapeOf(list);
+  return `SELECT json_group_array(${shape.json(shape.quantity)} ORDER BY r.id)
+            FROM ${shape.from} WHERE r.charity_id = ? AND ${shape.listed} ${scope ? `AND r.${scope} = ?` : ''}`;
 }
 
 /**
- * The reply to a catalogue request. Without a token: the whole list in `Inserted`. With one: for each
- * record, its net change since the token was issued. A record that entered the list since comes in
- * `Inserted` with its whole quantity; one that was and still is listed comes in `Updated` with the
- * signed difference of its quantity (left out when there is none); one that left the list comes in
- * `Deleted` with the quantity it had when the token was issued. Folding that into the list the app held
- * at the token gives the list as it stands now, in the same order, since records that enter a list are
- * appended and new records always take higher identifiers.
+ * The lists of a delta from `since` on, one row per non-empty list: `part` 0 for `Inserted`, 1 for
+ * `Updated`, 2 for `Deleted`. The change log is read from the token on through its index
+ * (`changes_by_list`); the first change of each record after the token tells what it was then, and the
+ * record's own row, looked up by its primary key, what it is now. So the cost follows the changes,
+ * never the size of the list.
+ */
+function deltaSql(list: CatalogueList): string {
+  return memo(list, 'delta', () => buildDeltaSql(list));
+}
+
+function buildDeltaSql(list: CatalogueList): string {
+  const { shape, kind, scope } = shapeOf(list);
+  const { listed, quantity } = shape;
+  return `WITH was AS (
+      SELECT record_id, MIN(seq), was_listed, was_quantity FROM changes
+       WHERE charity_id = ? AND kind = '${kind}' AND seq > ? ${scope ? `AND ${scope} = ?` : ''}
+       GROUP BY record_id)
+    SELECT CASE WHEN NOT was.was_listed THEN 0 WHEN ${listed} THEN 1 ELSE 2 END AS part,
+           json_group_array(${shape.json(`CASE WHEN NOT was.was_listed THEN ${quantity}
+                                                WHEN ${listed} THEN ${quantity} - was.was_quantity
+                                                ELSE was.was_quantity END`)} ORDER BY r.id) AS records
+      FROM was CROSS JOIN ${shape.from}
+     WHERE r.id = was.record_id
+       AND (NOT was.was_listed AND ${listed}
+            OR was.was_listed AND ${listed} AND ${quantity} <> was.was_quantity
+            OR was.was_listed AND NOT ${listed})
+     GROUP BY part`;
+}
+
+/**
+ * The reply to a catalogue request, as the JSON text the web service sends. Without a token: the whole
+ * list in `Inserted`. With one: for each record, its net change since the token was issued. A record
+ * that entered the list since comes in `Inserted` with its whole quantity; one that was and still is
+ * listed comes in `Updated` with the signed difference of its quantity (left out when there is none);
+ * one that left the list comes in `Deleted` with the quantity it had when the token was issued. Folding
+ * that into the list the app held at the token gives the list as it stands now, in the same order:
+ * records that enter a list are appended, and new records always take higher identifiers.
  *
  * The list and the new token are read in one transaction, so they describe the same moment even while
  * the staff command writes to the file from another process.
  */
-export function readList(db: Db, charityId: number, list: CatalogueList, token?: string): Delta<unknown> {
+export function readListJson(db: Db, charityId: number, list: CatalogueList, token?: string): string {
   return db.transaction(() => {
     const last = lastSeq(db);
-    const SyncDate = encodeToken(last, epoch(db));
+    const syncDate = JSON.stringify(encodeToken(last, epoch(db)));
+    let owner: number[] = [];
+    if (list.kind === 'need') {
+      const id = 'categoryId' in list ? list.categoryId : familyIdOf(db, charityId, list.familyCode);
+      if (id === undefined) return `{"Inserted":[],"Updated":[],"Deleted":[],"SyncDate":${syncDate}}`;
+      owner = [id];
+    }
     if (token === undefined) {
-      return { Inserted: currentList(db, charityId, list), Updated: [], Deleted: [], SyncDate };
+      const all = sql(db, currentListSql(list))
+        .pluck()
+        .get(charityId, ...owner) as string;
+      return `{"Inserted":${all},"Updated":[],"Deleted":[],"SyncDate":${syncDate}}`;
     }
     const since = decodeToken(db, token, last);
-    const net = netChanges(db, charityId, list, since);
-    const inserted: [number, number][] = [];
-    const updated: [number, number][] = [];
-    const deleted: [number, number][] = [];
-    for (const [id, c] of net) {
-      if (!c.wasListed && c.isListed) inserted.push([id, c.isQuantity]);
-      else if (c.wasListed && c.isListed && c.isQuantity !== c.wasQuantity)
-        updated.push([id, c.isQuantity - c.wasQuantity]);
-      else if (c.wasListed && !c.isListed) deleted.push([id, c.wasQuantity]);
-    }
-    const build = recordsById(
-      db,
-      charityId,
-      list,
-      [...inserted, ...updated, ...deleted].map(([id]) => id),
-    );
-    const records = (pairs: [number, number][]) =>
-      pairs.sort((a, b) => a[0] - b[0]).map(([id, q]) => build.get(id)?.(q));
-    return { Inserted: records(inserted), Updated: records(updated), Deleted: records(deleted), SyncDate };
+    const parts = ['[]', '[]', '[]'];
+    const rows = sql(db, deltaSql(list)).all(charityId, since, ...owner) as {
+      part: number;
+      records: string;
+    }[];
+    for (const row of rows) parts[row.part] = row.records;
+    return `{"Inserted":${parts[0]},"Updated":${parts[1]},"Deleted":${parts[2]},"SyncDate":${syncDate}}`;
   })();
+}
+
+/** The same reply, parsed: for staff tools and tests. */
+export function readList(db: Db, charityId: number, list: CatalogueList, token?: string): Delta<unknown> {
+  return JSON.parse(readListJson(db, charityId, list, token)) as Delta<unknown>;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -320,20 +280,21 @@ function name(value: string, what: string): string {
 
 export function addCategory(db: Db, charityId: number, categoryName: string): NeedCategoryRecord {
   const n = name(categoryName, 'a category name');
-  const info = db.prepare('INSERT INTO need_categories (charity_id, name) VALUES (?, ?)').run(charityId, n);
+  const info = sql(db, 'INSERT INTO need_categories (charity_id, name) VALUES (?, ?)').run(charityId, n);
   return { ID: Number(info.lastInsertRowid), Name: n, TotalQuantity: 0 };
 }
 
 /** Closes the category's open needs and takes the category off the list. */
 export function removeCategory(db: Db, charityId: number, categoryId: number): void {
   db.transaction(() => {
-    const row = db
-      .prepare('SELECT removed FROM need_categories WHERE id = ? AND charity_id = ?')
-      .get(categoryId, charityId) as { removed: number } | undefined;
+    const row = sql(db, 'SELECT removed FROM need_categories WHERE id = ? AND charity_id = ?').get(
+      categoryId,
+      charityId,
+    ) as { removed: number } | undefined;
     if (!row) throw new CatalogueError(`no category ${categoryId}`);
     if (row.removed) throw new CatalogueError(`category ${categoryId} is already removed`);
-    db.prepare('UPDATE needs SET open = 0 WHERE category_id = ? AND open = 1').run(categoryId);
-    db.prepare('UPDATE need_categories SET removed = 1 WHERE id = ?').run(categoryId);
+    sql(db, 'UPDATE needs SET open = 0 WHERE category_id = ? AND open = 1').run(categoryId);
+    sql(db, 'UPDATE need_categories SET removed = 1 WHERE id = ?').run(categoryId);
   }).immediate();
 }
 
@@ -342,20 +303,21 @@ export function addFamily(db: Db, charityId: number, code: number): MotherInfoRe
   if (familyIdOf(db, charityId, code) !== undefined) {
     throw new CatalogueError(`a family with mother code ${code} exists already`);
   }
-  const info = db.prepare('INSERT INTO families (charity_id, code) VALUES (?, ?)').run(charityId, code);
+  const info = sql(db, 'INSERT INTO families (charity_id, code) VALUES (?, ?)').run(charityId, code);
   return { ID: Number(info.lastInsertRowid), IdMotherInfo: code, TotalQuantity: 0 };
 }
 
 /** Closes the family's open needs and takes the family off the list. */
 export function removeFamily(db: Db, charityId: number, code: number): void {
   db.transaction(() => {
-    const row = db
-      .prepare('SELECT id, removed FROM families WHERE charity_id = ? AND code = ?')
-      .get(charityId, code) as { id: number; removed: number } | undefined;
+    const row = sql(db, 'SELECT id, removed FROM families WHERE charity_id = ? AND code = ?').get(
+      charityId,
+      code,
+    ) as { id: number; removed: number } | undefined;
     if (!row) throw new CatalogueError(`no family with mother code ${code}`);
     if (row.removed) throw new CatalogueError(`the family with mother code ${code} is already removed`);
-    db.prepare('UPDATE needs SET open = 0 WHERE family_id = ? AND open = 1').run(row.id);
-    db.prepare('UPDATE families SET removed = 1 WHERE id = ?').run(row.id);
+    sql(db, 'UPDATE needs SET open = 0 WHERE family_id = ? AND open = 1').run(row.id);
+    sql(db, 'UPDATE families SET removed = 1 WHERE id = ?').run(row.id);
   }).immediate();
 }
 
@@ -372,28 +334,29 @@ export function addNeed(db: Db, charityId: number, need: NewNeed): NeedRecord {
   const quantity = wholeNumber(need.quantity, 'a quantity', 1);
   return db
     .transaction(() => {
-      const category = db
-        .prepare('SELECT removed FROM need_categories WHERE id = ? AND charity_id = ?')
-        .get(need.categoryId, charityId) as { removed: number } | undefined;
+      const category = sql(db, 'SELECT removed FROM need_categories WHERE id = ? AND charity_id = ?').get(
+        need.categoryId,
+        charityId,
+      ) as { removed: number } | undefined;
       if (!category || category.removed) throw new CatalogueError(`no listed category ${need.categoryId}`);
       let familyId: number | null = null;
       if (need.familyCode !== undefined) {
-        const family = db
-          .prepare('SELECT id, removed FROM families WHERE charity_id = ? AND code = ?')
-          .get(charityId, need.familyCode) as { id: number; removed: number } | undefined;
+        const family = sql(db, 'SELECT id, removed FROM families WHERE charity_id = ? AND code = ?').get(
+          charityId,
+          need.familyCode,
+        ) as { id: number; removed: number } | undefined;
         if (!family || family.removed)
           throw new CatalogueError(`no listed family with mother code ${need.familyCode}`);
         familyId = family.id;
       }
       const typeId = (
-        db.prepare('SELECT COALESCE(MAX(type_id), 7000) + 1 AS next FROM needs').get() as { next: number }
+        sql(db, 'SELECT COALESCE(MAX(type_id), 7000) + 1 AS next FROM needs').get() as { next: number }
       ).next;
-      const info = db
-        .prepare(
-          `INSERT INTO needs (charity_id, type_id, name, category_id, family_id, quantity)
+      const info = sql(
+        db,
+        `INSERT INTO needs (charity_id, type_id, name, category_id, family_id, quantity)
          VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(charityId, typeId, n, need.categoryId, familyId, quantity);
+      ).run(charityId, typeId, n, need.categoryId, familyId, quantity);
       return needById(db, charityId, Number(info.lastInsertRowid)) as NeedRecord;
     })
     .immediate();
@@ -404,19 +367,18 @@ export function needById(
   charityId: number,
   needId: number,
 ): (NeedRecord & { open: boolean }) | undefined {
-  const row = db
-    .prepare(
-      `SELECT ${NEED_COLUMNS}, n.open FROM needs n LEFT JOIN families f ON f.id = n.family_id
-        WHERE n.id = ? AND n.charity_id = ?`,
-    )
-    .get(needId, charityId) as (NeedRow & { open: number }) | undefined;
-  return row ? { ...needRecord(row), open: row.open === 1 } : undefined;
+  const row = sql(
+    db,
+    `SELECT ${NEED.json(NEED.quantity)} AS json, r.open FROM ${NEED.from} WHERE r.id = ? AND r.charity_id = ?`,
+  ).get(needId, charityId) as { json: string; open: number } | undefined;
+  return row ? { ...(JSON.parse(row.json) as NeedRecord), open: row.open === 1 } : undefined;
 }
 
 function openNeed(db: Db, charityId: number, needId: number): { id: number; quantity: number } {
-  const row = db
-    .prepare('SELECT id, quantity, open FROM needs WHERE id = ? AND charity_id = ?')
-    .get(needId, charityId) as { id: number; quantity: number; open: number } | undefined;
+  const row = sql(db, 'SELECT id, quantity, open FROM needs WHERE id = ? AND charity_id = ?').get(
+    needId,
+    charityId,
+  ) as { id: number; quantity: number; open: number } | undefined;
   if (!row) throw new CatalogueError(`no need ${needId}`);
   if (!row.open) throw new CatalogueError(`need ${needId} is closed`);
   return row;
@@ -427,15 +389,15 @@ export function setNeedQuantity(db: Db, charityId: number, needId: number, quant
   wholeNumber(quantity, 'a quantity', 0);
   db.transaction(() => {
     openNeed(db, charityId, needId);
-    if (quantity === 0) db.prepare('UPDATE needs SET open = 0 WHERE id = ?').run(needId);
-    else db.prepare('UPDATE needs SET quantity = ? WHERE id = ?').run(quantity, needId);
+    if (quantity === 0) sql(db, 'UPDATE needs SET open = 0 WHERE id = ?').run(needId);
+    else sql(db, 'UPDATE needs SET quantity = ? WHERE id = ?').run(quantity, needId);
   }).immediate();
 }
 
 export function closeNeed(db: Db, charityId: number, needId: number): void {
   db.transaction(() => {
     openNeed(db, charityId, needId);
-    db.prepare('UPDATE needs SET open = 0 WHERE id = ?').run(needId);
+    sql(db, 'UPDATE needs SET open = 0 WHERE id = ?').run(needId);
   }).immediate();
 }
 
@@ -463,18 +425,18 @@ export interface Pledge {
 export function savePledge(db: Db, charityId: number, p: Pledge): boolean {
   return db
     .transaction(() => {
-      const need = db
-        .prepare(
-          `SELECT n.id, n.quantity, n.open, f.code AS family_code FROM needs n
+      const need = sql(
+        db,
+        `SELECT n.id, n.quantity, n.open, f.code AS family_code FROM needs n
            LEFT JOIN families f ON f.id = n.family_id WHERE n.type_id = ? AND n.charity_id = ?`,
-        )
-        .get(p.typeId, charityId) as
+      ).get(p.typeId, charityId) as
         | { id: number; quantity: number; open: number; family_code: number | null }
         | undefined;
       if (!need?.open) return false;
       if (p.motherCode !== undefined && p.motherCode !== 0 && p.motherCode !== need.family_code) return false;
       if (p.cityId !== undefined && !cityExists(db, charityId, p.cityId)) return false;
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO pledges (charity_id, need_id, name, city_id, email, mobile, notes,
                             required_quantity, delivered_quantity, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -491,15 +453,13 @@ export function savePledge(db: Db, charityId: number, p: Pledge): boolean {
         p.at,
       );
       const left = Math.max(0, need.quantity - p.deliveredQuantity);
-      if (left === 0) db.prepare('UPDATE needs SET open = 0, quantity = 0 WHERE id = ?').run(need.id);
-      else db.prepare('UPDATE needs SET quantity = ? WHERE id = ?').run(left, need.id);
+      if (left === 0) sql(db, 'UPDATE needs SET open = 0, quantity = 0 WHERE id = ?').run(need.id);
+      else sql(db, 'UPDATE needs SET quantity = ? WHERE id = ?').run(left, need.id);
       return true;
     })
     .immediate();
 }
 
 export function cityExists(db: Db, charityId: number, cityId: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM cities WHERE id = ? AND charity_id = ?').get(cityId, charityId) !== undefined
-  );
+  return sql(db, 'SELECT 1 FROM cities WHERE id = ? AND charity_id = ?').get(cityId, charityId) !== undefined;
 }

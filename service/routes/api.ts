@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type CatalogueList, cityExists, readList, SyncTokenError, savePledge } from '../db/catalogue.ts';
+import { type CatalogueList, cityExists, readListJson, SyncTokenError, savePledge } from '../db/catalogue.ts';
 import type { Db } from '../db/database.ts';
 import { BadInput, contact, optionalWhole, type Query, requiredWhole } from './input.ts';
 
@@ -47,7 +47,8 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   ) {
     const charity = (req.query as { IdCharity: number }).IdCharity;
     try {
-      return readList(db, charity, list, token === '' ? undefined : token);
+      const json = readListJson(db, charity, list, token === '' ? undefined : token);
+      return reply.type('application/json; charset=utf-8').send(json);
     } catch (err) {
       if (err instanceof SyncTokenError) return reply.code(400).send({ Message: err.message });
       throw err;
