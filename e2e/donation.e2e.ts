@@ -167,6 +167,7 @@ describe('donation form', () => {
     await frame.goTo('#/menu/tbra3/');
     const form = new DonationPage(page);
     await form.noNeed.waitFor();
+    await page.waitForTimeout(300); // let the screen finish sliding in before the picture
     await page.screenshot({ path: 'e2e/artifacts/donation-no-need.png' });
     await form.showNeeds.click();
     await expect.poll(() => frame.screen()).toBe('menu.home');
