@@ -498,6 +498,21 @@ describe('common parameters', () => {
     expect(res.status).toBe(414);
   });
 
+  it('answers no HEAD request, so a pledge is never stored behind a bodiless reply', async () => {
+    const before = svc.admin.pledges().length;
+    const url = apiUrl(svc.server.url, 'Payment/SavePayment', {
+      StringCharity: CONNECTION_TEXT,
+      IdCharity: 6,
+      Name: 'x',
+      Email: 'a@b.co',
+      Mobile: '501234567',
+      IdNeed: 7003,
+      DeliverdQuantity: 1,
+    });
+    expect((await fetch(url, { method: 'HEAD' })).status).toBe(404);
+    expect(svc.admin.pledges()).toHaveLength(before);
+  });
+
   it('answers JSON that is never cached', async () => {
     const res = await svc.api('City/GetAllCities');
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');

@@ -24,6 +24,10 @@ const server = await startServer({
   appDir: 'dist',
   ...(process.env.CHARITY_CONNECTION_TEXT ? { connectionText: process.env.CHARITY_CONNECTION_TEXT } : {}),
   logLevel: process.env.LOG_LEVEL || 'info',
+}).catch((err: NodeJS.ErrnoException) => {
+  const hint = err.code === 'EADDRINUSE' ? ' (set PORT and SECOND_PORT to free ports)' : '';
+  console.error(`The demo service could not start: ${err.message}${hint}`);
+  process.exit(1);
 });
 
 console.log(

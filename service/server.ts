@@ -139,6 +139,9 @@ function base(logger: Logger, bodyLimit: number): FastifyInstance {
     bodyLimit,
     forceCloseConnections: true,
     return503OnClosing: true,
+    // Two API routes store what a GET sends them; a HEAD request must not do that behind a reply without
+    // a body. The static files answer HEAD by themselves.
+    exposeHeadRoutes: false,
   }) as unknown as FastifyInstance;
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.length > MAX_URL) return reply.code(414).send({ Message: 'the request address is too long' });
