@@ -52,7 +52,7 @@ describe('home and needs list', () => {
     await home.waitForRows(categoryRows);
   });
 
-  test('a category row leads to the needs of that category, and back to the home screen', async () => {
+  test('a category row leads to the needs of that category, and a tap on a need opens the popup', async () => {
     const page = await app.open('#/menu/home');
     const home = new HomePage(page);
     const frame = new FramePage(page);
@@ -65,7 +65,37 @@ describe('home and needs list', () => {
     const needs = new NeedsPage(page);
     await needs.waitForNeeds(() => needRows(admin.needsOfCategory(category.ID)));
     expect(await frame.title.textContent()).toBe('');
-    await frame.backButton.click();
+    await frame.waitForIdle();
+    await needs.rows.first().click();
+    // The frame's need-action popup opens on the tapped need.
+    await page.getByRole('button', { name: 'سداد الكمية' }).waitFor({ state: 'visible' });
+  });
+
+  test('back from a needs list builds the home screen anew on the categories', async () => {
+    const page = await app.open('#/menu/home');
+    const home = new HomePage(page);
+    const category = admin.categories()[0]!;
+    await home.byFamily.click();
+    await home.waitForRows(familyRows);
+    await home.byNeeds.click();
+    await home.waitForRows(categoryRows);
+    await home.row(category.Name).click();
+    await new NeedsPage(page).rows.first().waitFor();
+    await new FramePage(page).backButton.click();
+    await home.waitForRows(categoryRows);
+    expect(await home.chosen(home.byNeeds)).toBe(true);
+  });
+
+  test('pulling the home list down synchronises the categories again', async () => {
+    const page = await app.open('#/menu/home');
+    const home = new HomePage(page);
+    await home.waitForRows(categoryRows);
+    await new FramePage(page).waitForIdle();
+    const again = page.waitForRequest((r) =>
+      r.url().includes('/Api/FamNeed/GetNeedsCategoryWithTotalQuantity?'),
+    );
+    await home.pullToRefresh();
+    expect((await again).url()).toContain('SyncDate=');
     await home.waitForRows(categoryRows);
   });
 

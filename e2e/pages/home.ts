@@ -25,6 +25,20 @@ export class HomePage {
     return this.rows.filter({ hasText: `كود الأسرة : ${code}` });
   }
 
+  /** Pulls the list down with a finger, as far as the refresher needs to start. */
+  async pullToRefresh(): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await touch('touchStart', 300);
+    for (let y = 300; y <= 650; y += 10) {
+      await touch('touchMove', y);
+      await this.page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 650);
+    await cdp.detach();
+  }
+
   /** Whether the tile is the highlighted one. */
   async chosen(tile: Locator): Promise<boolean> {
     return (await tile.getAttribute('aria-pressed')) === 'true';
