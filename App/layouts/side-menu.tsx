@@ -82,7 +82,7 @@ export function SideMenu({ registry, entry }: { registry: Registry; entry: Entry
 
   return (
     <>
-      <ion-menu ref={menuRef} side="start" menu-id={MENU_ID} content-id={CONTENT_ID} type="overlay">
+      <ion-menu ref={menuRef} side="start" menu-id={MENU_ID} content-id={CONTENT_ID} type="push">
         <ion-header>
           <ion-toolbar color="primary">
             <ion-title>
