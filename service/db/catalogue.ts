@@ -86,7 +86,7 @@ function lastSeq(db: Db): number {
 }
 
 /** A position in the change log, tagged with the database it belongs to. Opaque to the app. */
-export function encodeToken(seq: number, dbEpoch: string): string {
+function encodeToken(seq: number, dbEpoch: string): string {
   return `${seq}-${dbEpoch}`;
 }
 
@@ -97,11 +97,6 @@ export function decodeToken(db: Db, token: string, last = lastSeq(db)): number {
   const seq = Number(m[1]);
   if (seq > last) throw new SyncTokenError('SyncDate lies ahead of this database');
   return seq;
-}
-
-/** The token for the catalogue as it stands now. */
-export function currentToken(db: Db): string {
-  return encodeToken(lastSeq(db), epoch(db));
 }
 
 // ---------------------------------------------------------------------------------------------------
