@@ -18,10 +18,16 @@ interface Chunk {
 const root = resolve(import.meta.dirname, '..');
 const LIMIT_KB = 160;
 
-const build = spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+const build = spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const manifest = JSON.parse(readFileSync(resolve(root, 'dist/.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
+const manifest = JSON.parse(readFileSync(resolve(root, 'dist/.vite/manifest.json'), 'utf8')) as Record<
+  string,
+  Chunk
+>;
 const files = new Set<string>();
 function visit(key: string) {
   const chunk = manifest[key];
@@ -41,7 +47,9 @@ for (const file of files) {
   else if (file.endsWith('.css')) css += size;
 }
 const kb = (n: number) => (n / 1024).toFixed(1);
-console.log(`first screen: JavaScript ${kb(js)} KB gzip (limit ${LIMIT_KB} KB, ${((js / 1024 / LIMIT_KB) * 100).toFixed(0)} % of it), CSS ${kb(css)} KB gzip, ${files.size} files`);
+console.log(
+  `first screen: JavaScript ${kb(js)} KB gzip (limit ${LIMIT_KB} KB, ${((js / 1024 / LIMIT_KB) * 100).toFixed(0)} % of it), CSS ${kb(css)} KB gzip, ${files.size} files`,
+);
 if (js / 1024 > LIMIT_KB) {
   console.error(`the first screen's JavaScript is over ${LIMIT_KB} KB gzip`);
   process.exitCode = 1;
