@@ -1,3 +1,4 @@
+import { loadScreen } from './router/screenModules.ts';
 import { requestMapLibraryAtStart } from './services/lib-services/mapApi.ts';
 import type { Registry } from './services/registry.ts';
 
@@ -8,6 +9,10 @@ import type { Registry } from './services/registry.ts';
  */
 export async function startApp(registry: Registry): Promise<void> {
   const { platform } = registry;
+  const router = registry.get('router');
+  // The first screen's module loads while the platform gets ready, not after.
+  const home = router.states.find((s) => s.name === 'menu.home');
+  const homeModule = home ? loadScreen(home).catch(() => undefined) : undefined;
   // The shell's own request of the map library goes out first; the first screen waits for it to end.
   const mapLibraryAtStart = requestMapLibraryAtStart(
     registry.get('settings'),
@@ -19,10 +24,11 @@ export async function startApp(registry: Registry): Promise<void> {
   // The content service exists from start-up on; it is optional here so the shell runs without it.
   const article = 'article';
   if (registry.has(article)) registry.get(article);
-  const router = registry.get('router');
   router.start();
   await platform.ready.whenReady();
   await mapLibraryAtStart;
+  // Entering with the module at hand draws frame and home screen in one go.
+  await homeModule;
   router.go('menu.home', {}, { historyRoot: true, animate: false });
   platform.chrome.onHardwareBack?.(() => router.back());
   const { keyboard, statusBar } = platform.chrome;

@@ -1,21 +1,9 @@
 import { type Signal, signal } from '@preact/signals';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { Entry, StateRouter } from '../router/router.ts';
-import type { FrameApi, ScreenContext, ScreenModule, StateDef } from '../router/states.types.ts';
+import { loadedScreen, loadScreen } from '../router/screenModules.ts';
+import type { FrameApi, ScreenContext, ScreenModule } from '../router/states.types.ts';
 import type { Registry } from '../services/registry.ts';
-
-const loaded = new Map<StateDef, Promise<ScreenModule>>();
-
-function loadScreen(state: StateDef): Promise<ScreenModule> {
-  let p = loaded.get(state);
-  if (!p) {
-    p = state.load();
-    // A failed chunk load (say, the phone went offline) may be retried at the next entry.
-    p.catch(() => loaded.delete(state));
-    loaded.set(state, p);
-  }
-  return p;
-}
 
 export function initialTitle(entry: Entry): string {
   const t = entry.state.title;
@@ -35,13 +23,14 @@ interface Props {
  * context. The host is keyed by the entry, so every entry builds page and controller anew.
  */
 export function ScreenHost({ entry, registry, router, frame, title }: Props) {
-  const [mod, setMod] = useState<ScreenModule | null>(null);
+  const [mod, setMod] = useState<ScreenModule | null>(() => loadedScreen(entry.state) ?? null);
   const ctx = useMemo<ScreenContext>(
     () => ({ params: entry.params, registry, router, title, frame }),
     [entry, registry, router, title, frame],
   );
   useEffect(() => {
     let live = true;
+    if (loadedScreen(entry.state)) return;
     loadScreen(entry.state).then(
       (m) => live && setMod(m),
       () => undefined,
