@@ -24,9 +24,12 @@ html, body { margin: 0; background: transparent; }
 .logo { gap: 8px; direction: rtl; font-family: Kufi; font-weight: 700; color: #fff; }
 `;
 
-const pictures: { file: string; width: number; height: number; html: string }[] = [
+// Pictures are drawn at twice their size for sharp screens; the map marker is used by the map library at
+// its natural size, so it is drawn at its size on screen.
+const pictures: { file: string; width: number; height: number; html: string; scale?: number }[] = [
   {
     file: 'red-dot.png',
+    scale: 1,
     width: 32,
     height: 32,
     html: `<div class="box" style="width:32px;height:32px">${src('red-dot.svg')}</div>`,
@@ -68,11 +71,12 @@ const pictures: { file: string; width: number; height: number; html: string }[] 
 ];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ deviceScaleFactor: 2 });
 for (const p of pictures) {
+  const page = await browser.newPage({ deviceScaleFactor: p.scale ?? 2 });
   await page.setViewportSize({ width: p.width, height: p.height });
   await page.setContent(`<!doctype html><style>${css}</style>${p.html}`);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: resolve(root, 'Content/img', p.file), omitBackground: true });
+  await page.close();
 }
 await browser.close();
