@@ -1,7 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { type RunningServer, startServer } from '../service/server.ts';
 
 export interface Viewport {
   width: number;
@@ -16,16 +18,32 @@ const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 /**
  * One Chromium per test file and a fresh browser context per test (so storage starts empty). A failing
  * test leaves a screenshot of each of its pages in e2e/artifacts.
+ *
+ * Each file gets a demo service of its own with a fresh database, so files that change the catalogue
+ * (pledges, staff commands) run side by side without moving each other's totals. `sharedService` uses
+ * the run's one service instead: its second server is the one the app was built to upload to.
  */
-export function useApp() {
-  const baseUrl = inject('baseUrl');
-  const secondUrl = inject('secondUrl');
-  const dbPath = inject('dbPath');
+export function useApp({ sharedService = false }: { sharedService?: boolean } = {}) {
+  const shared = { url: inject('baseUrl'), secondUrl: inject('secondUrl'), dbPath: inject('dbPath') };
+  let own: RunningServer | undefined;
+  let ownDir: string | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   const consoleLines: string[] = [];
+  const service = () => own ?? shared;
 
   beforeAll(async () => {
+    if (!sharedService) {
+      ownDir = mkdtempSync(join(tmpdir(), 'charity-e2e-file-'));
+      own = await startServer({
+        host: '127.0.0.1',
+        port: 0,
+        secondPort: 0,
+        dbPath: join(ownDir, 'charity.db'),
+        appDir: 'dist',
+        logLevel: 'warn',
+      });
+    }
     const isRoot = process.getuid?.() === 0;
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
@@ -43,11 +61,13 @@ export function useApp() {
 
   afterAll(async () => {
     await browser?.close();
+    await own?.close();
+    if (ownDir) rmSync(ownDir, { recursive: true, force: true });
   });
 
   beforeEach(async (ctx) => {
     consoleLines.length = 0;
-    context = await browser!.newContext({ viewport: PHONE, locale: 'ar', baseURL: baseUrl });
+    context = await browser!.newContext({ viewport: PHONE, locale: 'ar', baseURL: service().url });
     ctx.onTestFailed(async () => {
       mkdirSync(ARTIFACTS, { recursive: true });
       const name = `${ctx.task.file?.name.replace(/\W+/g, '_')}-${ctx.task.name}`.replace(
@@ -83,15 +103,22 @@ export function useApp() {
   /** Opens the app at a hash address and waits until it has started. */
   async function open(hash = '#/menu/home', viewport: Viewport = PHONE): Promise<Page> {
     const p = await page(viewport);
-    await p.goto(`${baseUrl}/${hash}`);
+    await p.goto(`${service().url}/${hash}`);
     await p.waitForSelector('html[data-ready="true"]');
     return p;
   }
 
   return {
-    baseUrl,
-    secondUrl,
-    dbPath,
+    /** The service root of this file's demo service. */
+    get baseUrl(): string {
+      return service().url;
+    },
+    /** The second server the app uploads to (the run's shared one). */
+    secondUrl: shared.secondUrl,
+    /** The database file of this file's demo service, for the staff commands. */
+    get dbPath(): string {
+      return service().dbPath;
+    },
     consoleLines,
     open,
     page,

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { useApp } from './harness.ts';
 
-const app = useApp();
+const app = useApp({ sharedService: true });
 
 /** Does the second server take uploads at all? (An older demo service may lack the endpoint.) */
 async function hasUploadEndpoint(): Promise<boolean> {
