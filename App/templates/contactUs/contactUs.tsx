@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../router/states.types.ts';
-import { CityRow, FormView, NotesRow, TextRow } from '../forms/FormRows.tsx';
+import { CityRow, FormView, ReachRows, TextRow } from '../forms/FormRows.tsx';
 import { formTexts as t } from '../forms/texts.ts';
 import { ContactUsController } from './contactUsController.ts';
 
@@ -22,16 +22,7 @@ export default function ContactUsPage({ ctx }: ScreenProps) {
         cities={ctrl.cities.value}
         onChoose={(id) => ctrl.chooseCity(id)}
       />
-      <TextRow field={f.mobile} label={t.MOBILE_LABEL} inputmode="numeric" autocomplete="tel-national" ltr />
-      <TextRow
-        field={f.email}
-        label={t.EMAIL_LABEL}
-        type="email"
-        inputmode="email"
-        autocomplete="email"
-        ltr
-      />
-      <NotesRow field={f.notes} label={t.NOTES_LABEL} />
+      <ReachRows mobile={f.mobile} email={f.email} notes={f.notes} />
     </FormView>
   );
 }

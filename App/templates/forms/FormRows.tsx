@@ -89,6 +89,25 @@ interface CityRowProps {
   onChoose: (id: string) => void;
 }
 
+/** The rows by which the charity reaches the visitor, the same in both forms: mobile, e-mail and notes. */
+export function ReachRows({
+  mobile,
+  email,
+  notes,
+}: {
+  mobile: TextField;
+  email: TextField;
+  notes: TextField;
+}) {
+  return (
+    <>
+      <TextRow field={mobile} label={t.MOBILE_LABEL} inputmode="numeric" autocomplete="tel-national" ltr />
+      <TextRow field={email} label={t.EMAIL_LABEL} type="email" inputmode="email" autocomplete="email" ltr />
+      <NotesRow field={notes} label={t.NOTES_LABEL} />
+    </>
+  );
+}
+
 /**
  * The city choice: a native list, so the phone shows its own picker. Its first choice " اختر " is no
  * city; the others are the cities by name, identified by `id`.

@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../router/states.types.ts';
-import { CityRow, FormView, NotesRow, ShownRow, TextRow } from '../forms/FormRows.tsx';
+import { CityRow, FormView, ReachRows, ShownRow, TextRow } from '../forms/FormRows.tsx';
 import { formTexts as t } from '../forms/texts.ts';
 import { Tbra3Controller } from './tbra3Controller.ts';
 import './tbra3Now.css';
@@ -49,16 +49,7 @@ export default function Tbra3Page({ ctx }: ScreenProps) {
         onChoose={(id) => ctrl.chooseCity(id)}
       />
       <TextRow field={f.name} label={t.NAME_LABEL} autocomplete="name" />
-      <TextRow field={f.mobile} label={t.MOBILE_LABEL} inputmode="numeric" autocomplete="tel-national" ltr />
-      <TextRow
-        field={f.email}
-        label={t.EMAIL_LABEL}
-        type="email"
-        inputmode="email"
-        autocomplete="email"
-        ltr
-      />
-      <NotesRow field={f.notes} label={t.NOTES_LABEL} />
+      <ReachRows mobile={f.mobile} email={f.email} notes={f.notes} />
     </FormView>
   );
 }
