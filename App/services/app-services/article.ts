@@ -1,9 +1,10 @@
 import * as v from 'valibot';
 import type { Clock } from '../../platform/ports.ts';
 import { onSuccess } from '../lib-services/async.ts';
-import type { HttpHandler } from '../lib-services/httpHandler.ts';
+import { type HttpHandler, storedServiceRoot } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
+import { keepValid } from '../lib-services/records.ts';
 import type { ContentCategory } from './types.ts';
 
 const text = v.optional(v.nullable(v.string()));
@@ -49,8 +50,7 @@ export class ArticleService {
     private readonly clock: Pick<Clock, 'now'>,
     private readonly logger: Logger,
   ) {
-    const root = store.get<unknown>('baseUrl');
-    this.url = { basUrl: typeof root === 'string' ? root : '' };
+    this.url = { basUrl: storedServiceRoot(store) };
   }
 
   getContentCategory(): Promise<ContentCategory[]> {
@@ -93,13 +93,9 @@ export class ArticleService {
   /** The records of a list that keep the contract; any other one is skipped with one line. No list: none. */
   private checked<S extends v.GenericSchema>(value: unknown, schema: S, what: string): v.InferOutput<S>[] {
     if (!Array.isArray(value)) return [];
-    const out: v.InferOutput<S>[] = [];
-    value.forEach((row, index) => {
-      const result = v.safeParse(schema, row);
-      if (result.success) out.push(result.output);
-      else this.logger.debug(`${what} ${index} skipped: ${result.issues[0]?.message ?? 'not a record'}`);
-    });
-    return out;
+    return keepValid<v.InferOutput<S>>(value, schema, (index, issue) =>
+      this.logger.debug(`${what} ${index} skipped: ${issue}`),
+    );
   }
 }
 

@@ -1,9 +1,10 @@
 import * as v from 'valibot';
 import type { Clock } from '../../platform/ports.ts';
 import { onSuccess } from '../lib-services/async.ts';
-import type { HttpHandler } from '../lib-services/httpHandler.ts';
+import { type HttpHandler, storedServiceRoot } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
+import { keepValid } from '../lib-services/records.ts';
 
 const text = v.optional(v.nullable(v.string()));
 
@@ -44,8 +45,7 @@ export class BanksService {
     private readonly clock: Pick<Clock, 'now'>,
     private readonly logger: Logger,
   ) {
-    const root = store.get<unknown>('baseUrl');
-    this.url = { basUrl: typeof root === 'string' ? root : '' };
+    this.url = { basUrl: storedServiceRoot(store) };
   }
 
   getBankAccountsData(): Promise<BankAccountsData> {
@@ -90,12 +90,9 @@ export class BanksService {
         this.logger.debug('bank accounts reply: a group that is not a list was skipped');
         continue;
       }
-      const accounts: BankGroup = [];
-      for (const account of group) {
-        const checked = v.safeParse(BankAccountSchema, account);
-        if (checked.success) accounts.push(account as BankAccountItem);
-        else this.logger.debug('bank accounts reply: an account that breaks the contract was skipped');
-      }
+      const accounts = keepValid<BankAccountItem>(group, BankAccountSchema, () =>
+        this.logger.debug('bank accounts reply: an account that breaks the contract was skipped'),
+      );
       if (accounts.length > 0) groups.push(accounts);
     }
     return groups;

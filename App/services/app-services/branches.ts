@@ -3,6 +3,7 @@ import { onSuccess } from '../lib-services/async.ts';
 import type { HttpHandler } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
+import { keepValid } from '../lib-services/records.ts';
 
 const shown = v.optional(v.nullable(v.union([v.string(), v.number()])));
 
@@ -51,13 +52,8 @@ export class BranchesService {
       this.logger.debug('branches reply is not a list; nothing stored');
       return undefined;
     }
-    const list: BranchInfo[] = [];
-    for (const record of reply) {
-      // Kept as received, field order included; the schema only decides whether it is kept.
-      const checked = v.safeParse(BranchSchema, record);
-      if (checked.success) list.push(record as BranchInfo);
-      else this.logger.debug('branches reply: a branch that breaks the contract was skipped');
-    }
-    return list;
+    return keepValid<BranchInfo>(reply, BranchSchema, () =>
+      this.logger.debug('branches reply: a branch that breaks the contract was skipped'),
+    );
   }
 }

@@ -3,6 +3,7 @@ import { onSuccess } from '../lib-services/async.ts';
 import type { HttpHandler } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
+import { keepValid } from '../lib-services/records.ts';
 import type { CityItem } from './types.ts';
 
 export const CITIES_PATH = 'City/GetAllCities';
@@ -42,12 +43,8 @@ export class CityService {
       this.logger.debug('cities reply is not a list; no city offered');
       return [];
     }
-    const cities: CityItem[] = [];
-    for (const item of list) {
-      const checked = v.safeParse(CitySchema, item);
-      if (checked.success) cities.push(checked.output);
-      else this.logger.debug('cities reply: a city that breaks the contract was skipped');
-    }
-    return cities;
+    return keepValid<CityItem>(list, CitySchema, () =>
+      this.logger.debug('cities reply: a city that breaks the contract was skipped'),
+    );
   }
 }

@@ -51,6 +51,12 @@ function decodeBody(text: string): unknown {
   }
 }
 
+/** The service root that the request handler stored under "baseUrl"; picture paths are put after it. */
+export function storedServiceRoot(store: LocalStore): string {
+  const root = store.get<unknown>('baseUrl');
+  return typeof root === 'string' ? root : '';
+}
+
 /** The only road to the charity's web service. */
 export class HttpHandler {
   readonly baseURL: string;
