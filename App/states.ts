@@ -3,7 +3,8 @@ import type { StateDef } from './router/states.types.ts';
 /**
  * The frame `menu` ("/menu") is abstract: every state below is its child and fills its content slot
  * `menuContent`. Each screen's page and controller load on first entry, so the first screen loads only
- * what it shows. No state is cached (see `appOptions`).
+ * what it shows. No state is cached: the router keeps no screen after it is left, so every entry builds
+ * page and controller anew. No screen has a tab bar, and the frame centres every title.
  */
 export const states: readonly StateDef[] = [
   { name: 'menu.home', url: '/home', title: '', load: () => import('./templates/home/home.tsx') },
@@ -45,14 +46,3 @@ export const states: readonly StateDef[] = [
     load: () => import('./templates/tbra3Now/tbra3Now.tsx'),
   },
 ];
-
-/**
- * The screen framework's options, applied once before any state is entered. The router honours the
- * first two by construction: it keeps no screen after it is left.
- */
-export const appOptions = {
-  maxCache: 0,
-  cache: false,
-  tabsPosition: 'top',
-  navBarTitleAlign: 'center',
-} as const;

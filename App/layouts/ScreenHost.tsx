@@ -1,4 +1,4 @@
-import { type Signal, signal } from '@preact/signals';
+import type { Signal } from '@preact/signals';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { Entry, StateRouter } from '../router/router.ts';
 import { loadedScreen, loadScreen } from '../router/screenModules.ts';
@@ -43,5 +43,3 @@ export function ScreenHost({ entry, registry, router, frame, title }: Props) {
   const Page = mod.default;
   return <Page ctx={ctx} />;
 }
-
-export const newTitle = (text: string) => signal(text);
