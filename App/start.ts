@@ -1,13 +1,13 @@
 import { loadScreen } from './router/screenModules.ts';
+import type { AppRegistry } from './services/catalog.ts';
 import { requestMapLibraryAtStart } from './services/lib-services/mapApi.ts';
-import type { Registry } from './services/registry.ts';
 
 /**
  * Start-up after the states are registered: the request handler (which writes "baseUrl") and the content
  * service exist before the platform is ready; on the ready signal the app enters `menu.home` and then
  * adjusts the phone's keyboard and status bar, skipping what the phone does not offer.
  */
-export async function startApp(registry: Registry): Promise<void> {
+export async function startApp(registry: AppRegistry): Promise<void> {
   const { platform } = registry;
   const router = registry.get('router');
   // The first screen's module loads while the platform gets ready, not after.
@@ -21,9 +21,8 @@ export async function startApp(registry: Registry): Promise<void> {
     registry.get('logger'),
   );
   registry.get('httpHandler');
-  // The content service exists from start-up on; it is optional here so the shell runs without it.
-  const article = 'article';
-  if (registry.has(article)) registry.get(article);
+  // The content service exists from start-up on.
+  registry.get('article');
   router.start();
   await platform.ready.whenReady();
   await mapLibraryAtStart;

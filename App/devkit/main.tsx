@@ -15,14 +15,17 @@ import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { BusyOverlayView } from '../layouts/BusyOverlayView.tsx';
 import { webPlatform } from '../platform/web.ts';
-import { factories } from '../services/catalog.ts';
-import { deviceFactories } from '../services/lib-services/device/catalog.ts';
+import { type AppServices, factories } from '../services/catalog.ts';
+import { type DeviceServices, deviceFactories } from '../services/lib-services/device/catalog.ts';
 import { Registry } from '../services/registry.ts';
 
 // As the app does: the kit's dialogs and sheets are Ionic overlays drawn in its "md" mode.
 initialize({ mode: 'md', animated: true, hardwareBackButton: false });
 
-const registry = new Registry(webPlatform(), { ...factories, ...deviceFactories });
+const registry = new Registry<AppServices & DeviceServices>(webPlatform(), {
+  ...factories,
+  ...deviceFactories,
+});
 const overlay = registry.get('busyOverlay');
 
 const chosen = signal<string | null>(null);

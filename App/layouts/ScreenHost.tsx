@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { Entry, StateRouter } from '../router/router.ts';
 import { loadedScreen, loadScreen } from '../router/screenModules.ts';
 import type { FrameApi, ScreenContext, ScreenModule } from '../router/states.types.ts';
-import type { Registry } from '../services/registry.ts';
+import type { AppRegistry } from '../services/catalog.ts';
 
 export function initialTitle(entry: Entry): string {
   const t = entry.state.title;
@@ -12,7 +12,7 @@ export function initialTitle(entry: Entry): string {
 
 interface Props {
   entry: Entry;
-  registry: Registry;
+  registry: AppRegistry;
   router: StateRouter;
   frame: FrameApi;
   title: Signal<string>;

@@ -16,7 +16,7 @@ import { render } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { installMenuCloseTz } from '../directives/menuCloseTz.ts';
 import type { Entry } from '../router/router.ts';
-import type { Registry } from '../services/registry.ts';
+import type { AppRegistry } from '../services/catalog.ts';
 import { initialTitle, ScreenHost } from './ScreenHost.tsx';
 import { SideMenuController } from './sideMenuController.ts';
 
@@ -37,7 +37,7 @@ const CONTENT_ID = 'ion-view-container-root';
 const menuCloser = { close: () => void menuController.close(MENU_ID) };
 
 /** The frame around every screen: navigation bar, content slot `menuContent`, side menu at the right. */
-export function SideMenu({ registry, entry }: { registry: Registry; entry: Entry }) {
+export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: Entry }) {
   const ctrl = useMemo(
     () => new SideMenuController(registry, registry.get('router'), menuCloser),
     [registry],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform } from '../platform/fakes.ts';
 import type { CharityProfile, ContentCategory } from '../services/app-services/types.ts';
-import { factories } from '../services/catalog.ts';
+import { type AppServices, factories } from '../services/catalog.ts';
 import { type Factories, Registry } from '../services/registry.ts';
 import { SideMenuController, webSiteAddress } from './sideMenuController.ts';
 
@@ -27,13 +27,13 @@ function chainServices() {
       getNeedsCategories: () => call('getNeedsCategories'),
       getFamilies: () => call('getFamilies'),
     }),
-  } as unknown as Factories;
+  } as unknown as Partial<Factories<AppServices>>;
   return { calls, fakes };
 }
 
-function setUp(overrides: Factories = {}) {
+function setUp(overrides: Partial<Factories<AppServices>> = {}) {
   const p: FakePlatform = fakePlatform();
-  const registry = new Registry(p, { ...factories, ...overrides });
+  const registry = new Registry<AppServices>(p, { ...factories, ...overrides });
   const router = registry.get('router');
   router.start();
   router.go('menu.home', {}, { historyRoot: true, animate: false });
@@ -99,17 +99,6 @@ describe('start-up data chain', () => {
     // What arrived before the failure stays in the menu; what did not, stays out.
     expect(ctrl.categories.value).toEqual(failing > 0 ? categories : []);
     expect(ctrl.webSite.value).toBe(failing > 1 ? 'https://x.example/' : null);
-  });
-
-  it('skips the needs steps when the build has no needs catalogue', async () => {
-    const { calls, fakes } = chainServices();
-    const { ctrl } = setUp({ ...fakes, need: undefined });
-    await flush();
-    calls[0]!.resolve([]);
-    await flush();
-    calls[1]!.resolve({ Url: 'https://x.example' });
-    await ctrl.startUp;
-    expect(calls.map((c) => c.name)).toEqual(['getContentCategory', 'getCharityData']);
   });
 });
 

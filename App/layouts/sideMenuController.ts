@@ -2,8 +2,8 @@ import { computed, signal } from '@preact/signals';
 import type { Params, StateRouter } from '../router/router.ts';
 import type { FrameApi } from '../router/states.types.ts';
 import type { CharityProfile, ContentCategory } from '../services/app-services/types.ts';
+import type { AppRegistry } from '../services/catalog.ts';
 import { onSuccess } from '../services/lib-services/async.ts';
-import type { Registry } from '../services/registry.ts';
 
 /** Closes the side menu; the page hands in Ionic's menu controller, tests a fake. */
 export interface MenuCloser {
@@ -55,7 +55,7 @@ export class SideMenuController implements FrameApi {
   readonly startUp: Promise<void>;
 
   constructor(
-    readonly registry: Registry,
+    readonly registry: AppRegistry,
     readonly router: StateRouter,
     private readonly menu: MenuCloser,
   ) {
@@ -80,8 +80,6 @@ export class SideMenuController implements FrameApi {
     );
     this.profile.value =
       (await this.step('charity profile', () => registry.get('charity').getCharityData())) ?? null;
-    // The needs catalogue may not be part of this build; the menu works without it.
-    if (!registry.has('need')) return;
     const need = registry.get('need');
     await this.step('need categories', () => need.getNeedsCategories());
     await this.step('families', () => need.getFamilies());

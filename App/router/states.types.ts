@@ -1,6 +1,6 @@
 import type { Signal } from '@preact/signals';
 import type { JSX } from 'preact';
-import type { Registry } from '../services/registry.ts';
+import type { AppRegistry } from '../services/catalog.ts';
 import type { StateRouter } from './router.ts';
 
 /** What the frame offers to the screens inside it. */
@@ -12,7 +12,7 @@ export interface FrameApi {
 export interface ScreenContext {
   /** The state's parameters, as text, exactly as they stand in the address. */
   readonly params: Readonly<Record<string, string>>;
-  readonly registry: Registry;
+  readonly registry: AppRegistry;
   readonly router: StateRouter;
   /** The title of the frame's navigation bar; a screen may change it. */
   readonly title: Signal<string>;

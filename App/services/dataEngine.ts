@@ -1,7 +1,10 @@
 import type { Clock, TextStorage } from '../platform/ports.ts';
+import type { LibraryServices } from './lib-services/catalog.ts';
 import { StoreFullError } from './lib-services/localStore.ts';
 import type { Logger } from './lib-services/logger.ts';
 import type { Registry } from './registry.ts';
+
+type EngineRegistry = Registry<Pick<LibraryServices, 'logger'>>;
 
 /** A mother code as callers hold it: the number, or the same digits as text. */
 export type MotherCode = number | string;
@@ -183,13 +186,13 @@ export class DataEngine {
   }
 }
 
-const engines = new WeakMap<Registry, DataEngine>();
+const engines = new WeakMap<EngineRegistry, DataEngine>();
 
 /**
  * The app's one engine, over the platform's storage and clock. Nothing in the running app asks for it,
  * so it lives outside the service catalogue and its code stays out of the start-up bundle.
  */
-export function dataEngine(registry: Registry): DataEngine {
+export function dataEngine(registry: EngineRegistry): DataEngine {
   let engine = engines.get(registry);
   if (!engine) {
     const { storage, clock } = registry.platform;

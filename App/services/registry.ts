@@ -1,25 +1,32 @@
 import type { Platform } from '../platform/ports.ts';
-import type { Services } from './catalog.ts';
-
-export type ServiceName = keyof Services;
-export type Factories = { [K in ServiceName]?: (registry: Registry) => Services[K] };
 
 /**
- * The app's services as lazy singletons, keyed by name: each is created on its first `get` and kept
- * for the whole run. Tests build a fresh registry over a fake platform, and may replace factories.
+ * A complete factory table for the services `S`: one factory per name, none optional, so a table that
+ * misses a service does not compile. A factory gets the registry to ask for the services it needs.
  */
-export class Registry {
-  private readonly instances = new Map<ServiceName, unknown>();
-  private readonly creating = new Set<ServiceName>();
+export type Factories<S> = { [K in keyof S]: (registry: Registry<S>) => S[K] };
+
+/**
+ * Services as lazy singletons, keyed by name: each is created on its first `get` and kept for the whole
+ * run. `S` names exactly what the table holds, so asking for a service it lacks does not compile. Tests
+ * build a fresh registry over a fake platform, and may replace factories.
+ */
+export class Registry<out S> {
+  private readonly instances = new Map<PropertyKey, unknown>();
+  private readonly creating = new Set<PropertyKey>();
+  // Kept without `S` in a parameter position, so a registry of more services passes for one of fewer.
+  private readonly table: { readonly [K in keyof S]: (registry: never) => S[K] };
 
   constructor(
     readonly platform: Platform,
-    private readonly factories: Factories,
-  ) {}
+    factories: Factories<S>,
+  ) {
+    this.table = factories;
+  }
 
-  get<K extends ServiceName>(name: K): Services[K] {
-    if (this.instances.has(name)) return this.instances.get(name) as Services[K];
-    const factory = this.factories[name] as ((r: Registry) => Services[K]) | undefined;
+  get<K extends keyof S>(name: K): S[K] {
+    if (this.instances.has(name)) return this.instances.get(name) as S[K];
+    const factory = this.table[name] as ((r: Registry<S>) => S[K]) | undefined;
     if (!factory) throw new Error(`no service named ${String(name)}`);
     if (this.creating.has(name)) throw new Error(`service ${String(name)} needs itself to be created`);
     this.creating.add(name);
@@ -32,13 +39,8 @@ export class Registry {
     }
   }
 
-  /** Whether a factory exists for the name; lets a screen use a service that may not be built yet. */
-  has(name: string): name is ServiceName {
-    return (this.factories as Record<string, unknown>)[name] !== undefined;
-  }
-
   /** Whether the service was created already (for tests of laziness). */
-  isCreated(name: ServiceName): boolean {
+  isCreated(name: keyof S): boolean {
     return this.instances.has(name);
   }
 }

@@ -6,6 +6,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { useEffect, useMemo } from 'preact/hooks';
 import { globalMaps } from '../../platform/maps/globalMaps.ts';
 import type { MapsPort } from '../../platform/maps/port.ts';
+import type { LibraryServices } from '../../services/lib-services/catalog.ts';
 import type { Registry } from '../../services/registry.ts';
 import { MapTemplate } from '../templates/mapTemplate.tsx';
 import { GoogleMapController, type GoogleMapInputs } from './googleMapController.ts';
@@ -16,7 +17,7 @@ for (const define of [defineCard, defineCardHeader, defineCardTitle, defineCardC
 export type { MapMarkerInfo } from './googleMapController.ts';
 
 interface Props extends GoogleMapInputs {
-  registry: Registry;
+  registry: Registry<Pick<LibraryServices, 'mapApi' | 'logger'>>;
   /** The map library; the global one unless a test hands over another. */
   maps?: MapsPort;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
 import type { HttpRequest, HttpResponse } from '../../platform/ports.ts';
-import { factories } from '../catalog.ts';
+import { type AppRegistry, factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
 import {
   ARTICLE_ICON,
@@ -14,7 +14,7 @@ import {
 } from './article.ts';
 
 let p: FakePlatform;
-let r: Registry;
+let r: AppRegistry;
 let answer: (req: HttpRequest) => HttpResponse;
 
 const flush = () => new Promise((res) => setTimeout(res, 0));

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
-import { factories } from '../catalog.ts';
+import { type AppRegistry, factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
 import { CHARITY_KEY, CHARITY_PATH, FIRST_TIME_KEY } from './charity.ts';
 
 let p: FakePlatform;
-let r: Registry;
+let r: AppRegistry;
 /** The value of "firstTime" at the moment each profile request went out. */
 let firstTimeAtRequest: (string | null)[];
 let reply: () => ReturnType<typeof json>;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform, json, MemoryStorage } from '../../platform/fakes.ts';
 import type { HttpRequest } from '../../platform/ports.ts';
-import { factories } from '../catalog.ts';
+import { type AppRegistry, factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
 import { FakeNeedsWebService } from './fakeNeedsWebService.ts';
 import {
@@ -17,7 +17,7 @@ import {
 } from './need.ts';
 
 let p: FakePlatform;
-let r: Registry;
+let r: AppRegistry;
 let need: NeedService;
 let web: FakeNeedsWebService;
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
-import { factories } from '../catalog.ts';
+import { type AppRegistry, factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
 import { buildQuery, DEFAULT_LOADING_TEXT, NETWORK_ERROR_TEXT } from './httpHandler.ts';
 
 let p: FakePlatform;
-let r: Registry;
+let r: AppRegistry;
 const SECRET = 'Server=db;Password=p@ss;word=x';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import type { BankGroup } from '../../services/app-services/banks.ts';
-import type { Registry } from '../../services/registry.ts';
+import type { AppRegistry } from '../../services/catalog.ts';
 
 export const HEADING_WORDS = 'أرقام التبرع لصالح ';
 /** The app's own logo, for a bank that has none. */
@@ -36,7 +36,7 @@ export class BanksController {
       })),
   );
 
-  constructor(private readonly registry: Registry) {}
+  constructor(private readonly registry: AppRegistry) {}
 
   getBankAccounts(): Promise<void> {
     const banks = this.registry.get('banks');

@@ -3,7 +3,7 @@ import { fakePlatform, json } from '../../platform/fakes.ts';
 import { FakeMaps, FIT_ONE_POINT_ZOOM } from '../../platform/maps/fakeMaps.ts';
 import type { ScriptLoader } from '../../platform/ports.ts';
 import type { BranchInfo } from '../../services/app-services/branches.ts';
-import { factories } from '../../services/catalog.ts';
+import { type AppServices, factories } from '../../services/catalog.ts';
 import { MapApi } from '../../services/lib-services/mapApi.ts';
 import { Registry } from '../../services/registry.ts';
 import { BranchesController, RED_DOT } from './branchesController.ts';
@@ -25,7 +25,7 @@ function setUp() {
   const p = fakePlatform({ scripts });
   p.http.responder = () => json(200, [cairo, alex]);
   let mapCb = () => {};
-  const r = new Registry(p, {
+  const r = new Registry<AppServices>(p, {
     ...factories,
     mapApi: (reg) =>
       new MapApi(

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { MapPoint, MapsPort, MapView } from '../../platform/maps/port.ts';
 import type { BranchInfo } from '../../services/app-services/branches.ts';
-import type { Registry } from '../../services/registry.ts';
+import type { AppRegistry } from '../../services/catalog.ts';
 
 export const RED_DOT = 'Content/img/red-dot.png';
 export const BRANCH_ZOOM = 15;
@@ -43,7 +43,7 @@ export class BranchesController {
   map: MapView | undefined;
 
   constructor(
-    private readonly registry: Registry,
+    private readonly registry: AppRegistry,
     private readonly maps: MapsPort,
   ) {}
 

@@ -4,13 +4,13 @@ import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
 import type { HttpRequest, HttpResponse } from '../../platform/ports.ts';
 import type { ScreenContext } from '../../router/states.types.ts';
 import { FakeNeedsWebService } from '../../services/app-services/fakeNeedsWebService.ts';
-import { factories } from '../../services/catalog.ts';
+import { type AppRegistry, factories } from '../../services/catalog.ts';
 import { NETWORK_ERROR_TEXT } from '../../services/lib-services/httpHandler.ts';
 import { Registry } from '../../services/registry.ts';
 import { HOME_LOADING_TEXT, HomeController } from './homeController.ts';
 
 let p: FakePlatform;
-let r: Registry;
+let r: AppRegistry;
 let web: FakeNeedsWebService;
 /** Replies held back until the test releases them, in any order. */
 let held: { req: HttpRequest; release: (res?: HttpResponse) => void }[];

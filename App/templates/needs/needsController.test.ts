@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform } from '../../platform/fakes.ts';
 import type { FrameApi, ScreenContext } from '../../router/states.types.ts';
 import { FakeNeedsWebService } from '../../services/app-services/fakeNeedsWebService.ts';
-import { factories } from '../../services/catalog.ts';
+import { type AppRegistry, factories } from '../../services/catalog.ts';
 import { Registry } from '../../services/registry.ts';
 import { NeedsController } from './needsController.ts';
 
 let p: FakePlatform;
-let r: Registry;
+let r: AppRegistry;
 let web: FakeNeedsWebService;
 
 beforeEach(async () => {

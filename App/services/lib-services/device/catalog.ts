@@ -1,11 +1,13 @@
 /**
- * The device kit's services. They are not part of the app's own table: a screen that needs them
- * merges these factories into its registry (`new Registry(platform, { ...factories, ...deviceFactories })`),
- * so the kit's code loads with that screen and not with the first one.
+ * The device kit's services. They are not part of the app's own table: a page that needs them builds a
+ * registry of both (`new Registry<AppServices & DeviceServices>(platform, { ...factories, ...deviceFactories })`),
+ * so the kit's code loads with that page and not with the first screen. The kit builds on the library
+ * services only.
  */
 import type { DevicePorts } from '../../../platform/device/ports.ts';
 import { webDevicePorts } from '../../../platform/device/web.ts';
-import type { Factories, Registry } from '../../registry.ts';
+import type { Registry } from '../../registry.ts';
+import type { LibraryServices } from '../catalog.ts';
 import { ActionSheetService } from './actionSheet.ts';
 import { type AppData, appDataFrom } from './appData.ts';
 import { ContactsService } from './contacts.ts';
@@ -56,16 +58,17 @@ export interface DeviceServices {
   crypto: CryptoService;
 }
 
-declare module '../../catalog.ts' {
-  // Merges the kit's names into the app's service table, so a registry with these factories types them.
-  interface Services extends DeviceServices {}
-}
+/** What the kit's factories are given: a registry of the library services and the kit's own. */
+export type KitRegistry = Registry<LibraryServices & DeviceServices>;
 
-const ports = (r: Registry) => r.get('devicePorts');
-const config = (r: Registry) => r.get('appData').config;
+/** One factory per kit service, each over the kit's registry. */
+export type DeviceFactories = { [K in keyof DeviceServices]: (registry: KitRegistry) => DeviceServices[K] };
+
+const ports = (r: KitRegistry) => r.get('devicePorts');
+const config = (r: KitRegistry) => r.get('appData').config;
 
 /** An alert box for what the visitor must be told, in the phone's own dialog. */
-function visitorAlert(r: Registry): (message: string) => void {
+function visitorAlert(r: KitRegistry): (message: string) => void {
   return (message) => {
     void ports(r)
       .dialogs.alert(message, '', 'موافق')
@@ -73,7 +76,7 @@ function visitorAlert(r: Registry): (message: string) => void {
   };
 }
 
-export const deviceFactories: Factories = {
+export const deviceFactories: DeviceFactories = {
   devicePorts: (r) => webDevicePorts(r.platform),
   appData: (r) => appDataFrom(r.get('settings')),
   device: (r) => new DeviceService(ports(r).device),

@@ -1,0 +1,49 @@
+import { readSettings, type Settings } from '../../config/settings.ts';
+import { globalCallbacks } from '../../platform/maps/callbacks.ts';
+import type { Factories } from '../registry.ts';
+import { BusyOverlay } from './busyOverlay.ts';
+import { HttpHandler } from './httpHandler.ts';
+import { LocalStore } from './localStore.ts';
+import { Logger } from './logger.ts';
+import { MapApi } from './mapApi.ts';
+import { PopupAlert } from './popupAlert.ts';
+
+/**
+ * The library services: settings, logging, storage, requests, overlay, alerts and maps. They need only
+ * the platform and each other, so the app's table and the device kit's both build on them.
+ */
+export interface LibraryServices {
+  settings: Settings;
+  logger: Logger;
+  localStorage: LocalStore;
+  httpHandler: HttpHandler;
+  busyOverlay: BusyOverlay;
+  popupAlert: PopupAlert;
+  mapApi: MapApi;
+}
+
+export const libraryFactories: Factories<LibraryServices> = {
+  settings: (r) => readSettings(r.platform.env, r.platform.address.origin),
+  logger: (r) => new Logger(r.platform.console, [r.get('settings').connectionText]),
+  localStorage: (r) => new LocalStore(r.platform.storage, r.get('logger')),
+  busyOverlay: (r) => new BusyOverlay(r.platform.clock),
+  httpHandler: (r) =>
+    new HttpHandler(
+      r.get('settings'),
+      r.platform.http,
+      r.platform.clock,
+      r.get('localStorage'),
+      r.get('busyOverlay'),
+      r.get('logger'),
+    ),
+  popupAlert: (r) => new PopupAlert(r.get('logger')),
+  mapApi: (r) =>
+    new MapApi(
+      r.get('settings'),
+      r.platform.scripts,
+      () => r.platform.random(),
+      r.get('logger'),
+      globalCallbacks(),
+      r.get('popupAlert'),
+    ),
+};
