@@ -1,27 +1,46 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLogger, maskUrl } from './security.ts';
 import { CONNECTION_TEXT, startTestService, type TestService } from './testing.ts';
 
-/** A GET with the path sent exactly as written (fetch would normalise "/../"). */
-function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
+interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The bytes as they came over the wire, not decompressed. */
+  raw: Buffer;
+  body: string;
+}
+
+/**
+ * A GET with the path sent exactly as written (fetch would normalise "/../") and the answer's bytes as
+ * sent (fetch would decompress them).
+ */
+function rawGet(base: string, path: string, headers: Record<string, string> = {}): Promise<RawReply> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => {
-        body += c;
+    const req = request({ hostname, port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, raw, body: raw.toString('utf8') });
       });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
     });
     req.on('error', reject);
     req.end();
   });
+}
+
+function decoded(reply: RawReply): string {
+  const enc = reply.headers['content-encoding'];
+  if (enc === 'br') return brotliDecompressSync(reply.raw).toString('utf8');
+  if (enc === 'gzip') return gunzipSync(reply.raw).toString('utf8');
+  return reply.body;
 }
 
 describe('logs', () => {
@@ -117,6 +136,9 @@ describe('main server', () => {
   });
 });
 
+/** A script big enough to be worth compressing. */
+const SCRIPT = `${Array.from({ length: 200 }, (_, i) => `export const row${i} = 'صف رقم ${i}';`).join('\n')}\n`;
+
 describe('main server with the built app', () => {
   let svc: TestService;
   let base: string;
@@ -126,6 +148,10 @@ describe('main server with the built app', () => {
     appDir = join(base, 'dist');
     mkdirSync(appDir, { recursive: true });
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'assets', 'main-B4x9kQ2z.js'), SCRIPT);
+    writeFileSync(join(appDir, 'sw.js'), SCRIPT);
+    writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"app"}');
     writeFileSync(join(base, 'secret.txt'), 'outside the app');
     svc = await startTestService({ appDir });
   });
@@ -134,9 +160,45 @@ describe('main server with the built app', () => {
     rmSync(base, { recursive: true, force: true });
   });
 
-  it('serves index.html at the root', async () => {
+  it('serves index.html at the root, to be revalidated on every start', async () => {
     const res = await fetch(`${svc.server.url}/`);
     expect(await res.text()).toContain('<title>app</title>');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['identity', undefined],
+  ])('answers a hashed file compressed (accepting %s) and cached for good', async (accept, encoding) => {
+    const res = await rawGet(svc.server.url, '/assets/main-B4x9kQ2z.js', { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(decoded(res)).toBe(SCRIPT);
+    if (encoding) expect(res.raw.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it.each(['/', '/index.html', '/sw.js', '/manifest.webmanifest'])(
+    'has the browser revalidate %s, a file whose name stays across builds',
+    async (path) => {
+      const res = await rawGet(svc.server.url, path, { 'accept-encoding': 'br, gzip' });
+      expect(res.status).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('keeps API answers out of every cache, compressed or not', async () => {
+    const res = await rawGet(
+      svc.server.url,
+      `/Api/City/GetAllCities?${new URLSearchParams({ StringCharity: CONNECTION_TEXT, IdCharity: '6' })}`,
+      { 'accept-encoding': 'gzip' },
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(decoded(res))).toBeInstanceOf(Array);
   });
 
   it.each([

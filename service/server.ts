@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -42,6 +43,16 @@ const MAP_STANDIN = join(import.meta.dirname, 'maps', 'standin.js');
  * once URL-encoded; Node itself refuses request heads above 16 KB.
  */
 const MAX_URL = 15 * 1024;
+
+/**
+ * The build puts every file whose name carries a hash of its content under `assets/`: a changed file
+ * gets a new name, so a browser may keep these for good. Everything else (the shell page, the service
+ * worker and the manifest, the app's own pictures) keeps its name across builds and is revalidated on
+ * every use.
+ */
+const HASHED_DIR = 'assets';
+export const CACHE_HASHED = 'public, max-age=31536000, immutable';
+export const CACHE_SHELL = 'no-cache';
 
 /**
  * Starts the demo charity web service: the API, the built app and the service's pictures on the main
@@ -160,6 +171,14 @@ function base(logger: Logger, bodyLimit: number): FastifyInstance {
 
 function mainServer(o: Common & { connectionText: string; appDir: string }): FastifyInstance {
   const app = base(o.logger, 16 * 1024);
+  // Text answers (pages, scripts, styles, JSON) go out compressed when the browser accepts it, brotli
+  // first. Request bodies are never decompressed: nothing here takes a compressed body.
+  app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    threshold: 1024,
+  });
   app.register(apiRoutes, {
     prefix: '/Api',
     db: o.db,
@@ -186,7 +205,18 @@ function mainServer(o: Common & { connectionText: string; appDir: string }): Fas
   });
 
   if (existsSync(join(o.appDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: o.appDir, prefix: '/', index: ['index.html'], dotfiles: 'deny' });
+    const appDir = o.appDir;
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders(res, path) {
+        const hashed = relative(appDir, path).split(sep)[0] === HASHED_DIR;
+        res.setHeader('Cache-Control', hashed ? CACHE_HASHED : CACHE_SHELL);
+      },
+    });
   } else {
     app.get('/', async (_req, reply) => {
       reply.type('text/plain; charset=utf-8');
