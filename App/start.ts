@@ -1,4 +1,4 @@
-import { loadScreen } from './router/screenModules.ts';
+import { loadScreen } from './layouts/screenModules.ts';
 import type { AppRegistry } from './services/catalog.ts';
 import { requestMapLibraryAtStart } from './services/lib-services/mapApi.ts';
 

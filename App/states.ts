@@ -1,4 +1,4 @@
-import type { StateDef } from './router/states.types.ts';
+import type { ScreenState } from './layouts/screen.ts';
 
 /**
  * The frame `menu` ("/menu") is abstract: every state below is its child and fills its content slot
@@ -6,7 +6,7 @@ import type { StateDef } from './router/states.types.ts';
  * what it shows. No state is cached: the router keeps no screen after it is left, so every entry builds
  * page and controller anew. No screen has a tab bar, and the frame centres every title.
  */
-export const states: readonly StateDef[] = [
+export const states: readonly ScreenState[] = [
   { name: 'menu.home', url: '/home', title: '', load: () => import('./templates/home/home.tsx') },
   {
     name: 'menu.needs',

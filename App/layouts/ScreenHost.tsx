@@ -1,19 +1,19 @@
 import type { Signal } from '@preact/signals';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import type { Entry, StateRouter } from '../router/router.ts';
-import { loadedScreen, loadScreen } from '../router/screenModules.ts';
-import type { FrameApi, ScreenContext, ScreenModule } from '../router/states.types.ts';
+import type { Entry } from '../router/router.ts';
 import type { AppRegistry } from '../services/catalog.ts';
+import type { AppRouter, FrameApi, ScreenContext, ScreenModule, ScreenState } from './screen.ts';
+import { loadedScreen, loadScreen } from './screenModules.ts';
 
-export function initialTitle(entry: Entry): string {
+export function initialTitle(entry: Entry<ScreenState>): string {
   const t = entry.state.title;
   return typeof t === 'function' ? t(entry.params) : t;
 }
 
 interface Props {
-  entry: Entry;
+  entry: Entry<ScreenState>;
   registry: AppRegistry;
-  router: StateRouter;
+  router: AppRouter;
   frame: FrameApi;
   title: Signal<string>;
 }

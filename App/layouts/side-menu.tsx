@@ -18,6 +18,7 @@ import { installMenuCloseTz } from '../directives/menuCloseTz.ts';
 import type { Entry } from '../router/router.ts';
 import type { AppRegistry } from '../services/catalog.ts';
 import { initialTitle, ScreenHost } from './ScreenHost.tsx';
+import type { ScreenState } from './screen.ts';
 import { SideMenuController } from './sideMenuController.ts';
 
 addIcons({
@@ -37,13 +38,13 @@ const CONTENT_ID = 'ion-view-container-root';
 const menuCloser = { close: () => void menuController.close(MENU_ID) };
 
 /** The frame around every screen: navigation bar, content slot `menuContent`, side menu at the right. */
-export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: Entry }) {
+export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: Entry<ScreenState> }) {
   const ctrl = useMemo(
     () => new SideMenuController(registry, registry.get('router'), menuCloser),
     [registry],
   );
   const title = useMemo(() => signal(initialTitle(entry)), [entry]);
-  const router = ctrl.router;
+  const router = registry.get('router');
   const menuRef = useRef<HTMLElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const popupHost = useRef<HTMLDivElement>(null);

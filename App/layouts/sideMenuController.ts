@@ -1,9 +1,9 @@
 import { computed, signal } from '@preact/signals';
 import type { Params, StateRouter } from '../router/router.ts';
-import type { FrameApi } from '../router/states.types.ts';
 import type { CharityProfile, ContentCategory } from '../services/app-services/types.ts';
 import type { AppRegistry } from '../services/catalog.ts';
 import { onSuccess } from '../services/lib-services/async.ts';
+import type { FrameApi } from './screen.ts';
 
 /** Closes the side menu; the page hands in Ionic's menu controller, tests a fake. */
 export interface MenuCloser {

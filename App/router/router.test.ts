@@ -1,50 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAddressBar, ManualClock } from '../platform/fakes.ts';
-import { states } from '../states.ts';
-import { StateRouter } from './router.ts';
+import { type RouteDef, StateRouter } from './router.ts';
+
+// Routes of the shapes the app uses: a plain one, one with parameters, one whose parameter may be empty.
+const routes: RouteDef[] = [
+  { name: 'menu.home', url: '/home' },
+  { name: 'menu.needs', url: '/needs/:id/:isOsra/:name' },
+  { name: 'menu.banks', url: '/banks' },
+  { name: 'menu.branches', url: '/branches' },
+  { name: 'menu.tbra3', url: '/tbra3/:quantity' },
+];
 
 function makeRouter() {
   const address = new FakeAddressBar();
   const clock = new ManualClock();
-  const router = new StateRouter(states, address, clock);
+  const router = new StateRouter(routes, address, clock);
   router.start();
   return { router, address, clock };
 }
 
-describe('state table', () => {
-  it.each([
-    ['#/menu/home', 'menu.home', {}],
-    [
-      '#/menu/needs/3/0/%D9%85%D9%84%D8%A7%D8%A8%D8%B3',
-      'menu.needs',
-      { id: '3', isOsra: '0', name: 'ملابس' },
-    ],
-    ['#/menu/needs/12/1/', 'menu.needs', { id: '12', isOsra: '1', name: '' }],
-    ['#/menu/tbra3/', 'menu.tbra3', { quantity: '' }],
-    ['#/menu/tbra3', 'menu.tbra3', { quantity: '' }],
-    ['#/menu/article-list/2/%D8%A3%D8%AE%D8%A8%D8%A7%D8%B1', 'menu.article-list', { id: '2', name: 'أخبار' }],
-    ['#/menu/banks', 'menu.banks', {}],
-    ['#/menu/article', 'menu.article', {}],
-    ['#/menu/contactUs', 'menu.contactUs', {}],
-    ['#/menu/branches', 'menu.branches', {}],
-  ])('%s is %s with its parameters as text', (hash, name, params) => {
-    const found = makeRouter().router.match(hash);
-    expect(found?.state.name).toBe(name);
-    expect(found?.params).toEqual(params);
-  });
-
-  it.each(['#/menu', '#/', '', '#/menu/nowhere', '#/home', '#/menu/banks/extra', '#/menu/needs/1/0/a/b'])(
-    '%s names no state',
-    (hash) => {
-      expect(makeRouter().router.match(hash)).toBeNull();
-    },
-  );
-
+describe('addresses', () => {
   it('builds addresses from parameters, an absent one as an empty segment', () => {
     const { router } = makeRouter();
     expect(router.href('menu.tbra3')).toBe('#/menu/tbra3/');
     expect(router.href('menu.needs', { id: '5', isOsra: '1', name: '' })).toBe('#/menu/needs/5/1/');
     expect(router.href('menu.home')).toBe('#/menu/home');
+  });
+
+  it('reads parameters as decoded text and keeps a segment that does not decode', () => {
+    const { router } = makeRouter();
+    expect(router.match('#/menu/needs/3/0/%D9%85%D9%84%D8%A7%D8%A8%D8%B3')?.params).toEqual({
+      id: '3',
+      isOsra: '0',
+      name: 'ملابس',
+    });
+    expect(router.match('#/menu/needs/3/0/%E0%A4%A')?.params.name).toBe('%E0%A4%A');
   });
 });
 

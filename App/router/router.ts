@@ -1,11 +1,18 @@
 import { computed, signal } from '@preact/signals';
 import type { AddressBar, Clock, TimerHandle } from '../platform/ports.ts';
-import type { StateDef } from './states.types.ts';
 
 export type Params = Record<string, string>;
 
-export interface Entry {
-  state: StateDef;
+/** A state as the router sees it: a name and an address pattern; what it shows is the frame's business. */
+export interface RouteDef {
+  /** Full name, for example `menu.needs`. */
+  name: string;
+  /** Pattern below the frame's "/menu", for example "/needs/:id/:isOsra/:name". */
+  url: string;
+}
+
+export interface Entry<R extends RouteDef = RouteDef> {
+  state: R;
   params: Params;
   /** The hash address, for example "#/menu/needs/3/0/ملابس". */
   address: string;
@@ -21,8 +28,8 @@ export interface MoveOptions {
   animate?: boolean;
 }
 
-interface Pattern {
-  state: StateDef;
+interface Pattern<R extends RouteDef> {
+  state: R;
   segments: string[];
 }
 
@@ -30,16 +37,16 @@ interface Pattern {
  * The state router: hash addresses below the frame's "/menu", parameters as text, an in-memory back
  * history. No screen is cached: every entry gets a fresh key, and going back rebuilds the screen.
  */
-export class StateRouter {
-  readonly current = signal<Entry | null>(null);
-  private readonly stack = signal<Entry[]>([]);
+export class StateRouter<R extends RouteDef = RouteDef> {
+  readonly current = signal<Entry<R> | null>(null);
+  private readonly stack = signal<Entry<R>[]>([]);
   readonly canGoBack = computed(() => this.stack.value.length > 1);
-  private readonly patterns: Pattern[];
+  private readonly patterns: Pattern<R>[];
   private seq = 0;
   private nextMove: { options: MoveOptions; timer: TimerHandle } | null = null;
 
   constructor(
-    readonly states: readonly StateDef[],
+    readonly states: readonly R[],
     private readonly address: AddressBar,
     private readonly clock: Clock,
     private readonly frameUrl = '/menu',
@@ -62,7 +69,7 @@ export class StateRouter {
   }
 
   /** Finds the state an address names, with its parameters; null when none matches. */
-  match(hash: string): { state: StateDef; params: Params } | null {
+  match(hash: string): { state: R; params: Params } | null {
     const path = splitPath(hash.replace(/^#/, '').split('?')[0] ?? '');
     for (const { state, segments } of this.patterns) {
       // Missing trailing parameters read as empty, so "#/menu/tbra3" is the donation form too.
@@ -136,7 +143,7 @@ export class StateRouter {
     this.go(found.state.name, found.params);
   }
 
-  private entry(state: StateDef, params: Params, animate: boolean): Entry {
+  private entry(state: R, params: Params, animate: boolean): Entry<R> {
     const full: Params = {};
     for (const seg of splitPath(this.frameUrl + state.url)) {
       if (seg.startsWith(':')) full[seg.slice(1)] = params[seg.slice(1)] ?? '';
@@ -144,7 +151,7 @@ export class StateRouter {
     return { state, params: full, address: this.href(state.name, full), key: ++this.seq, animate };
   }
 
-  private pattern(name: string): Pattern {
+  private pattern(name: string): Pattern<R> {
     const found = this.patterns.find((p) => p.state.name === name);
     if (!found) throw new Error(`no state named ${name}`);
     return found;

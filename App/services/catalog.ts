@@ -1,3 +1,4 @@
+import type { AppRouter } from '../layouts/screen.ts';
 import { StateRouter } from '../router/router.ts';
 import { states } from '../states.ts';
 import { ArticleService } from './app-services/article.ts';
@@ -13,7 +14,7 @@ import type { Factories, Registry } from './registry.ts';
 
 /** Every service of the app by the name the rest of the code asks for. */
 export interface AppServices extends LibraryServices {
-  router: StateRouter;
+  router: AppRouter;
   contactUs: ContactUsService;
   city: CityService;
   payment: PaymentService;

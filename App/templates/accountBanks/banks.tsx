@@ -1,7 +1,7 @@
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'preact/hooks';
-import type { ScreenProps } from '../../router/states.types.ts';
+import type { ScreenProps } from '../../layouts/screen.ts';
 import { BanksController } from './banksController.ts';
 import './banks.css';
 

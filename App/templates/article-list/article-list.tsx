@@ -1,7 +1,7 @@
 import './article-list.css';
 import { useMemo } from 'preact/hooks';
 import { ErrSrcImg } from '../../directives/errSrc.tsx';
-import type { ScreenProps } from '../../router/states.types.ts';
+import type { ScreenProps } from '../../layouts/screen.ts';
 import { ARTICLE_ICON } from '../../services/app-services/article.ts';
 import { ArticleListController } from './articleListController.ts';
 

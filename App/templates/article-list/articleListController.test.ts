@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
+import type { ScreenContext } from '../../layouts/screen.ts';
 import { fakePlatform, json } from '../../platform/fakes.ts';
 import type { HttpRequest } from '../../platform/ports.ts';
 import type { Entry } from '../../router/router.ts';
-import type { ScreenContext } from '../../router/states.types.ts';
 import { ARTICLE_ICON, type ContentItem } from '../../services/app-services/article.ts';
 import { factories } from '../../services/catalog.ts';
 import { Registry } from '../../services/registry.ts';

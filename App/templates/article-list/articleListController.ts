@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
+import type { ScreenContext } from '../../layouts/screen.ts';
 import type { StateRouter } from '../../router/router.ts';
-import type { ScreenContext } from '../../router/states.types.ts';
 import {
   type ArticleService,
   articlePicture,

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../router/states.types.ts';
+import type { ScreenContext } from '../../layouts/screen.ts';
 import { articlePicture, type ContentItem } from '../../services/app-services/article.ts';
 
 /** One article: the one chosen last on an article list. */

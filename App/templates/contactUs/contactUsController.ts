@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { ScreenContext } from '../../router/states.types.ts';
+import type { ScreenContext } from '../../layouts/screen.ts';
 import type { ContactUsService } from '../../services/app-services/contactUs.ts';
 import type { CityItem } from '../../services/app-services/types.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';

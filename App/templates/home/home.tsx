@@ -1,7 +1,7 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useLayoutEffect, useMemo } from 'preact/hooks';
-import type { ScreenProps } from '../../router/states.types.ts';
+import type { ScreenProps } from '../../layouts/screen.ts';
 import {
   BY_FAMILY_LABEL,
   BY_NEEDS_LABEL,

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ScreenContext } from '../../layouts/screen.ts';
 import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
 import type { HttpRequest, HttpResponse } from '../../platform/ports.ts';
-import type { ScreenContext } from '../../router/states.types.ts';
 import { FakeNeedsWebService } from '../../services/app-services/fakeNeedsWebService.ts';
 import { type AppRegistry, factories } from '../../services/catalog.ts';
 import { NETWORK_ERROR_TEXT } from '../../services/lib-services/httpHandler.ts';

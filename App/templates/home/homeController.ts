@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
+import type { ScreenContext } from '../../layouts/screen.ts';
 import type { Params } from '../../router/router.ts';
-import type { ScreenContext } from '../../router/states.types.ts';
 import type { MotherInfo, NeedCategory } from '../../services/app-services/types.ts';
 import type { BusyOverlay, OverlayContent } from '../../services/lib-services/busyOverlay.ts';
 

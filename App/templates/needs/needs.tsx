@@ -1,7 +1,7 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useLayoutEffect, useMemo } from 'preact/hooks';
-import type { ScreenProps } from '../../router/states.types.ts';
+import type { ScreenProps } from '../../layouts/screen.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 import { rowKeys } from '../home/rowKeys.ts';
 import { NEED_LABEL, NeedsController, QUANTITY_LABEL } from './needsController.ts';

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { FrameApi, ScreenContext } from '../../layouts/screen.ts';
 import { type FakePlatform, fakePlatform } from '../../platform/fakes.ts';
-import type { FrameApi, ScreenContext } from '../../router/states.types.ts';
 import { FakeNeedsWebService } from '../../services/app-services/fakeNeedsWebService.ts';
 import { type AppRegistry, factories } from '../../services/catalog.ts';
 import { Registry } from '../../services/registry.ts';

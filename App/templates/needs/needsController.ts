@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { ScreenContext } from '../../router/states.types.ts';
+import type { ScreenContext } from '../../layouts/screen.ts';
 import { wholeNumber } from '../../services/app-services/need.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 

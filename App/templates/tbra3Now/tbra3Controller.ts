@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { ScreenContext } from '../../router/states.types.ts';
+import type { ScreenContext } from '../../layouts/screen.ts';
 import type { PaymentService } from '../../services/app-services/payment.ts';
 import type { CityItem, NeedItem } from '../../services/app-services/types.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';

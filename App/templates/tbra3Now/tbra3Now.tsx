@@ -1,5 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import type { ScreenProps } from '../../router/states.types.ts';
+import type { ScreenProps } from '../../layouts/screen.ts';
 import { CityRow, FormView, ReachRows, ShownRow, TextRow } from '../forms/FormRows.tsx';
 import { formTexts as t } from '../forms/texts.ts';
 import { Tbra3Controller } from './tbra3Controller.ts';

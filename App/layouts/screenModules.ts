@@ -1,10 +1,10 @@
-import type { ScreenModule, StateDef } from './states.types.ts';
+import type { ScreenModule, ScreenState } from './screen.ts';
 
-const loaded = new Map<StateDef, Promise<ScreenModule>>();
-const ready = new Map<StateDef, ScreenModule>();
+const loaded = new Map<ScreenState, Promise<ScreenModule>>();
+const ready = new Map<ScreenState, ScreenModule>();
 
 /** The module of a screen whose load has finished, so its first entry can render at once. */
-export function loadedScreen(state: StateDef): ScreenModule | undefined {
+export function loadedScreen(state: ScreenState): ScreenModule | undefined {
   return ready.get(state);
 }
 
@@ -12,7 +12,7 @@ export function loadedScreen(state: StateDef): ScreenModule | undefined {
  * Loads a screen's module once; the screen itself is still built anew on every entry. A failed load
  * (say, the phone went offline) is forgotten, so the next entry tries again.
  */
-export function loadScreen(state: StateDef): Promise<ScreenModule> {
+export function loadScreen(state: ScreenState): Promise<ScreenModule> {
   let p = loaded.get(state);
   if (!p) {
     p = state.load();
