@@ -27,28 +27,10 @@ import {
   setNeedQuantity,
 } from './db/catalogue.ts';
 import { type Db, openDatabase } from './db/database.ts';
+import { type MessageRow, type PledgeRow, pledges, visitorMessages } from './db/forms.ts';
 
-export type { MotherInfoRecord, NeedCategoryRecord, NeedRecord, NewNeed };
+export type { MessageRow, MotherInfoRecord, NeedCategoryRecord, NeedRecord, NewNeed, PledgeRow };
 export { CatalogueError };
-
-export interface PledgeRow {
-  id: number;
-  needId: number;
-  name: string;
-  deliveredQuantity: number;
-  requiredQuantity: number | null;
-  createdAt: string;
-}
-
-export interface MessageRow {
-  id: number;
-  name: string;
-  email: string;
-  mobile: string;
-  notes: string | null;
-  cityId: number | null;
-  createdAt: string;
-}
 
 export interface Admin {
   readonly db: Db;
@@ -93,21 +75,8 @@ export function openAdmin(dbPath: string, opts: { charityId?: number } = {}): Ad
     families: () => list<MotherInfoRecord>({ kind: 'family' }),
     needsOfCategory: (categoryId) => list<NeedRecord>({ kind: 'need', categoryId }),
     needsOfFamily: (familyCode) => list<NeedRecord>({ kind: 'need', familyCode }),
-    pledges: () =>
-      db
-        .prepare(
-          `SELECT id, need_id AS needId, name, delivered_quantity AS deliveredQuantity,
-                  required_quantity AS requiredQuantity, created_at AS createdAt
-             FROM pledges WHERE charity_id = ? ORDER BY id`,
-        )
-        .all(charityId) as PledgeRow[],
-    messages: () =>
-      db
-        .prepare(
-          `SELECT id, name, email, mobile, notes, city_id AS cityId, created_at AS createdAt
-             FROM visitor_messages WHERE charity_id = ? ORDER BY id`,
-        )
-        .all(charityId) as MessageRow[],
+    pledges: () => pledges(db, charityId),
+    messages: () => visitorMessages(db, charityId),
     close: () => db.close(),
   };
 }

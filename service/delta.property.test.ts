@@ -11,10 +11,10 @@ import {
   readList,
   removeCategory,
   removeFamily,
-  savePledge,
   setNeedQuantity,
 } from './db/catalogue.ts';
 import { type Db, openDatabase } from './db/database.ts';
+import { savePledge } from './db/forms.ts';
 
 const CHARITY = 6;
 

@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
 import { defaults } from '../App/config/defaults.ts';
 import { type Db, openDatabase } from './db/database.ts';
+import { charityName as nameOfCharity } from './db/information.ts';
 import { apiRoutes } from './routes/api.ts';
 import { secondRoutes } from './routes/second.ts';
 import { connectionChecker, createLogger } from './security.ts';
@@ -72,12 +73,7 @@ export async function startServer(
   });
   const now = internals.now ?? (() => new Date().toISOString());
   const db = openDatabase(dbPath, { charityId: opts.charityId ?? defaults.charityId });
-  const charityName = () =>
-    (
-      db.prepare('SELECT name FROM charities WHERE id = ?').get(opts.charityId ?? defaults.charityId) as
-        | { name: string }
-        | undefined
-    )?.name ?? '';
+  const charityName = () => nameOfCharity(db, opts.charityId ?? defaults.charityId) ?? '';
 
   let origins: string[] = [];
   const main = mainServer({ logger, db, connectionText, now, appDir: resolve(opts.appDir ?? 'dist') });

@@ -1,22 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
-
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-/** A prepared statement, compiled once per database handle. */
-function sql(db: Db, text: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let stmt = cache.get(text);
-  if (!stmt) {
-    stmt = db.prepare(text);
-    cache.set(text, stmt);
-  }
-  return stmt;
-}
+import { sql } from './statements.ts';
 
 /** A refused change of the catalogue, with a message for staff. */
 export class CatalogueError extends Error {}
@@ -394,67 +377,4 @@ export function closeNeed(db: Db, charityId: number, needId: number): void {
     openNeed(db, charityId, needId);
     sql(db, 'UPDATE needs SET open = 0 WHERE id = ?').run(needId);
   }).immediate();
-}
-
-export interface Pledge {
-  /** The need's `IdFamilyNeedType`. */
-  typeId: number;
-  /** The family's mother code as the app sent it; must be the need's family when given. */
-  motherCode?: number;
-  name: string;
-  cityId?: number;
-  email: string;
-  mobile: string;
-  notes?: string;
-  requiredQuantity?: number;
-  deliveredQuantity: number;
-  at: string;
-}
-
-/**
- * Stores a pledge and lowers its need by the pledged quantity, never below zero; a need that reaches
- * zero is closed. False when the need is unknown, closed, of another family or another charity, or the
- * city is unknown. Reading and changing the need happen in one write transaction, so two pledges for
- * the same need never both see its old quantity.
- */
-export function savePledge(db: Db, charityId: number, p: Pledge): boolean {
-  return db
-    .transaction(() => {
-      const need = sql(
-        db,
-        `SELECT n.id, n.quantity, n.open, f.code AS family_code FROM needs n
-           LEFT JOIN families f ON f.id = n.family_id WHERE n.type_id = ? AND n.charity_id = ?`,
-      ).get(p.typeId, charityId) as
-        | { id: number; quantity: number; open: number; family_code: number | null }
-        | undefined;
-      if (!need?.open) return false;
-      if (p.motherCode !== undefined && p.motherCode !== 0 && p.motherCode !== need.family_code) return false;
-      if (p.cityId !== undefined && !cityExists(db, charityId, p.cityId)) return false;
-      sql(
-        db,
-        `INSERT INTO pledges (charity_id, need_id, name, city_id, email, mobile, notes,
-                            required_quantity, delivered_quantity, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        charityId,
-        need.id,
-        p.name,
-        p.cityId ?? null,
-        p.email,
-        p.mobile,
-        p.notes ?? null,
-        p.requiredQuantity ?? null,
-        p.deliveredQuantity,
-        p.at,
-      );
-      const left = Math.max(0, need.quantity - p.deliveredQuantity);
-      if (left === 0) sql(db, 'UPDATE needs SET open = 0, quantity = 0 WHERE id = ?').run(need.id);
-      else sql(db, 'UPDATE needs SET quantity = ? WHERE id = ?').run(left, need.id);
-      return true;
-    })
-    .immediate();
-}
-
-export function cityExists(db: Db, charityId: number, cityId: number): boolean {
-  return sql(db, 'SELECT 1 FROM cities WHERE id = ? AND charity_id = ?').get(cityId, charityId) !== undefined;
 }

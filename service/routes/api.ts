@@ -1,6 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type CatalogueList, cityExists, readListJson, SyncTokenError, savePledge } from '../db/catalogue.ts';
+import { type CatalogueList, readListJson, SyncTokenError } from '../db/catalogue.ts';
 import type { Db } from '../db/database.ts';
+import { savePledge, saveVisitorMessage } from '../db/forms.ts';
+import {
+  articlesOfCategory,
+  bankAccountGroups,
+  branches,
+  charityName,
+  charityProfile,
+  cities,
+  contentCategories,
+} from '../db/information.ts';
 import { BadInput, contact, optionalWhole, type Query, requiredWhole } from './input.ts';
 
 export interface ApiOptions {
@@ -84,68 +94,33 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   // --- Charity information --------------------------------------------------------------------
 
   app.get('/Content/GetCategoryData', { schema: query({}) }, (req: Q<object>) =>
-    db
-      .prepare(
-        `SELECT id AS ID, name AS Name FROM content_categories WHERE charity_id = ? ORDER BY position, id`,
-      )
-      .all(req.query.IdCharity),
+    contentCategories(db, req.query.IdCharity),
   );
 
   app.get(
     '/Content/GetContentDatawithId',
     { schema: query({ IdCategory: id }, ['IdCategory']) },
-    (req: Q<{ IdCategory: number }>) =>
-      db
-        .prepare(
-          `SELECT id AS ID, name AS Name, summary AS Summary, details AS Details, image_path AS Imagepath
-           FROM articles WHERE charity_id = ? AND category_id = ? ORDER BY position, id`,
-        )
-        .all(req.query.IdCharity, req.query.IdCategory),
+    (req: Q<{ IdCategory: number }>) => articlesOfCategory(db, req.query.IdCharity, req.query.IdCategory),
   );
 
   app.get('/Charity/GetCharityData', { schema: query({}) }, (req: Q<object>, reply) => {
-    const profile = db
-      .prepare(
-        `SELECT id AS ID, name AS Name, url AS Url, phone AS Phone, email AS Email, address AS Address,
-                about AS About, logo AS Logo
-           FROM charities WHERE id = ?`,
-      )
-      .get(req.query.IdCharity);
+    const profile = charityProfile(db, req.query.IdCharity);
     return profile ?? reply.code(404).send({ Message: 'no such charity' });
   });
 
   app.get('/BankAccount/GetBankAccountData', { schema: query({}) }, (req: Q<object>) => {
-    const rows = db
-      .prepare(
-        `SELECT a.id AS ID, b.id AS IdBank, b.name AS BankName, b.logo AS Logo, a.number AS Number
-           FROM banks b JOIN bank_accounts a ON a.bank_id = b.id
-          WHERE b.charity_id = ? ORDER BY b.position, b.id, a.position, a.id`,
-      )
-      .all(req.query.IdCharity) as { IdBank: number }[];
-    const groups = new Map<number, unknown[]>();
-    for (const r of rows) {
-      const group = groups.get(r.IdBank);
-      if (group) group.push(r);
-      else groups.set(r.IdBank, [r]);
-    }
-    const charity = db.prepare('SELECT name FROM charities WHERE id = ?').get(req.query.IdCharity) as
-      | { name: string }
-      | undefined;
-    return { Inserted: [...groups.values()], ...(charity ? { charityName: charity.name } : {}) };
+    const name = charityName(db, req.query.IdCharity);
+    return {
+      Inserted: bankAccountGroups(db, req.query.IdCharity),
+      ...(name === undefined ? {} : { charityName: name }),
+    };
   });
 
   app.get('/Branch/GetAllBranchesByCharityId', { schema: query({}) }, (req: Q<object>) =>
-    db
-      .prepare(
-        `SELECT id AS ID, name AS Name, address AS Address, phone AS Phone, lat AS Lat, lng AS Lag
-           FROM branches WHERE charity_id = ? ORDER BY position, id`,
-      )
-      .all(req.query.IdCharity),
+    branches(db, req.query.IdCharity),
   );
 
-  app.get('/City/GetAllCities', { schema: query({}) }, (req: Q<object>) =>
-    db.prepare('SELECT id, name FROM cities WHERE charity_id = ? ORDER BY id').all(req.query.IdCharity),
-  );
+  app.get('/City/GetAllCities', { schema: query({}) }, (req: Q<object>) => cities(db, req.query.IdCharity));
 
   // --- Forms: JSON true when stored, false for bad input ---------------------------------------
 
@@ -155,12 +130,13 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
       const q = req.query as Query;
       const from = contact(q);
       const cityId = optionalWhole(q, 'CityId', 1);
-      if (cityId !== undefined && !cityExists(db, charity, cityId)) throw new BadInput('CityId is unknown');
-      db.prepare(
-        `INSERT INTO visitor_messages (charity_id, name, email, mobile, notes, city_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(charity, from.name, from.email, from.mobile, from.notes ?? null, cityId ?? null, opts.now());
-      return true;
+      const stored = saveVisitorMessage(db, charity, {
+        ...from,
+        ...(cityId === undefined ? {} : { cityId }),
+        at: opts.now(),
+      });
+      if (!stored) req.log.info('refused a message naming an unknown city');
+      return stored;
     } catch (err) {
       if (err instanceof BadInput) return refused(req, err);
       throw err;
