@@ -1,10 +1,11 @@
 import { loadScreen } from './layouts/screenModules.ts';
 import type { AppRegistry } from './services/catalog.ts';
+import { storeServiceRoot } from './services/lib-services/httpHandler.ts';
 import { requestMapLibraryAtStart } from './services/lib-services/mapApi.ts';
 
 /**
- * Start-up after the states are registered: the request handler (which writes "baseUrl") and the content
- * service exist before the platform is ready; on the ready signal the app enters `menu.home` and then
+ * Start-up after the states are registered: the request handler, the service root under "baseUrl" and the
+ * content service exist before the platform is ready; on the ready signal the app enters `menu.home` and then
  * adjusts the phone's keyboard and status bar, skipping what the phone does not offer.
  */
 export async function startApp(registry: AppRegistry): Promise<void> {
@@ -21,6 +22,7 @@ export async function startApp(registry: AppRegistry): Promise<void> {
     registry.get('logger'),
   );
   registry.get('httpHandler');
+  storeServiceRoot(registry.get('localStorage'), registry.get('settings'));
   // The content service exists from start-up on.
   registry.get('article');
   router.start();

@@ -40,5 +40,5 @@ export const factories: Factories<AppServices> = {
   branches: (r) => new BranchesService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
   article: (r) =>
     new ArticleService(r.get('httpHandler'), r.get('localStorage'), r.platform.clock, r.get('logger')),
-  charity: (r) => new CharityService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
+  charity: (r) => new CharityService(r.get('httpHandler'), r.get('localStorage')),
 };

@@ -75,19 +75,10 @@ export class ArticleService {
    * Stores a reply as received and reads it back; the fetch date follows only a stored reply. When the
    * store refuses, the old entry stays whole and this run goes on with the reply itself.
    */
-  private keep(key: string, reply: unknown): unknown {
-    try {
-      this.store.set(key, reply);
-    } catch (err) {
-      this.logger.debug(`"${key}" not stored:`, err);
-      return reply;
-    }
-    try {
-      this.store.set(SYNC_DATE_KEY, new Date(this.clock.now()).toISOString());
-    } catch (err) {
-      this.logger.debug(`"${SYNC_DATE_KEY}" not stored:`, err);
-    }
-    return this.store.get<unknown>(key);
+  private keep(key: typeof CATEGORIES_KEY | typeof CONTENT_KEY, reply: unknown): unknown {
+    const kept = this.store.keep(key, reply);
+    if (kept.stored) this.store.trySet(SYNC_DATE_KEY, new Date(this.clock.now()).toISOString());
+    return kept.value;
   }
 
   /** The records of a list that keep the contract; any other one is skipped with one line. No list: none. */

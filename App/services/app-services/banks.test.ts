@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, json } from '../../platform/fakes.ts';
 import { factories } from '../catalog.ts';
+import { storeServiceRoot } from '../lib-services/httpHandler.ts';
 import { Registry } from '../registry.ts';
 
 const account = (BankName: string, number: string, Logo: string | null = `/Uploads/${BankName}.png`) => ({
@@ -24,7 +25,7 @@ function setUp(replies: unknown[]) {
     return next === 'fail' ? json(500, 'down') : json(200, next);
   };
   const r = new Registry(p, factories);
-  r.get('httpHandler'); // writes "baseUrl", as start-up does
+  storeServiceRoot(r.get('localStorage'), r.get('settings')); // as start-up does
   return { p, banks: r.get('banks') };
 }
 

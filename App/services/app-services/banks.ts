@@ -55,24 +55,12 @@ export class BanksService {
   private take(reply: unknown): BankAccountsData {
     const record = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
     const groups = this.checkGroups(record.Inserted);
-    // What the visitor is shown when the store refuses the new list: the list just received.
-    let unstored: BankGroup[] | undefined;
-    if (groups.length > 0) {
-      try {
-        this.store.set(BANK_ACCOUNTS_KEY, groups);
-      } catch (err) {
-        this.logger.debug('bank accounts not stored:', err);
-        unstored = groups;
-      }
-    }
-    try {
-      this.store.set(ACCOUNTS_SYNC_DATE_KEY, new Date(this.clock.now()).toISOString());
-    } catch (err) {
-      this.logger.debug('accounts sync date not stored:', err);
-    }
-    const held = unstored ?? this.store.get<unknown>(BANK_ACCOUNTS_KEY);
+    // When the store refuses the new list, the visitor is shown the list just received.
+    const kept = groups.length > 0 ? this.store.keep(BANK_ACCOUNTS_KEY, groups) : undefined;
+    this.store.trySet(ACCOUNTS_SYNC_DATE_KEY, new Date(this.clock.now()).toISOString());
+    const held = kept && !kept.stored ? kept.value : this.store.get(BANK_ACCOUNTS_KEY);
     return {
-      accounts: Array.isArray(held) ? (held as BankGroup[]) : undefined,
+      accounts: held,
       charityName: typeof record.charityName === 'string' ? record.charityName : undefined,
     };
   }

@@ -35,14 +35,9 @@ export class BranchesService {
     return onSuccess(this.http.get(BRANCHES_PATH, undefined, true), (reply) => {
       const list = this.check(reply);
       if (!list) return [];
-      try {
-        this.store.set(BRANCHES_KEY, list);
-      } catch (err) {
-        this.logger.debug('branches not stored:', err);
-        return structuredClone(list);
-      }
-      const stored = this.store.get<BranchInfo[]>(BRANCHES_KEY);
-      return Array.isArray(stored) ? stored : [];
+      // On a full store the old list stays whole and this visit shows the one received.
+      const held = this.store.keep(BRANCHES_KEY, list).value;
+      return Array.isArray(held) ? (held as BranchInfo[]) : [];
     });
   }
 

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
 import { type AppRegistry, factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
-import { CHARITY_KEY, CHARITY_PATH, FIRST_TIME_KEY } from './charity.ts';
+import { CHARITY_KEY, CHARITY_PATH } from './charity.ts';
+
+const FIRST_TIME_KEY = 'firstTime';
 
 let p: FakePlatform;
 let r: AppRegistry;

@@ -1,19 +1,16 @@
 import { onSuccess } from '../lib-services/async.ts';
 import type { HttpHandler } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
-import type { Logger } from '../lib-services/logger.ts';
 import type { CharityProfile } from './types.ts';
 
 export const CHARITY_PATH = 'Charity/GetCharityData';
 export const CHARITY_KEY = 'charityData';
-export const FIRST_TIME_KEY = 'firstTime';
 
 /** The charity's profile, fetched from the web service and kept in the store. */
 export class CharityService {
   constructor(
     private readonly http: Pick<HttpHandler, 'get'>,
     private readonly store: LocalStore,
-    private readonly logger: Logger,
   ) {}
 
   /**
@@ -22,18 +19,12 @@ export class CharityService {
    * answers its first call from the store.
    */
   getCharityData(): Promise<CharityProfile | null | undefined> {
-    const held = this.store.get<unknown>(CHARITY_KEY);
-    if (held === undefined || held === null) this.store.set(FIRST_TIME_KEY, true);
-    return onSuccess(this.http.get(CHARITY_PATH, undefined, true), (reply) => {
-      try {
-        this.store.set(CHARITY_KEY, reply);
-      } catch (err) {
-        // The old profile stays whole in the store; this run still gets the fresh one.
-        this.logger.debug('charity profile not stored:', err);
-        return profileOf(reply);
-      }
-      return profileOf(this.store.get<unknown>(CHARITY_KEY));
-    });
+    const held = this.store.get(CHARITY_KEY);
+    if (held === undefined || held === null) this.store.trySet('firstTime', true);
+    // On a full store the old profile stays whole; this run still gets the fresh one.
+    return onSuccess(this.http.get(CHARITY_PATH, undefined, true), (reply) =>
+      profileOf(this.store.keep(CHARITY_KEY, reply).value),
+    );
   }
 }
 

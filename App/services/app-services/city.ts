@@ -25,17 +25,10 @@ export class CityService {
    * city that cannot be sent.
    */
   getcities(): Promise<CityItem[]> {
-    return onSuccess(this.http.get(CITIES_PATH, undefined, true), (reply) => {
-      let held: unknown = reply;
-      try {
-        this.store.set(CITIES_KEY, reply);
-        held = this.store.get<unknown>(CITIES_KEY);
-      } catch (err) {
-        // The visitor can still choose from the reply itself.
-        this.logger.debug('cities not stored:', err);
-      }
-      return this.check(held);
-    });
+    // On a full store the visitor can still choose from the reply itself.
+    return onSuccess(this.http.get(CITIES_PATH, undefined, true), (reply) =>
+      this.check(this.store.keep(CITIES_KEY, reply).value),
+    );
   }
 
   private check(list: unknown): CityItem[] {

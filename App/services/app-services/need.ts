@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { never, onSuccess } from '../lib-services/async.ts';
 import type { HttpHandler, Params } from '../lib-services/httpHandler.ts';
-import type { LocalStore } from '../lib-services/localStore.ts';
+import type { LocalStore, StoreValue } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
 import { mergeDelta } from './mergeDelta.ts';
 import type { CachedChildren, DeltaEnvelope, MotherInfo, NeedCategory, NeedItem } from './types.ts';
@@ -15,9 +15,6 @@ export const CATEGORIES_KEY = 'NeedsCategories';
 export const CATEGORIES_SYNC_DATE_KEY = 'SyncDateOfNeedsCategories';
 export const FAMILIES_KEY = 'mothers';
 export const FAMILIES_SYNC_DATE_KEY = 'SyncDateOfFamilies';
-export const FIRST_TIME_KEY = 'firstTime';
-/** Nothing writes it; the request handler puts the charity identifier in its place. */
-export const CHARITY_ID_KEY = 'CharityId';
 
 const deltaList = v.nullish(v.array(v.unknown()));
 const EnvelopeSchema = v.looseObject({ Inserted: deltaList, Updated: deltaList, Deleted: deltaList });
@@ -33,11 +30,13 @@ type Outcome<T> = { ok: true; value: T } | { ok: false };
 const FAILED: Outcome<never> = { ok: false };
 const done = <T>(value: T): Outcome<T> => ({ ok: true, value });
 
+type ListKey = typeof CATEGORIES_KEY | typeof FAMILIES_KEY;
+
 interface ListKind {
   lane: string;
   path: string;
-  listKey: string;
-  dateKey: string;
+  listKey: ListKey;
+  dateKey: typeof CATEGORIES_SYNC_DATE_KEY | typeof FAMILIES_SYNC_DATE_KEY;
   charityId: boolean;
 }
 
@@ -45,7 +44,7 @@ interface ChildKind {
   lane: string;
   path: string;
   /** The stored list that holds the owners, each with its needs inside. */
-  listKey: string;
+  listKey: ListKey;
   /** The owner's field that the screen's number names. */
   ownerField: 'ID' | 'IdMotherInfo';
   param: 'idCategory' | 'idMother';
@@ -118,9 +117,9 @@ export class NeedService {
   ) {}
 
   getNeedsCategories(): Promise<NeedCategory[] | undefined> {
-    if (this.store.get<unknown>(FIRST_TIME_KEY) === true) {
+    if (this.store.get('firstTime') === true) {
       // First start: the profile call has just raised the flag, and the home screen's own call syncs.
-      this.write(FIRST_TIME_KEY, false);
+      this.store.trySet('firstTime', false);
       const list = this.readList<NeedCategory>(CATEGORIES_KEY);
       // The home screen's page loads on first entry and may call only after the flag went up. With
       // nothing stored and no sync under way, answering from the store would leave its list empty.
@@ -144,9 +143,9 @@ export class NeedService {
   private syncList<T extends Owner>(kind: ListKind): Promise<T[] | undefined> {
     return this.serial(kind.lane, () => {
       const stored = this.readList<T>(kind.listKey);
-      const sent = stored === undefined ? undefined : this.store.get<unknown>(kind.dateKey);
+      const sent = stored === undefined ? undefined : this.store.get(kind.dateKey);
       const params: Params = {};
-      if (kind.charityId) params.IdCharity = this.store.get<unknown>(CHARITY_ID_KEY);
+      if (kind.charityId) params.IdCharity = this.store.get('CharityId');
       params.SyncDate = sent;
       return this.http.get(kind.path, params, true).then(
         (reply) => this.foldList<T>(kind, reply, sent),
@@ -159,7 +158,7 @@ export class NeedService {
     const envelope = this.envelope(reply, kind.path);
     if (!envelope) return FAILED;
     const stored = this.readList<T>(kind.listKey);
-    const current = stored === undefined ? undefined : this.store.get<unknown>(kind.dateKey);
+    const current = stored === undefined ? undefined : this.store.get(kind.dateKey);
     if (!sameValue(current, sent)) {
       this.logger.debug(`stale reply of ${kind.path}: the list moved on meanwhile; not stored`);
       return done(stored);
@@ -173,9 +172,9 @@ export class NeedService {
       } else {
         merged = mergeDelta<T>(stored, envelope, 'ID', this.log);
       }
-      if (!this.write(kind.listKey, merged)) return done(merged);
+      if (!this.writeList(kind.listKey, merged)) return done(merged);
     }
-    if (hasValue(envelope.SyncDate) && !this.write(kind.dateKey, envelope.SyncDate) && ran) {
+    if (hasValue(envelope.SyncDate) && !this.store.trySet(kind.dateKey, envelope.SyncDate) && ran) {
       // The new list must not stand with the old date, or the next sync would fold this delta again.
       // Without a list the next sync asks for the whole list, which is always right.
       this.store.remove(kind.listKey);
@@ -194,7 +193,7 @@ export class NeedService {
       const hadNeeds = Array.isArray(owner.needs);
       const sent = hadNeeds ? owner.syncDate : undefined;
       const params: Params = {};
-      if (kind.charityId) params.IdCharity = this.store.get<unknown>(CHARITY_ID_KEY);
+      if (kind.charityId) params.IdCharity = this.store.get('CharityId');
       params[kind.param] = n;
       params.SyncDate = sent;
       return this.http.get(kind.path, params, true).then(
@@ -226,7 +225,7 @@ export class NeedService {
     if (merged !== undefined) owner.needs = merged;
     if (hasValue(envelope.SyncDate)) owner.syncDate = envelope.SyncDate;
     // One write holds the needs and their sync date together, so neither can stand without the other.
-    this.write(kind.listKey, list);
+    this.writeList(kind.listKey, list);
     return done(owner.needs);
   }
 
@@ -273,20 +272,13 @@ export class NeedService {
     return list && owner ? { list, owner } : undefined;
   }
 
-  private readList<T>(key: string): T[] | undefined {
-    const value = this.store.get<unknown>(key);
-    return Array.isArray(value) ? (value as T[]) : undefined;
+  private readList<T>(key: ListKey): T[] | undefined {
+    return this.store.get(key) as T[] | undefined;
   }
 
-  /** Writes one entry; a full store is logged and reported, never thrown. */
-  private write(key: string, value: unknown): boolean {
-    try {
-      this.store.set(key, value);
-      return true;
-    } catch (err) {
-      this.logger.debug(`not stored, "${key}" stays as it was:`, err);
-      return false;
-    }
+  /** A full store is logged and reported as false, never thrown; the stored list then stays whole. */
+  private writeList(key: ListKey, list: Owner[] | undefined): boolean {
+    return this.store.trySet(key, list as StoreValue<ListKey>);
   }
 
   private readonly log = (line: string) => this.logger.debug(line);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
 import { type AppRegistry, factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
-import { buildQuery, DEFAULT_LOADING_TEXT, NETWORK_ERROR_TEXT } from './httpHandler.ts';
+import { buildQuery, DEFAULT_LOADING_TEXT, NETWORK_ERROR_TEXT, storeServiceRoot } from './httpHandler.ts';
 
 let p: FakePlatform;
 let r: AppRegistry;
@@ -122,8 +122,10 @@ describe('httpHandler.get', () => {
 });
 
 describe('httpHandler set-up, post and getUserId', () => {
-  it('writes the service root under "baseUrl" when it is created', () => {
+  it('creating the handler writes nothing; the start-up step stores the service root under "baseUrl"', () => {
     r.get('httpHandler');
+    expect(p.storage.entries.size).toBe(0);
+    storeServiceRoot(r.get('localStorage'), r.get('settings'));
     expect(p.storage.getItem('baseUrl')).toBe('"https://charity.example"');
   });
 

@@ -51,10 +51,17 @@ function decodeBody(text: string): unknown {
   }
 }
 
-/** The service root that the request handler stored under "baseUrl"; picture paths are put after it. */
+/**
+ * Writes the service root under "baseUrl", where the services that address pictures read it. Start-up
+ * calls it right after creating the request handler, before any screen or other service exists.
+ */
+export function storeServiceRoot(store: LocalStore, settings: Pick<Settings, 'serviceRoot'>): void {
+  store.trySet('baseUrl', settings.serviceRoot);
+}
+
+/** The service root stored under "baseUrl"; picture paths are put after it. */
 export function storedServiceRoot(store: LocalStore): string {
-  const root = store.get<unknown>('baseUrl');
-  return typeof root === 'string' ? root : '';
+  return store.get('baseUrl') ?? '';
 }
 
 /** The only road to the charity's web service. */
@@ -74,15 +81,12 @@ export class HttpHandler {
     this.baseURL = settings.apiBase;
     this.URLDataUploadDonationImage = `${settings.secondServerBase}Api/DonationAPi/UploadImage`;
     this.URLLandingPage = `${settings.secondServerBase}Site/Home/LandingPage`;
-    // Picture addresses are built from this key; it must be there before any screen reads it.
-    store.set('baseUrl', settings.serviceRoot);
   }
 
   getUserId(): number {
-    const user = this.store.get<{ iId?: unknown } | null>('User');
+    const user = this.store.get('User');
     this.logger.debug(user);
-    if (user && typeof user === 'object' && typeof user.iId === 'number' && user.iId > 0) return user.iId;
-    return 0;
+    return user?.iId !== undefined && user.iId > 0 ? user.iId : 0;
   }
 
   get(path: string, parameters?: Params, showLoading?: boolean, loadingText?: string): Promise<unknown> {

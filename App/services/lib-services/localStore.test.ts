@@ -25,24 +25,25 @@ describe('local store encoding', () => {
     ['a number', 0, '0', 0],
   ])('%s is written as its JSON text and read back', (_name, value, text, back) => {
     const { storage, store } = makeStore();
-    store.set('k', value);
-    expect(storage.getItem('k')).toBe(text);
-    expect(store.get('k')).toEqual(back);
+    store.set('Content', value);
+    expect(storage.getItem('Content')).toBe(text);
+    expect(store.get('Content')).toEqual(back);
   });
 
   it('reads a key never written as absent and writes the debug line "get"', () => {
     const { store, lines } = makeStore();
-    expect(store.get('never')).toBeUndefined();
+    expect(store.get('cities')).toBeUndefined();
     expect(lines).toEqual(['get']);
   });
 
   it('hands out a fresh copy on every get', () => {
     const { store } = makeStore();
-    store.set('list', [{ ID: 1 }]);
-    const first = store.get<{ ID: number }[]>('list')!;
-    first.push({ ID: 2 });
+    const category = { ID: 1, Name: 'كسوة', TotalQuantity: 3 };
+    store.set('NeedsCategories', [category]);
+    const first = store.get('NeedsCategories')!;
+    first.push({ ...category, ID: 2 });
     first[0]!.ID = 9;
-    expect(store.get('list')).toEqual([{ ID: 1 }]);
+    expect(store.get('NeedsCategories')).toEqual([category]);
   });
 
   it.each([
@@ -52,17 +53,70 @@ describe('local store encoding', () => {
     ['a list of two', '[1,2]', [1, 2, 5]],
   ])('append to %s', (_name, before, after) => {
     const { storage, store } = makeStore();
-    if (before !== undefined) storage.setItem('k', before);
-    store.append('k', 5);
-    expect(store.get('k')).toEqual(after);
+    if (before !== undefined) storage.setItem('Mother', before);
+    store.append('Mother', 5);
+    expect(store.get('Mother')).toEqual(after);
   });
 
   it('fails loudly when the storage is full, naming the key and keeping the old entry whole', () => {
     const { storage, store } = makeStore();
-    store.set('NeedsCategories', [{ ID: 1 }]);
+    const category = { ID: 1, Name: 'a', TotalQuantity: 1 };
+    store.set('NeedsCategories', [category]);
+    storage.quota = 80;
+    expect(() => store.set('NeedsCategories', new Array(50).fill(category))).toThrow(StoreFullError);
+    expect(() => store.set('NeedsCategories', new Array(50).fill(category))).toThrow(/NeedsCategories/);
+    expect(store.get('NeedsCategories')).toEqual([category]);
+  });
+});
+
+describe('store schema', () => {
+  it.each([
+    ['firstTime', '"true"'],
+    ['baseUrl', '42'],
+    ['NeedsCategories', '{"ID":1}'],
+    ['NeedsCategories', '[{"ID":1},7]'],
+    ['bankAccounts', '[{"BankName":"x"}]'],
+    ['User', '{"iId":"7"}'],
+    ['SyncDate', '"yesterday"'],
+  ] as const)('a stored %s that does not fit its schema (%s) reads as absent with one line', (key, text) => {
+    const { storage, store, lines } = makeStore();
+    storage.setItem(key, text);
+    expect(store.get(key)).toBeUndefined();
+    expect(lines.filter((l) => l.includes(`"${key}"`))).toHaveLength(1);
+  });
+
+  it('trySet reports a full storage with one line and keep goes on with a fresh copy of the value', () => {
+    const { storage, store, lines } = makeStore();
+    store.set('cities', [{ id: 1, name: 'جدة' }]);
     storage.quota = 40;
-    expect(() => store.set('NeedsCategories', new Array(50).fill({ ID: 1 }))).toThrow(StoreFullError);
-    expect(() => store.set('NeedsCategories', new Array(50).fill(1))).toThrow(/NeedsCategories/);
-    expect(store.get('NeedsCategories')).toEqual([{ ID: 1 }]);
+    const reply = [
+      { id: 2, name: 'مكة', note: undefined },
+      { id: 3, name: 'المدينة المنورة' },
+    ];
+    expect(store.trySet('cities', reply)).toBe(false);
+    const kept = store.keep('cities', reply);
+    expect(kept).toEqual({
+      stored: false,
+      value: [
+        { id: 2, name: 'مكة' },
+        { id: 3, name: 'المدينة المنورة' },
+      ],
+    });
+    expect(kept.value).not.toBe(reply);
+    expect(store.get('cities')).toEqual([{ id: 1, name: 'جدة' }]);
+    expect(lines.filter((l) => l.startsWith('not stored, "cities"'))).toHaveLength(2);
+    storage.quota = Number.POSITIVE_INFINITY;
+    expect(store.keep('cities', reply)).toEqual({ stored: true, value: kept.value });
+  });
+
+  it('the service root is held in memory when the storage refuses it, and only that entry', () => {
+    const { storage, store } = makeStore();
+    storage.setItem('baseUrl', '"https://old.example"');
+    storage.quota = 0;
+    expect(store.trySet('baseUrl', 'https://charity.example')).toBe(false);
+    expect(store.trySet('firstTime', true)).toBe(false);
+    expect(store.get('baseUrl')).toBe('https://charity.example');
+    expect(store.get('firstTime')).toBeUndefined();
+    expect(storage.getItem('baseUrl')).toBe('"https://old.example"');
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, json } from '../../platform/fakes.ts';
 import { factories } from '../../services/catalog.ts';
+import { storeServiceRoot } from '../../services/lib-services/httpHandler.ts';
 import { Registry } from '../../services/registry.ts';
 import { BanksController, COPIED_TEXT, COPY_FAILED_TEXT, OWN_LOGO } from './banksController.ts';
 
@@ -19,7 +20,7 @@ const reply = {
 function setUp(platform = fakePlatform()) {
   platform.http.responder = () => json(200, reply);
   const r = new Registry(platform, factories);
-  r.get('httpHandler');
+  storeServiceRoot(r.get('localStorage'), r.get('settings'));
   return { p: platform, r, ctrl: new BanksController(r) };
 }
 

@@ -6,6 +6,7 @@ import type { HttpRequest } from '../../platform/ports.ts';
 import type { Entry } from '../../router/router.ts';
 import { ARTICLE_ICON, type ContentItem } from '../../services/app-services/article.ts';
 import { factories } from '../../services/catalog.ts';
+import { storeServiceRoot } from '../../services/lib-services/httpHandler.ts';
 import { Registry } from '../../services/registry.ts';
 import { ArticleController } from '../article/articleController.ts';
 import { ArticleListController } from './articleListController.ts';
@@ -25,7 +26,7 @@ function app(reply: (req: HttpRequest) => ReturnType<typeof json>) {
   const p = fakePlatform();
   p.http.responder = reply;
   const registry = new Registry(p, factories);
-  registry.get('httpHandler');
+  storeServiceRoot(registry.get('localStorage'), registry.get('settings'));
   const router = registry.get('router');
   router.start();
   const title = signal('');
