@@ -1,56 +1,74 @@
 /**
- * Gzip size of the JavaScript and CSS that the first screen loads: the entry with everything it imports
- * statically, plus the home screen's chunk and its static imports (loaded on the first entry). Reads the
- * manifest of a fresh production build.
+ * The first screen's JavaScript as the browser receives it: a fresh profile opens the production build
+ * from the demo service, and every script and style sheet of the build that the page requested before
+ * the home rows were on screen is counted (from the page's resource timing, so preloads count and what
+ * waits for an idle moment after the rows does not). Each file is counted gzipped (level 9) and as it
+ * came over the wire (the body bytes as served, compressed or not). Aim: at most 70 KB of JavaScript gzip.
  */
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { type Lab, openLab, rowsWatch } from './lab.ts';
 
-interface Chunk {
-  file: string;
-  imports?: string[];
-  css?: string[];
-  isEntry?: boolean;
+const AIM_KB = 70;
+
+interface Loaded {
+  name: string;
+  startTime: number;
+  encodedBodySize: number;
 }
 
-const root = resolve(import.meta.dirname, '..');
-const LIMIT_KB = 160;
+const lab: Lab = await openLab();
+let before: Loaded[] = [];
+let after: Loaded[] = [];
+try {
+  const context = await lab.newContext();
+  await context.addInitScript(rowsWatch(lab.categories.length));
+  const page = await lab.newPage(context);
+  await page.goto(`${lab.url}/#/menu/home`);
+  await page.waitForFunction(() => (window as unknown as { rowsAt?: number }).rowsAt !== undefined);
+  // What loads on the first idle moment after the rows, listed apart for insight.
+  await page.waitForTimeout(2000);
+  const { rowsAt, entries } = await page.evaluate(() => ({
+    rowsAt: (window as unknown as { rowsAt: number }).rowsAt,
+    entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      name: e.name,
+      startTime: e.startTime,
+      encodedBodySize: e.encodedBodySize,
+    })),
+  }));
+  const own = entries.filter(
+    (e) => new URL(e.name).pathname.includes('/assets/') && /\.(js|css)$/.test(e.name),
+  );
+  before = own.filter((e) => e.startTime <= rowsAt);
+  after = own.filter((e) => e.startTime > rowsAt);
+  await context.close();
 
-const build = spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const manifest = JSON.parse(readFileSync(resolve(root, 'dist/.vite/manifest.json'), 'utf8')) as Record<
-  string,
-  Chunk
->;
-const files = new Set<string>();
-function visit(key: string) {
-  const chunk = manifest[key];
-  if (!chunk || files.has(chunk.file)) return;
-  files.add(chunk.file);
-  for (const css of chunk.css ?? []) files.add(css);
-  for (const dep of chunk.imports ?? []) visit(dep);
-}
-visit('index.html');
-visit('App/templates/home/home.tsx');
-
-let js = 0;
-let css = 0;
-for (const file of files) {
-  const size = gzipSync(readFileSync(resolve(root, 'dist', file)), { level: 9 }).length;
-  if (file.endsWith('.js')) js += size;
-  else if (file.endsWith('.css')) css += size;
-}
-const kb = (n: number) => (n / 1024).toFixed(1);
-console.log(
-  `first screen: JavaScript ${kb(js)} KB gzip (limit ${LIMIT_KB} KB, ${((js / 1024 / LIMIT_KB) * 100).toFixed(0)} % of it), CSS ${kb(css)} KB gzip, ${files.size} files`,
-);
-if (js / 1024 > LIMIT_KB) {
-  console.error(`the first screen's JavaScript is over ${LIMIT_KB} KB gzip`);
-  process.exitCode = 1;
+  const sizes = async (list: Loaded[]) => {
+    let gzip = 0;
+    let wire = 0;
+    for (const e of list) {
+      const body = Buffer.from(await (await fetch(e.name)).arrayBuffer());
+      gzip += gzipSync(body, { level: 9 }).length;
+      wire += e.encodedBodySize;
+    }
+    return { gzip, wire };
+  };
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const js = await sizes(before.filter((e) => e.name.endsWith('.js')));
+  const css = await sizes(before.filter((e) => e.name.endsWith('.css')));
+  const idle = await sizes(after.filter((e) => e.name.endsWith('.js')));
+  const count = (list: Loaded[], ext: string) => list.filter((e) => e.name.endsWith(ext)).length;
+  console.log('first screen, as the browser loads it before the home rows are on screen:');
+  console.log(
+    `  JavaScript ${kb(js.gzip)} gzip in ${count(before, '.js')} files, ${kb(js.wire)} over the wire (aim: at most ${AIM_KB} KB gzip)`,
+  );
+  console.log(`  CSS ${kb(css.gzip)} gzip in ${count(before, '.css')} files, ${kb(css.wire)} over the wire`);
+  console.log(
+    `  after the rows (idle loads): JavaScript ${kb(idle.gzip)} gzip in ${count(after, '.js')} files`,
+  );
+  if (js.gzip / 1024 > AIM_KB) {
+    console.error(`  over the aim: the first screen's JavaScript is over ${AIM_KB} KB gzip`);
+    process.exitCode = 1;
+  }
+} finally {
+  await lab.close();
 }

@@ -1,0 +1,151 @@
+/**
+ * What the browser benchmarks share: a fresh production build served by the demo service on its own
+ * database, a static page with the home screen's rows, Chromium driven with playwright-core, and the
+ * DevTools protocol's CPU and network throttling of a phone.
+ */
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { openAdmin } from '../service/admin.ts';
+import { type RunningServer, startServer } from '../service/server.ts';
+
+export const PHONE = { width: 390, height: 844 };
+/** A mid-range phone against this machine, as the DevTools protocol slows the page's CPU. */
+export const CPU_SLOWDOWN = 4;
+/** A slow mobile connection: 2 s of latency per request, 50 KB/s each way. */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 2000,
+  downloadThroughput: 50 * 1024,
+  uploadThroughput: 50 * 1024,
+};
+
+export interface Throttle {
+  cpu?: number;
+  network?: typeof SLOW_NETWORK;
+}
+
+export interface Lab {
+  url: string;
+  appDir: string;
+  categories: { ID: number; Name: string; TotalQuantity: number }[];
+  browser: Browser;
+  /** A fresh profile (empty cache and store) at the phone's size. */
+  newContext(): Promise<BrowserContext>;
+  /** A new page of `context`, throttled before it navigates anywhere. */
+  newPage(context: BrowserContext, throttle?: Throttle): Promise<Page>;
+  close(): Promise<void>;
+}
+
+const root = resolve(import.meta.dirname, '..');
+
+const escapeHtml = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Builds the app, writes the static rows page beside it, starts the service and Chromium. */
+export async function openLab(): Promise<Lab> {
+  const work = mkdtempSync(join(tmpdir(), 'charity-bench-'));
+  const appDir = join(work, 'app');
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const pictures = join(root, 'Content/img');
+  if (!existsSync(join(appDir, 'Content/img')))
+    cpSync(pictures, join(appDir, 'Content/img'), { recursive: true });
+
+  const dbPath = join(work, 'charity.db');
+  const admin = openAdmin(dbPath);
+  const categories = admin.categories();
+  admin.close();
+
+  // The same rows, already in the page: what a start could cost at best on this machine and server.
+  writeFileSync(
+    join(appDir, 'static-rows.html'),
+    `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>rows</title>
+<style>body{margin:0;font-family:system-ui,sans-serif}ul{list-style:none;margin:0;padding:12px}
+a{display:flex;justify-content:space-between;padding:12px 16px;font-weight:700;color:#1f2a28;text-decoration:none}</style>
+</head><body><ul class="home-rows">${categories
+      .map(
+        (c) =>
+          `<li><a class="home-row" href="#">${escapeHtml(c.Name)}<span>${c.TotalQuantity}</span></a></li>`,
+      )
+      .join('')}</ul></body></html>`,
+  );
+
+  const server: RunningServer = await startServer({
+    port: 0,
+    secondPort: 0,
+    dbPath,
+    appDir,
+    logLevel: 'warn',
+  });
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+
+  return {
+    url: server.url,
+    appDir,
+    categories,
+    browser,
+    newContext: () => browser.newContext({ viewport: PHONE, locale: 'ar' }),
+    async newPage(context, throttle = {}) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      if (throttle.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu });
+      if (throttle.network) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', throttle.network);
+      }
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+
+export const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+/**
+ * Page script (given as text: the bundler's helpers that a compiled function would call do not exist in
+ * the page) that notes `window.rowsAt`, the time of the first frame holding `count` home rows. Checked
+ * on every frame, so the time is that of the first frame that can paint them.
+ */
+export function rowsWatch(count: number): string {
+  return `(() => {
+  const onFrame = () => {
+    if (document.querySelectorAll('.home-row').length >= ${count}) window.rowsAt = performance.now();
+    else requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+})();`;
+}
+
+/** Milliseconds from the start of navigation until a frame first holds the home rows. */
+export async function rowsAfterOpening(page: Page, address: string): Promise<number> {
+  await page.goto(address);
+  await page.waitForFunction(() => (window as unknown as { rowsAt?: number }).rowsAt !== undefined, null, {
+    timeout: 120000,
+    polling: 200,
+  });
+  return page.evaluate(() => (window as unknown as { rowsAt: number }).rowsAt);
+}
