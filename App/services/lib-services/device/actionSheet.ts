@@ -1,4 +1,4 @@
-import type { ActionSheetPort } from '../../../platform/device/ports.ts';
+import type { ActionSheetPort } from '../../../platform/device/actionSheet/port.ts';
 
 export interface SheetButton {
   text: string;

@@ -1,4 +1,4 @@
-import type { ContactsPort } from '../../../platform/device/ports.ts';
+import type { ContactsPort } from '../../../platform/device/contacts/port.ts';
 import { asJson } from './describe.ts';
 
 /** The phone numbers of the phone's contacts, as one flat list without any white space. */

@@ -4,7 +4,7 @@ import 'node-forge/lib/des.js';
 import 'node-forge/lib/sha256.js';
 import 'node-forge/lib/hmac.js';
 import 'node-forge/lib/pbkdf2.js';
-import type { SecureRandom } from '../../../platform/device/ports.ts';
+import type { SecureRandom } from '../../../platform/device/secureRandom/port.ts';
 
 const VERSION = 1;
 const SALT_BYTES = 16;

@@ -1,4 +1,4 @@
-import type { DeviceInfoPort, DeviceRecord } from '../../../platform/device/ports.ts';
+import type { DeviceInfoPort, DeviceRecord } from '../../../platform/device/device/port.ts';
 
 /** Device information; `getPlatform` is the one answer other services decide on. */
 export class DeviceService {

@@ -1,4 +1,4 @@
-import type { DialogsPort } from '../../../platform/device/ports.ts';
+import type { DialogsPort } from '../../../platform/device/dialogs/port.ts';
 import { never } from '../async.ts';
 
 const DEFAULT_BUTTON = 'موافق';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { promiseState } from '../../../platform/device/fakes.ts';
+import { promiseState } from '../../../platform/device/testing.ts';
 import { FACEBOOK_PASTE_HINT } from './facilities.ts';
 import { kitRig } from './testRig.ts';
 

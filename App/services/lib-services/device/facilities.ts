@@ -2,13 +2,11 @@
  * The services that only pass their arguments on to a phone facility. Where an operation returns
  * nothing, the facility's answer is dropped (a failure only reaches the debug console).
  */
-import type {
-  BadgePort,
-  MailPort,
-  NetworkPort,
-  SharePort,
-  VibrationPort,
-} from '../../../platform/device/ports.ts';
+import type { BadgePort } from '../../../platform/device/badge/port.ts';
+import type { MailPort } from '../../../platform/device/mail/port.ts';
+import type { NetworkPort } from '../../../platform/device/network/port.ts';
+import type { SharePort } from '../../../platform/device/share/port.ts';
+import type { VibrationPort } from '../../../platform/device/vibration/port.ts';
 import type { Clock } from '../../../platform/ports.ts';
 import type { Logger } from '../logger.ts';
 

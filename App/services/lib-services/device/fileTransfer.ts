@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '../../../platform/device/ports.ts';
+import type { FileSystemPort } from '../../../platform/device/files/port.ts';
 import type { HttpClient } from '../../../platform/ports.ts';
 import type { BusyOverlay } from '../busyOverlay.ts';
 import type { Logger } from '../logger.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePosition } from '../../../platform/device/fakes.ts';
+import { FakePosition } from '../../../platform/device/position/fake.ts';
 import { ManualClock } from '../../../platform/fakes.ts';
 import { BusyOverlay } from '../busyOverlay.ts';
 import { Logger } from '../logger.ts';

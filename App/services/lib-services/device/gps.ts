@@ -1,4 +1,4 @@
-import type { PositionOptions, PositionPort } from '../../../platform/device/ports.ts';
+import type { PositionOptions, PositionPort } from '../../../platform/device/position/port.ts';
 import type { BusyOverlay } from '../busyOverlay.ts';
 import type { Logger } from '../logger.ts';
 import type { AppDataConfig } from './appData.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalNotice } from '../../../platform/device/ports.ts';
+import type { LocalNotice } from '../../../platform/device/localNotifications/port.ts';
 import { kitRig } from './testRig.ts';
 
 function rig(random = 0.5) {

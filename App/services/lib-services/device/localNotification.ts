@@ -1,4 +1,8 @@
-import type { LocalNotice, LocalNotificationsPort, RepeatEvery } from '../../../platform/device/ports.ts';
+import type {
+  LocalNotice,
+  LocalNotificationsPort,
+  RepeatEvery,
+} from '../../../platform/device/localNotifications/port.ts';
 import type { Logger } from '../logger.ts';
 import { asJson } from './describe.ts';
 

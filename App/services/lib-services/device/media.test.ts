@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Pending, promiseState } from '../../../platform/device/fakes.ts';
-import type { MediaFile } from '../../../platform/device/ports.ts';
+import type { MediaFile } from '../../../platform/device/mediaCapture/port.ts';
+import { Pending, promiseState } from '../../../platform/device/testing.ts';
 import { NO_SOUND_RECORDING_TEXT, PLACEHOLDER_PICTURE } from './media.ts';
 import { kitRig } from './testRig.ts';
 

@@ -1,9 +1,6 @@
-import type {
-  CameraPort,
-  ImagePickerPort,
-  MediaCapturePort,
-  MediaFile,
-} from '../../../platform/device/ports.ts';
+import type { CameraPort } from '../../../platform/device/camera/port.ts';
+import type { ImagePickerPort } from '../../../platform/device/imagePicker/port.ts';
+import type { MediaCapturePort, MediaFile } from '../../../platform/device/mediaCapture/port.ts';
 import { never } from '../async.ts';
 import type { BusyOverlay } from '../busyOverlay.ts';
 import type { Logger } from '../logger.ts';

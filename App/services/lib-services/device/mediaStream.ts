@@ -1,4 +1,4 @@
-import type { StreamingMediaPort, StreamOptions } from '../../../platform/device/ports.ts';
+import type { StreamingMediaPort, StreamOptions } from '../../../platform/device/streamingMedia/port.ts';
 import type { BusyOverlay } from '../busyOverlay.ts';
 import type { Logger } from '../logger.ts';
 import { asJson } from './describe.ts';

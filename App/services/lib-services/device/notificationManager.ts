@@ -1,5 +1,5 @@
 import { batch, signal } from '@preact/signals';
-import type { PushEvent, PushPort } from '../../../platform/device/ports.ts';
+import type { PushEvent, PushPort } from '../../../platform/device/push/port.ts';
 import type { Logger } from '../logger.ts';
 import { asJson, errorText } from './describe.ts';
 import type { DeviceService } from './device.ts';

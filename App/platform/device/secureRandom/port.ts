@@ -1,0 +1,2 @@
+/** Random bytes from the platform's cryptographic source. */
+export type SecureRandom = (length: number) => Uint8Array;
