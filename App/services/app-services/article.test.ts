@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
 import type { HttpRequest, HttpResponse } from '../../platform/ports.ts';
-import { type AppRegistry, factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
 import {
   ARTICLE_ICON,
@@ -12,9 +11,10 @@ import {
   CONTENT_PATH,
   SYNC_DATE_KEY,
 } from './article.ts';
+import { type DomainTestServices, domainTable } from './testRig.ts';
 
 let p: FakePlatform;
-let r: AppRegistry;
+let r: Registry<DomainTestServices>;
 let answer: (req: HttpRequest) => HttpResponse;
 
 const flush = () => new Promise((res) => setTimeout(res, 0));
@@ -38,7 +38,7 @@ beforeEach(() => {
   answer = (req) =>
     req.url.includes(CATEGORIES_PATH) ? json(200, categories) : json(200, articles(query(req).IdCategory!));
   p.http.responder = (req) => answer(req);
-  r = new Registry(p, factories);
+  r = new Registry(p, domainTable());
 });
 
 describe('content service', () => {

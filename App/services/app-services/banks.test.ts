@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, json } from '../../platform/fakes.ts';
-import { factories } from '../catalog.ts';
 import { storeServiceRoot } from '../lib-services/httpHandler.ts';
 import { Registry } from '../registry.ts';
+import { domainTable } from './testRig.ts';
 
 const account = (BankName: string, number: string, Logo: string | null = `/Uploads/${BankName}.png`) => ({
   BankName,
@@ -24,7 +24,7 @@ function setUp(replies: unknown[]) {
     const next = replies[Math.min(n++, replies.length - 1)];
     return next === 'fail' ? json(500, 'down') : json(200, next);
   };
-  const r = new Registry(p, factories);
+  const r = new Registry(p, domainTable());
   storeServiceRoot(r.get('localStorage'), r.get('settings')); // as start-up does
   return { p, banks: r.get('banks') };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, json } from '../../platform/fakes.ts';
-import { factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
+import { domainTable } from './testRig.ts';
 
 const cairo = {
   ID: 1,
@@ -16,7 +16,7 @@ const giza = { ID: 2, Name: 'فرع الجيزة', Lat: '30.01', Lag: '31.2' };
 function setUp(reply: unknown) {
   const p = fakePlatform();
   p.http.responder = () => json(200, reply);
-  return { p, branches: new Registry(p, factories).get('branches') };
+  return { p, branches: new Registry(p, domainTable()).get('branches') };
 }
 
 describe('getbranches', () => {

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
-import { type AppRegistry, factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
 import { CHARITY_KEY, CHARITY_PATH } from './charity.ts';
+import { type DomainTestServices, domainTable } from './testRig.ts';
 
 const FIRST_TIME_KEY = 'firstTime';
 
 let p: FakePlatform;
-let r: AppRegistry;
+let r: Registry<DomainTestServices>;
 /** The value of "firstTime" at the moment each profile request went out. */
 let firstTimeAtRequest: (string | null)[];
 let reply: () => ReturnType<typeof json>;
@@ -22,7 +22,7 @@ beforeEach(() => {
     if (req.url.includes(CHARITY_PATH)) firstTimeAtRequest.push(p.storage.getItem(FIRST_TIME_KEY));
     return reply();
   };
-  r = new Registry(p, factories);
+  r = new Registry(p, domainTable());
 });
 
 describe('charity profile', () => {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, json } from '../../platform/fakes.ts';
-import { factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
+import { domainTable } from './testRig.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setUp(reply: unknown, status = 200) {
   const p = fakePlatform();
   p.http.responder = () => json(status, reply);
-  const r = new Registry(p, factories);
+  const r = new Registry(p, domainTable());
   return { p, city: r.get('city') };
 }
 

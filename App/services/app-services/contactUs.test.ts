@@ -1,25 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, json } from '../../platform/fakes.ts';
 import type { HttpResponse } from '../../platform/ports.ts';
-import { factories } from '../catalog.ts';
 import { NETWORK_ERROR_TEXT } from '../lib-services/httpHandler.ts';
 import { Registry } from '../registry.ts';
-import {
-  CONTACT_NOT_SENT_TEXT,
-  CONTACT_SENT_TEXT,
-  type ContactUsModel,
-  countsAsSuccess,
-} from './contactUs.ts';
+import { CONTACT_NOT_SENT_TEXT, CONTACT_SENT_TEXT, type ContactUsModel } from './contactUs.ts';
+import { countsAsSuccess } from './sendOutcome.ts';
+import { domainTable } from './testRig.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setUp(reply: HttpResponse = json(200, true)) {
   const p = fakePlatform();
   p.http.responder = () => reply;
-  const r = new Registry(p, factories);
-  const router = r.get('router');
-  router.go('menu.contactUs');
-  return { p, r, router, overlay: r.get('busyOverlay'), contactUs: r.get('contactUs') };
+  const sent = { goHomes: 0 };
+  const r = new Registry(p, domainTable({ goHome: () => void sent.goHomes++ }));
+  return { p, r, sent, overlay: r.get('busyOverlay'), contactUs: r.get('contactUs') };
 }
 
 const query = (p: ReturnType<typeof fakePlatform>, i = 0) => {
@@ -66,8 +61,8 @@ describe('the outcome of a send', () => {
     expect(countsAsSuccess(undefined)).toBe(false);
   });
 
-  it('success: "تم الإرسال " for 2000 ms, then no overlay and the home screen as a new history', async () => {
-    const { p, router, overlay, contactUs } = setUp(json(200, true));
+  it('success: "تم الإرسال " for 2000 ms, then no overlay and the move home', async () => {
+    const { p, sent, overlay, contactUs } = setUp(json(200, true));
     let done: boolean | undefined;
     void contactUs.sendContactUsMessage(required).then((ok) => {
       done = ok;
@@ -76,17 +71,16 @@ describe('the outcome of a send', () => {
     expect(overlay.content.value).toMatchObject({ text: CONTACT_SENT_TEXT, spinner: true, backdrop: true });
     p.clock.advance(1999);
     expect(overlay.content.value?.text).toBe(CONTACT_SENT_TEXT);
-    expect(router.current.value?.state.name).toBe('menu.contactUs');
+    expect(sent.goHomes).toBe(0);
     p.clock.advance(1);
     await flush();
     expect(overlay.content.value).toBeNull();
-    expect(router.current.value?.state.name).toBe('menu.home');
-    expect(router.canGoBack.value).toBe(false);
+    expect(sent.goHomes).toBe(1);
     expect(done).toBe(true);
   });
 
   it('failure: "لم يتم الإرسال " for 4000 ms, and the visitor stays on the form', async () => {
-    const { p, router, overlay, contactUs } = setUp({ status: 200, statusText: 'OK', bodyText: '' });
+    const { p, sent, overlay, contactUs } = setUp({ status: 200, statusText: 'OK', bodyText: '' });
     let done: boolean | undefined;
     void contactUs.sendContactUsMessage(required).then((ok) => {
       done = ok;
@@ -102,12 +96,12 @@ describe('the outcome of a send', () => {
     p.clock.advance(1);
     await flush();
     expect(overlay.content.value).toBeNull();
-    expect(router.current.value?.state.name).toBe('menu.contactUs');
+    expect(sent.goHomes).toBe(0);
     expect(done).toBe(false);
   });
 
   it('a failed request shows only the network error and the result never completes', async () => {
-    const { p, router, overlay, contactUs } = setUp(json(500, 'down'));
+    const { p, sent, overlay, contactUs } = setUp(json(500, 'down'));
     let settled = false;
     void contactUs.sendContactUsMessage(required).finally(() => {
       settled = true;
@@ -118,7 +112,7 @@ describe('the outcome of a send', () => {
     await flush();
     expect(overlay.content.value).toBeNull();
     expect(settled).toBe(false);
-    expect(router.current.value?.state.name).toBe('menu.contactUs');
+    expect(sent.goHomes).toBe(0);
   });
 });
 

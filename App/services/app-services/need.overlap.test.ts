@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../platform/fakes.ts';
-import { factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
 import { FakeNeedsWebService, type Mutation } from './fakeNeedsWebService.ts';
 import { CATEGORIES_KEY, FAMILIES_KEY } from './need.ts';
+import { domainTable } from './testRig.ts';
 import type { CachedChildren } from './types.ts';
 
 type Owner = Record<string, unknown> & CachedChildren & { ID: number; TotalQuantity: number };
@@ -57,7 +57,7 @@ describe('overlapping syncs against a service with real deltas', () => {
       fc.asyncProperty(fc.scheduler(), plan, async (s, run) => {
         const web = new FakeNeedsWebService();
         const p = fakePlatform();
-        const registry = new Registry(p, factories);
+        const registry = new Registry(p, domainTable());
         const need = registry.get('need');
         const storedList = (key: string) => JSON.parse(p.storage.getItem(key) ?? 'null') as Owner[] | null;
 

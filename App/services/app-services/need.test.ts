@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform, json, MemoryStorage } from '../../platform/fakes.ts';
 import type { HttpRequest } from '../../platform/ports.ts';
-import { type AppRegistry, factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
 import { FakeNeedsWebService } from './fakeNeedsWebService.ts';
 import {
@@ -15,9 +14,10 @@ import {
   type NeedService,
   wholeNumber,
 } from './need.ts';
+import { type DomainTestServices, domainTable } from './testRig.ts';
 
 let p: FakePlatform;
-let r: AppRegistry;
+let r: Registry<DomainTestServices>;
 let need: NeedService;
 let web: FakeNeedsWebService;
 
@@ -46,7 +46,7 @@ function start(storage?: MemoryStorage) {
   p = fakePlatform(storage ? { storage } : {});
   web = new FakeNeedsWebService();
   p.http.responder = (req) => web.answer(req);
-  r = new Registry(p, factories);
+  r = new Registry(p, domainTable());
   need = r.get('need');
 }
 

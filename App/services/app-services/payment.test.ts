@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, json } from '../../platform/fakes.ts';
 import type { HttpResponse } from '../../platform/ports.ts';
-import { factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
 import { PAYMENT_NOT_SENT_TEXT, PAYMENT_SENT_TEXT, type PaymentModel } from './payment.ts';
+import { domainTable } from './testRig.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setUp(reply: HttpResponse = json(200, true)) {
   const p = fakePlatform();
   p.http.responder = () => reply;
-  const r = new Registry(p, factories);
-  const router = r.get('router');
-  router.go('menu.home');
-  router.go('menu.tbra3');
-  return { p, router, overlay: r.get('busyOverlay'), payment: r.get('payment') };
+  const sent = { goHomes: 0 };
+  const r = new Registry(p, domainTable({ goHome: () => void sent.goHomes++ }));
+  return { p, sent, overlay: r.get('busyOverlay'), payment: r.get('payment') };
 }
 
 const params = (p: ReturnType<typeof fakePlatform>) => {
@@ -59,21 +57,21 @@ describe('sendPayment', () => {
     expect(params(p).params).toMatchObject({ IdMother: '12', Notes: 'للأسرة', DeliverdQuantity: '9' });
   });
 
-  it('success: "تم إرسال التبرع" for 2000 ms, then the home screen', async () => {
-    const { p, router, overlay, payment } = setUp(json(200, { ID: 55 }));
+  it('success: "تم إرسال التبرع" for 2000 ms, then the move home', async () => {
+    const { p, sent, overlay, payment } = setUp(json(200, { ID: 55 }));
     void payment.sendPayment(pledge);
     await flush();
     expect(overlay.content.value).toMatchObject({ text: PAYMENT_SENT_TEXT, spinner: true, backdrop: true });
     p.clock.advance(1999);
-    expect(router.current.value?.state.name).toBe('menu.tbra3');
+    expect(sent.goHomes).toBe(0);
     p.clock.advance(1);
     await flush();
     expect(overlay.content.value).toBeNull();
-    expect(router.current.value?.state.name).toBe('menu.home');
+    expect(sent.goHomes).toBe(1);
   });
 
   it('failure: "لم يتم إرسال التبرع" for 4000 ms, and the form stays', async () => {
-    const { p, router, overlay, payment } = setUp(json(200, false));
+    const { p, sent, overlay, payment } = setUp(json(200, false));
     void payment.sendPayment(pledge);
     await flush();
     expect(overlay.content.value?.text).toBe(PAYMENT_NOT_SENT_TEXT);
@@ -82,6 +80,6 @@ describe('sendPayment', () => {
     p.clock.advance(1);
     await flush();
     expect(overlay.content.value).toBeNull();
-    expect(router.current.value?.state.name).toBe('menu.tbra3');
+    expect(sent.goHomes).toBe(0);
   });
 });

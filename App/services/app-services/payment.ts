@@ -1,8 +1,7 @@
-import type { StateRouter } from '../../router/router.ts';
 import { onSuccess } from '../lib-services/async.ts';
 import type { BusyOverlay } from '../lib-services/busyOverlay.ts';
 import type { HttpHandler, Params } from '../lib-services/httpHandler.ts';
-import { decimalDigits, filledIn, reportOutcome } from './contactUs.ts';
+import { type AfterSent, decimalDigits, filledIn, reportOutcome } from './sendOutcome.ts';
 import type { CityItem } from './types.ts';
 
 export const PAYMENT_PATH = 'Payment/SavePayment';
@@ -31,7 +30,8 @@ export class PaymentService {
   constructor(
     private readonly http: Pick<HttpHandler, 'get'>,
     private readonly overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>,
-    private readonly router: Pick<StateRouter, 'go'>,
+    /** What follows a pledge that was taken. */
+    private readonly afterSent: AfterSent,
   ) {}
 
   /**
@@ -55,7 +55,7 @@ export class PaymentService {
         reply,
         { sent: PAYMENT_SENT_TEXT, notSent: PAYMENT_NOT_SENT_TEXT },
         this.overlay,
-        this.router,
+        this.afterSent,
       ),
     );
   }

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
-import { type AppRegistry, factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
+import { type LibraryServices, libraryFactories } from './catalog.ts';
 import { buildQuery, DEFAULT_LOADING_TEXT, NETWORK_ERROR_TEXT, storeServiceRoot } from './httpHandler.ts';
 
 let p: FakePlatform;
-let r: AppRegistry;
+let r: Registry<LibraryServices>;
 const SECRET = 'Server=db;Password=p@ss;word=x';
 
 beforeEach(() => {
   p = fakePlatform({ env: { VITE_CONNECTION_TEXT: SECRET, VITE_SERVICE_ROOT: 'https://charity.example' } });
-  r = new Registry(p, factories);
+  r = new Registry(p, libraryFactories);
 });
 
 const flush = () => new Promise((res) => setTimeout(res, 0));

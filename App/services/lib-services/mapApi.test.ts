@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform, ManualClock } from '../../platform/fakes.ts';
 import { FakeMaps } from '../../platform/maps/fakeMaps.ts';
 import type { ScriptLoader } from '../../platform/ports.ts';
-import { factories } from '../catalog.ts';
 import { Registry } from '../registry.ts';
+import { libraryFactories } from './catalog.ts';
 import { Logger } from './logger.ts';
 import { MapApi, requestMapLibraryAtStart, SHELL_MAP_WAIT_MS, withQuery } from './mapApi.ts';
 
@@ -164,7 +164,7 @@ describe('appendMapApiUrl', () => {
 
   it('puts mapCb on the global object when built by the registry', async () => {
     const p = fakePlatform({ scripts: { load: () => new Promise(() => {}) } });
-    const api = new Registry(p, factories).get('mapApi');
+    const api = new Registry(p, libraryFactories).get('mapApi');
     const ready = api.appendMapApiUrl();
     (globalThis as unknown as { mapCb: () => void }).mapCb();
     expect(await outcome(ready)).toBe(true);

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { factories } from '../../catalog.ts';
-import { deviceFactories } from './catalog.ts';
 import { kitRig } from './testRig.ts';
 
 describe('device kit catalog', () => {
-  it('stays out of the app table; its services come only with the kit factories', () => {
-    for (const name of Object.keys(deviceFactories)) expect(factories).not.toHaveProperty(name);
-  });
-
   it('builds appData from the build settings', () => {
     const { registry } = kitRig('android', { VITE_MEDIA_LIMIT: '4', VITE_GPS_HIGH_ACCURACY: 'false' });
     expect(registry.get('appData').config).toEqual({

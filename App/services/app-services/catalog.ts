@@ -1,0 +1,58 @@
+import type { LibraryServices } from '../lib-services/catalog.ts';
+import type { Registry } from '../registry.ts';
+import { ArticleService } from './article.ts';
+import { BanksService } from './banks.ts';
+import { BranchesService } from './branches.ts';
+import { CharityService } from './charity.ts';
+import { CityService } from './city.ts';
+import { ContactUsService } from './contactUs.ts';
+import { NeedService } from './need.ts';
+import { PaymentService } from './payment.ts';
+import type { AfterSent } from './sendOutcome.ts';
+
+/** The domain services: the charity's data and the two forms' sends. */
+export interface DomainServices {
+  contactUs: ContactUsService;
+  city: CityService;
+  payment: PaymentService;
+  need: NeedService;
+  banks: BanksService;
+  branches: BranchesService;
+  article: ArticleService;
+  charity: CharityService;
+}
+
+/**
+ * Where the app goes after a send that was taken. The domain services do not know the screens; the
+ * app's catalogue wires these to the router, tests to what they watch.
+ */
+export interface SendLinks {
+  goHome: AfterSent;
+}
+
+/** What the domain factories build on: the library services and the send links. */
+export interface DomainNeeds extends LibraryServices {
+  sendLinks: SendLinks;
+}
+
+/** What the domain factories are given: the services they build on and each other. */
+export type DomainRegistry = Registry<DomainNeeds & DomainServices>;
+
+export type DomainFactories = {
+  [K in keyof DomainServices]: (registry: DomainRegistry) => DomainServices[K];
+};
+
+export const domainFactories: DomainFactories = {
+  contactUs: (r) =>
+    new ContactUsService(r.get('httpHandler'), r.get('busyOverlay'), () => r.get('sendLinks').goHome()),
+  city: (r) => new CityService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
+  payment: (r) =>
+    new PaymentService(r.get('httpHandler'), r.get('busyOverlay'), () => r.get('sendLinks').goHome()),
+  need: (r) => new NeedService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
+  banks: (r) =>
+    new BanksService(r.get('httpHandler'), r.get('localStorage'), r.platform.clock, r.get('logger')),
+  branches: (r) => new BranchesService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
+  article: (r) =>
+    new ArticleService(r.get('httpHandler'), r.get('localStorage'), r.platform.clock, r.get('logger')),
+  charity: (r) => new CharityService(r.get('httpHandler'), r.get('localStorage')),
+};

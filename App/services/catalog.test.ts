@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform, json } from '../platform/fakes.ts';
+import { type AppRegistry, factories } from './catalog.ts';
+import { Registry } from './registry.ts';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const pledge = {
+  quantity: 1,
+  city: { id: 3, name: 'الرياض' },
+  name: 'محمد',
+  mobile: 501234567,
+  email: 'donor@example.org',
+  requiredQuntity: 4,
+  idNeed: 7004,
+};
+
+describe("the app's catalogue", () => {
+  it.each<[string, string, (r: AppRegistry) => Promise<boolean>]>([
+    [
+      'a message',
+      'menu.contactUs',
+      (r) => r.get('contactUs').sendContactUsMessage({ name: 'محمد', email: 'a@b.org', mobile: 5 }),
+    ],
+    ['a pledge', 'menu.tbra3', (r) => r.get('payment').sendPayment(pledge)],
+  ])('after %s was taken, leads from its form to the home screen as a new history', async (_, form, send) => {
+    const p = fakePlatform();
+    p.http.responder = () => json(200, true);
+    const r = new Registry(p, factories);
+    const router = r.get('router');
+    router.go('menu.home', {}, { historyRoot: true });
+    router.go(form);
+    const done = send(r);
+    await flush();
+    p.clock.advance(2000);
+    expect(await done).toBe(true);
+    expect(router.current.value?.state.name).toBe('menu.home');
+    expect(router.canGoBack.value).toBe(false);
+  });
+});
