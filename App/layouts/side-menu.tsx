@@ -40,7 +40,16 @@ const menuCloser = { close: () => void menuController.close(MENU_ID) };
 /** The frame around every screen: navigation bar, content slot `menuContent`, side menu at the right. */
 export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: Entry<ScreenState> }) {
   const ctrl = useMemo(
-    () => new SideMenuController(registry, registry.get('router'), menuCloser),
+    () =>
+      new SideMenuController({
+        article: registry.get('article'),
+        charity: registry.get('charity'),
+        need: registry.get('need'),
+        logger: registry.get('logger'),
+        browser: registry.get('browser'),
+        router: registry.get('router'),
+        menu: menuCloser,
+      }),
     [registry],
   );
   const title = useMemo(() => signal(initialTitle(entry)), [entry]);

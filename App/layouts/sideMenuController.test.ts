@@ -39,7 +39,15 @@ function setUp(overrides: Partial<Factories<AppServices>> = {}) {
   router.go('menu.home', {}, { historyRoot: true, animate: false });
   // The address at the moment the menu closes: moves must change it first.
   const closedAt: string[] = [];
-  const ctrl = new SideMenuController(registry, router, { close: () => closedAt.push(p.address.hash()) });
+  const ctrl = new SideMenuController({
+    article: registry.get('article'),
+    charity: registry.get('charity'),
+    need: registry.get('need'),
+    logger: registry.get('logger'),
+    browser: registry.get('browser'),
+    router,
+    menu: { close: () => closedAt.push(p.address.hash()) },
+  });
   return { p, registry, router, ctrl, closedAt };
 }
 

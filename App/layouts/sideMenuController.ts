@@ -1,8 +1,12 @@
 import { computed, signal } from '@preact/signals';
+import type { ExternalBrowser } from '../platform/ports.ts';
 import type { Params, StateRouter } from '../router/router.ts';
+import type { ArticleService } from '../services/app-services/article.ts';
+import type { CharityService } from '../services/app-services/charity.ts';
+import type { NeedService } from '../services/app-services/need.ts';
 import type { CharityProfile, ContentCategory } from '../services/app-services/types.ts';
-import type { AppRegistry } from '../services/catalog.ts';
 import { onSuccess } from '../services/lib-services/async.ts';
+import type { Logger } from '../services/lib-services/logger.ts';
 import type { FrameApi } from './screen.ts';
 
 /** Closes the side menu; the page hands in Ionic's menu controller, tests a fake. */
@@ -24,6 +28,17 @@ export interface MenuItem {
   /** The state the item moves to; absent for the web-site item. */
   state?: string;
   params?: Params;
+}
+
+export interface SideMenuDeps {
+  article: Pick<ArticleService, 'getContentCategory'>;
+  charity: Pick<CharityService, 'getCharityData'>;
+  need: Pick<NeedService, 'getNeedsCategories' | 'getFamilies'>;
+  logger: Pick<Logger, 'debug'>;
+  /** Where the web-site item opens its address. */
+  browser: ExternalBrowser;
+  router: StateRouter;
+  menu: MenuCloser;
 }
 
 /**
@@ -54,11 +69,13 @@ export class SideMenuController implements FrameApi {
   /** Completes when every step of the start-up data chain completed; never when one failed. */
   readonly startUp: Promise<void>;
 
-  constructor(
-    readonly registry: AppRegistry,
-    readonly router: StateRouter,
-    private readonly menu: MenuCloser,
-  ) {
+  readonly router: StateRouter;
+  private readonly menu: MenuCloser;
+
+  constructor(private readonly deps: SideMenuDeps) {
+    const { router } = deps;
+    this.router = router;
+    this.menu = deps.menu;
     // A popup left open over a screen the visitor went back from would cover the next one.
     let shown = router.current.peek();
     router.current.subscribe((entry) => {
@@ -74,13 +91,9 @@ export class SideMenuController implements FrameApi {
    * before completed, and a failed step (whose failure the request handler showed) ends the chain.
    */
   private async runStartUpChain(): Promise<void> {
-    const { registry } = this;
-    this.categories.value = await this.step('content categories', () =>
-      registry.get('article').getContentCategory(),
-    );
-    this.profile.value =
-      (await this.step('charity profile', () => registry.get('charity').getCharityData())) ?? null;
-    const need = registry.get('need');
+    const { article, charity, need } = this.deps;
+    this.categories.value = await this.step('content categories', () => article.getContentCategory());
+    this.profile.value = (await this.step('charity profile', () => charity.getCharityData())) ?? null;
     await this.step('need categories', () => need.getNeedsCategories());
     await this.step('families', () => need.getFamilies());
   }
@@ -93,7 +106,7 @@ export class SideMenuController implements FrameApi {
       result = Promise.reject(err);
     }
     const logged = result.catch((err: unknown) => {
-      this.registry.get('logger').debug(`start-up data chain stopped at ${name}:`, err);
+      this.deps.logger.debug(`start-up data chain stopped at ${name}:`, err);
       throw err;
     });
     return onSuccess(logged, (value) => value);
@@ -119,7 +132,7 @@ export class SideMenuController implements FrameApi {
   /** Opens the charity's web site in the phone's browser, outside the app; with no address, only closes. */
   openWebSite(): void {
     const address = this.webSite.value;
-    if (address) this.registry.platform.browser.open(address);
+    if (address) this.deps.browser.open(address);
     this.menu.close();
   }
 

@@ -1,5 +1,6 @@
 import { readSettings, type Settings } from '../../config/settings.ts';
 import { globalCallbacks } from '../../platform/maps/callbacks.ts';
+import type { ClipboardPort, ExternalBrowser } from '../../platform/ports.ts';
 import type { Factories } from '../registry.ts';
 import { BusyOverlay } from './busyOverlay.ts';
 import { HttpHandler } from './httpHandler.ts';
@@ -20,6 +21,10 @@ export interface LibraryServices {
   busyOverlay: BusyOverlay;
   popupAlert: PopupAlert;
   mapApi: MapApi;
+  /** The clipboard, for what a screen offers to copy. */
+  clipboard: ClipboardPort;
+  /** The phone's browser, for addresses that open outside the app. */
+  browser: ExternalBrowser;
 }
 
 export const libraryFactories: Factories<LibraryServices> = {
@@ -46,4 +51,6 @@ export const libraryFactories: Factories<LibraryServices> = {
       globalCallbacks(),
       r.get('popupAlert'),
     ),
+  clipboard: (r) => r.platform.clipboard,
+  browser: (r) => r.platform.browser,
 };

@@ -9,7 +9,15 @@ addIcons({ 'copy-outline': copyOutline });
 
 /** The charity's bank accounts, one block per bank: logo, name, and a box of account numbers. */
 export default function BanksPage({ ctx }: ScreenProps) {
-  const ctrl = useMemo(() => new BanksController(ctx.registry), []);
+  const ctrl = useMemo(() => {
+    const { registry } = ctx;
+    return new BanksController({
+      banks: registry.get('banks'),
+      overlay: registry.get('busyOverlay'),
+      clipboard: registry.get('clipboard'),
+      logger: registry.get('logger'),
+    });
+  }, []);
   useEffect(() => {
     void ctrl.getBankAccounts();
   }, []);

@@ -21,7 +21,13 @@ function setUp(platform = fakePlatform()) {
   platform.http.responder = () => json(200, reply);
   const r = new Registry(platform, factories);
   storeServiceRoot(r.get('localStorage'), r.get('settings'));
-  return { p: platform, r, ctrl: new BanksController(r) };
+  const ctrl = new BanksController({
+    banks: r.get('banks'),
+    overlay: r.get('busyOverlay'),
+    clipboard: r.get('clipboard'),
+    logger: r.get('logger'),
+  });
+  return { p: platform, r, ctrl };
 }
 
 describe('banksController', () => {

@@ -1,6 +1,8 @@
 import { computed, signal } from '@preact/signals';
-import type { BankGroup } from '../../services/app-services/banks.ts';
-import type { AppRegistry } from '../../services/catalog.ts';
+import type { ClipboardPort } from '../../platform/ports.ts';
+import type { BankGroup, BanksService } from '../../services/app-services/banks.ts';
+import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
+import type { Logger } from '../../services/lib-services/logger.ts';
 
 export const HEADING_WORDS = 'أرقام التبرع لصالح ';
 /** The app's own logo, for a bank that has none. */
@@ -15,6 +17,13 @@ export interface BankBlock {
   logo: string;
   bankName: string;
   numbers: string[];
+}
+
+export interface BanksDeps {
+  banks: Pick<BanksService, 'url' | 'getBankAccountsData'>;
+  overlay: Pick<BusyOverlay, 'show'>;
+  clipboard: ClipboardPort;
+  logger: Pick<Logger, 'debug'>;
 }
 
 /** The bank accounts screen: the charity's accounts grouped by bank, each number ready to copy. */
@@ -36,10 +45,10 @@ export class BanksController {
       })),
   );
 
-  constructor(private readonly registry: AppRegistry) {}
+  constructor(private readonly deps: BanksDeps) {}
 
   getBankAccounts(): Promise<void> {
-    const banks = this.registry.get('banks');
+    const { banks } = this.deps;
     this.basUrl = banks.url.basUrl;
     return banks.getBankAccountsData().then((data) => {
       this.accounts.value = data.accounts;
@@ -54,11 +63,11 @@ export class BanksController {
 
   /** Puts the account number on the clipboard and says so briefly in the overlay, which takes no touches. */
   copy(number: string): Promise<void> {
-    const overlay = this.registry.get('busyOverlay');
-    return this.registry.platform.clipboard.writeText(number).then(
+    const { overlay, clipboard, logger } = this.deps;
+    return clipboard.writeText(number).then(
       () => overlay.show({ templateText: COPIED_TEXT, duration: COPIED_MS, noBackdrop: true }),
       (err: unknown) => {
-        this.registry.get('logger').debug('copy to the clipboard failed:', err);
+        logger.debug('copy to the clipboard failed:', err);
         overlay.show({ templateText: COPY_FAILED_TEXT, duration: COPY_FAILED_MS, noBackdrop: true });
       },
     );

@@ -7,7 +7,16 @@ import { ArticleListController } from './articleListController.ts';
 
 /** The articles of one content category: picture, name and summary per row, a tap opens one. */
 export default function Page({ ctx }: ScreenProps) {
-  const ctrl = useMemo(() => new ArticleListController(ctx), []);
+  const ctrl = useMemo(
+    () =>
+      new ArticleListController({
+        params: ctx.params,
+        title: ctx.title,
+        article: ctx.registry.get('article'),
+        router: ctx.router,
+      }),
+    [],
+  );
   const rows = ctrl.articles.value;
   return (
     <>

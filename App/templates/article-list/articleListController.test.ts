@@ -1,9 +1,7 @@
 import { signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
-import type { ScreenContext } from '../../layouts/screen.ts';
 import { fakePlatform, json } from '../../platform/fakes.ts';
 import type { HttpRequest } from '../../platform/ports.ts';
-import type { Entry } from '../../router/router.ts';
 import { ARTICLE_ICON, type ContentItem } from '../../services/app-services/article.ts';
 import { factories } from '../../services/catalog.ts';
 import { storeServiceRoot } from '../../services/lib-services/httpHandler.ts';
@@ -31,16 +29,11 @@ function app(reply: (req: HttpRequest) => ReturnType<typeof json>) {
   router.start();
   const title = signal('');
   const built: (ArticleListController | ArticleController)[] = [];
-  const ctxOf = (entry: Entry): ScreenContext => ({
-    params: entry.params,
-    registry,
-    router,
-    title,
-    frame: { modal: null },
-  });
+  const article = registry.get('article');
   router.current.subscribe((entry) => {
-    if (entry?.state.name === 'menu.article-list') built.push(new ArticleListController(ctxOf(entry)));
-    if (entry?.state.name === 'menu.article') built.push(new ArticleController(ctxOf(entry)));
+    if (entry?.state.name === 'menu.article-list')
+      built.push(new ArticleListController({ params: entry.params, title, article, router }));
+    if (entry?.state.name === 'menu.article') built.push(new ArticleController({ title, article }));
   });
   router.go('menu.home', {}, { historyRoot: true, animate: false });
   const openCategory = (id: string, name: string) =>

@@ -1,12 +1,21 @@
+import type { Signal } from '@preact/signals';
 import { signal } from '@preact/signals';
-import type { ScreenContext } from '../../layouts/screen.ts';
-import type { StateRouter } from '../../router/router.ts';
+import type { Params, StateRouter } from '../../router/router.ts';
 import {
   type ArticleService,
   articlePicture,
   type ContentItem,
 } from '../../services/app-services/article.ts';
 import { onSuccess } from '../../services/lib-services/async.ts';
+
+export interface ArticleListDeps {
+  /** The category's `id` and `name`, as text. */
+  params: Readonly<Params>;
+  /** The frame's title, which shows the category's name. */
+  title: Signal<string>;
+  article: ArticleService;
+  router: Pick<StateRouter, 'go'>;
+}
 
 /** The articles of one content category, chosen in the side menu. */
 export class ArticleListController {
@@ -16,13 +25,13 @@ export class ArticleListController {
   /** Completes once the reply is shown (or its only article opened); never when the request failed. */
   readonly ready: Promise<void>;
   private readonly article: ArticleService;
-  private readonly router: StateRouter;
+  private readonly router: ArticleListDeps['router'];
 
-  constructor(ctx: ScreenContext) {
-    this.article = ctx.registry.get('article');
-    this.router = ctx.router;
-    ctx.title.value = ctx.params.name ?? '';
-    this.ready = onSuccess(this.article.getContentsByCategoryId(ctx.params.id), (list) => {
+  constructor({ params, title, article, router }: ArticleListDeps) {
+    this.article = article;
+    this.router = router;
+    title.value = params.name ?? '';
+    this.ready = onSuccess(article.getContentsByCategoryId(params.id), (list) => {
       const only = list.length === 1 ? list[0] : undefined;
       if (only) {
         this.openOnly(only);

@@ -8,7 +8,11 @@ import { sanitizeDetails, webLink } from './sanitize.ts';
 
 /** One article: its name and summary as text, its body as sanitised HTML, its picture beside them. */
 export default function Page({ ctx }: ScreenProps) {
-  const ctrl = useMemo(() => new ArticleController(ctx), []);
+  const ctrl = useMemo(
+    () => new ArticleController({ title: ctx.title, article: ctx.registry.get('article') }),
+    [],
+  );
+  const browser = ctx.registry.get('browser');
   if (!ctrl.chosen) {
     return <p class="article-none">اختر مقالاً من القائمة الجانبية</p>;
   }
@@ -18,11 +22,7 @@ export default function Page({ ctx }: ScreenProps) {
         <p class="article-lead">
           <span class="article-name">{ctrl.name}</span> {ctrl.summary}
         </p>
-        <ArticleBody
-          html={ctrl.details}
-          serviceRoot={ctrl.basUrl}
-          openOutside={(url) => ctx.registry.platform.browser.open(url)}
-        />
+        <ArticleBody html={ctrl.details} serviceRoot={ctrl.basUrl} openOutside={(url) => browser.open(url)} />
       </div>
       <div class="article-picture">
         <ErrSrcImg src={ctrl.picture} errSrc={ARTICLE_ICON} alt="" />

@@ -1,16 +1,25 @@
-import type { ScreenContext } from '../../layouts/screen.ts';
-import { articlePicture, type ContentItem } from '../../services/app-services/article.ts';
+import type { Signal } from '@preact/signals';
+import {
+  type ArticleService,
+  articlePicture,
+  type ContentItem,
+} from '../../services/app-services/article.ts';
+
+export interface ArticleDeps {
+  /** The frame's title, which shows the article's name. */
+  title: Signal<string>;
+  article: Pick<ArticleService, 'data' | 'url'>;
+}
 
 /** One article: the one chosen last on an article list. */
 export class ArticleController {
   readonly item: ContentItem;
   readonly basUrl: string;
 
-  constructor(ctx: ScreenContext) {
-    const article = ctx.registry.get('article');
+  constructor({ title, article }: ArticleDeps) {
     this.item = article.data;
     this.basUrl = article.url.basUrl;
-    ctx.title.value = this.name;
+    title.value = this.name;
   }
 
   /** False when the screen is entered before any article was chosen (a reload on its address). */

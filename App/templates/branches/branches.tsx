@@ -22,7 +22,16 @@ const shown = (value: unknown) => (value === undefined || value === null ? '' : 
 
 /** The charity's branches, a card each, and the map modal page that shows one branch on a map. */
 export default function BranchesPage({ ctx }: ScreenProps) {
-  const ctrl = useMemo(() => new BranchesController(ctx.registry, globalMaps()), []);
+  const ctrl = useMemo(
+    () =>
+      new BranchesController({
+        branches: ctx.registry.get('branches'),
+        mapApi: ctx.registry.get('mapApi'),
+        overlay: ctx.registry.get('busyOverlay'),
+        maps: globalMaps(),
+      }),
+    [],
+  );
   // The modal's open state belongs to this visit alone: a new visit starts with it closed.
   const open = useMemo(() => signal(false), []);
   const modal = useRef<ModalElement | null>(null);

@@ -42,7 +42,12 @@ function setUp() {
       ),
   });
   const maps = new FakeMaps();
-  const ctrl = new BranchesController(r, maps);
+  const ctrl = new BranchesController({
+    branches: r.get('branches'),
+    mapApi: r.get('mapApi'),
+    overlay: r.get('busyOverlay'),
+    maps,
+  });
   const modal = { shown: 0, open: false };
   const attach = () => {
     ctrl.mapModal = {

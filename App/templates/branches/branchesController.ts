@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
 import type { MapPoint, MapsPort, MapView } from '../../platform/maps/port.ts';
-import type { BranchInfo } from '../../services/app-services/branches.ts';
-import type { AppRegistry } from '../../services/catalog.ts';
+import type { BranchesService, BranchInfo } from '../../services/app-services/branches.ts';
+import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
+import type { MapApi } from '../../services/lib-services/mapApi.ts';
 
 export const RED_DOT = 'Content/img/red-dot.png';
 export const BRANCH_ZOOM = 15;
@@ -27,6 +28,14 @@ function toDegrees(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+export interface BranchesDeps {
+  branches: Pick<BranchesService, 'getbranches'>;
+  mapApi: Pick<MapApi, 'appendMapApiUrl'>;
+  overlay: Pick<BusyOverlay, 'hide'>;
+  /** The map library the maps are drawn with. */
+  maps: MapsPort;
+}
+
 /**
  * The branches screen: a card per branch and one map modal page per visit, which shows the branch
  * chosen last on a new map centred on it.
@@ -42,10 +51,11 @@ export class BranchesController {
   /** The map built last. */
   map: MapView | undefined;
 
-  constructor(
-    private readonly registry: AppRegistry,
-    private readonly maps: MapsPort,
-  ) {}
+  private readonly maps: MapsPort;
+
+  constructor(private readonly deps: BranchesDeps) {
+    this.maps = deps.maps;
+  }
 
   /** The branch the map is built from: always the one in `curBranch`. */
   get MapData(): BranchInfo | undefined {
@@ -53,12 +63,9 @@ export class BranchesController {
   }
 
   load(): Promise<void> {
-    return this.registry
-      .get('branches')
-      .getbranches()
-      .then((list) => {
-        this.branches.value = list;
-      });
+    return this.deps.branches.getbranches().then((list) => {
+      this.branches.value = list;
+    });
   }
 
   /** Before the modal page is built a tap shows nothing; later taps work. */
@@ -79,13 +86,10 @@ export class BranchesController {
    * may still be there from the shell's request at start, and where it is not, building fails quietly.
    */
   DrawMap(): Promise<void> {
-    return this.registry
-      .get('mapApi')
-      .appendMapApiUrl()
-      .then(() => {
-        this.initializeMap();
-        this.registry.get('busyOverlay').hide();
-      });
+    return this.deps.mapApi.appendMapApiUrl().then(() => {
+      this.initializeMap();
+      this.deps.overlay.hide();
+    });
   }
 
   /** A new map of the current branch. Any failure on the way ends the steps and is dropped: the modal stays, empty. */

@@ -6,7 +6,15 @@ import { ContactUsController } from './contactUsController.ts';
 
 /** The visitor's message to the charity: name, city, mobile number, e-mail address and notes. */
 export default function ContactUsPage({ ctx }: ScreenProps) {
-  const ctrl = useMemo(() => new ContactUsController(ctx), []);
+  const ctrl = useMemo(
+    () =>
+      new ContactUsController({
+        contactUs: ctx.registry.get('contactUs'),
+        city: ctx.registry.get('city'),
+        overlay: ctx.registry.get('busyOverlay'),
+      }),
+    [],
+  );
   const f = ctrl.form.fields;
   return (
     <FormView

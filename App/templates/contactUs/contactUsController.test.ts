@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, json } from '../../platform/fakes.ts';
-import { factories } from '../../services/catalog.ts';
+import { type AppRegistry, factories } from '../../services/catalog.ts';
 import { Registry } from '../../services/registry.ts';
 import { formTexts as t } from '../forms/texts.ts';
 import { ContactUsController } from './contactUsController.ts';
@@ -11,6 +11,14 @@ const cities = [
   { id: 2, name: 'جدة' },
 ];
 
+/** As the page builds it. */
+const controllerOf = (registry: AppRegistry) =>
+  new ContactUsController({
+    contactUs: registry.get('contactUs'),
+    city: registry.get('city'),
+    overlay: registry.get('busyOverlay'),
+  });
+
 function setUp(sendReply: unknown = true) {
   const p = fakePlatform();
   p.http.responder = (req) =>
@@ -18,7 +26,7 @@ function setUp(sendReply: unknown = true) {
   const registry = new Registry(p, factories);
   const router = registry.get('router');
   router.go('menu.contactUs');
-  const ctrl = new ContactUsController({ registry });
+  const ctrl = controllerOf(registry);
   const sent = () => {
     const req = p.http.requests.find((r) => r.url.includes('SendVisitorMessage'));
     return req ? Object.fromEntries(new URL(req.url).searchParams) : undefined;
@@ -134,7 +142,7 @@ describe('contactUsController', () => {
     const p = fakePlatform();
     p.http.responder = (req) => (req.url.includes('City/') ? json(500, 'down') : json(200, true));
     const registry = new Registry(p, factories);
-    const ctrl = new ContactUsController({ registry });
+    const ctrl = controllerOf(registry);
     await flush();
     p.clock.advance(4000);
     expect(ctrl.cities.value).toEqual([]);

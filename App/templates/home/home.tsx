@@ -22,7 +22,15 @@ function endRefresh(event: Event) {
 
 /** The needs catalogue by category or by family: two tiles that switch the mode, then one row each. */
 export default function HomePage({ ctx }: ScreenProps) {
-  const ctrl = useMemo(() => new HomeController(ctx), []);
+  const ctrl = useMemo(
+    () =>
+      new HomeController({
+        need: ctx.registry.get('need'),
+        overlay: ctx.registry.get('busyOverlay'),
+        router: ctx.router,
+      }),
+    [],
+  );
   // Before the first paint, so the request leaves as early as it can.
   useLayoutEffect(() => {
     void ctrl.start();

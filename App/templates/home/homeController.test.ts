@@ -1,6 +1,4 @@
-import { signal } from '@preact/signals';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ScreenContext } from '../../layouts/screen.ts';
 import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
 import type { HttpRequest, HttpResponse } from '../../platform/ports.ts';
 import { FakeNeedsWebService } from '../../services/app-services/fakeNeedsWebService.ts';
@@ -31,14 +29,7 @@ beforeEach(() => {
 });
 
 function controller(): HomeController {
-  const ctx: ScreenContext = {
-    params: {},
-    registry: r,
-    router: r.get('router'),
-    title: signal(''),
-    frame: { modal: null },
-  };
-  return new HomeController(ctx);
+  return new HomeController({ need: r.get('need'), overlay: r.get('busyOverlay'), router: r.get('router') });
 }
 
 async function releaseAll() {

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import type { ScreenContext } from '../../layouts/screen.ts';
-import type { Params } from '../../router/router.ts';
+import type { Params, StateRouter } from '../../router/router.ts';
+import type { NeedService } from '../../services/app-services/need.ts';
 import type { MotherInfo, NeedCategory } from '../../services/app-services/types.ts';
 import type { BusyOverlay, OverlayContent } from '../../services/lib-services/busyOverlay.ts';
 
@@ -11,6 +11,12 @@ export const FAMILY_CODE_LABEL = 'كود الأسرة : ';
 
 export type HomeRow = NeedCategory | MotherInfo;
 
+export interface HomeDeps {
+  need: Pick<NeedService, 'getNeedsCategories' | 'getFamilies'>;
+  overlay: BusyOverlay;
+  router: Pick<StateRouter, 'go' | 'href'>;
+}
+
 /**
  * The home screen: the needs catalogue by category (`osar` false) or by family (`osar` true). Every
  * build starts in category mode and synchronises the categories.
@@ -19,10 +25,14 @@ export class HomeController {
   readonly osar = signal(false);
   readonly needsCategories = signal<readonly HomeRow[]>([]);
 
+  private readonly need: HomeDeps['need'];
   private readonly overlay: BusyOverlay;
+  private readonly router: HomeDeps['router'];
 
-  constructor(private readonly ctx: Pick<ScreenContext, 'registry' | 'router'>) {
-    this.overlay = ctx.registry.get('busyOverlay');
+  constructor({ need, overlay, router }: HomeDeps) {
+    this.need = need;
+    this.overlay = overlay;
+    this.router = router;
   }
 
   start(): Promise<void> {
@@ -36,21 +46,18 @@ export class HomeController {
     // This screen's own text, without the spinner; a request replaces it with the handler's.
     const own: OverlayContent = { text: HOME_LOADING_TEXT, spinner: false, backdrop: true };
     this.overlay.content.value = own;
-    return this.ctx.registry
-      .get('need')
-      .getNeedsCategories()
-      .then((list) => {
-        // An answer from the store sent no request, so no reply would hide the text: hide it here.
-        if (this.overlay.content.value === own) this.overlay.hide();
-        // A later tap on the other tile wins: its mode decides which answer is shown.
-        if (!this.osar.value) this.needsCategories.value = list ?? [];
-      });
+    return this.need.getNeedsCategories().then((list) => {
+      // An answer from the store sent no request, so no reply would hide the text: hide it here.
+      if (this.overlay.content.value === own) this.overlay.hide();
+      // A later tap on the other tile wins: its mode decides which answer is shown.
+      if (!this.osar.value) this.needsCategories.value = list ?? [];
+    });
   }
 
   /** Shows the families: the rows go at once, the families come with the answer. */
   getOsraNeeds(): Promise<void> {
     this.needsCategories.value = [];
-    const answer = this.ctx.registry.get('need').getFamilies();
+    const answer = this.need.getFamilies();
     this.osar.value = true;
     return answer.then((list) => {
       if (this.osar.value) this.needsCategories.value = list ?? [];
@@ -69,10 +76,10 @@ export class HomeController {
   }
 
   href(row: HomeRow): string {
-    return this.ctx.router.href('menu.needs', this.target(row));
+    return this.router.href('menu.needs', this.target(row));
   }
 
   open(row: HomeRow): void {
-    this.ctx.router.go('menu.needs', this.target(row));
+    this.router.go('menu.needs', this.target(row));
   }
 }

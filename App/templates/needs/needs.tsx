@@ -12,7 +12,16 @@ defineRefresherContent();
 
 /** The needs of one category or family, one tappable block each; a tap opens the need-action popup. */
 export default function NeedsPage({ ctx }: ScreenProps) {
-  const ctrl = useMemo(() => new NeedsController(ctx), []);
+  const ctrl = useMemo(
+    () =>
+      new NeedsController({
+        params: ctx.params,
+        need: ctx.registry.get('need'),
+        contactUs: ctx.registry.get('contactUs'),
+        frame: ctx.frame,
+      }),
+    [],
+  );
   // Before the first paint, so the request leaves as early as it can.
   useLayoutEffect(() => {
     void ctrl.start();

@@ -1,6 +1,5 @@
-import { signal } from '@preact/signals';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FrameApi, ScreenContext } from '../../layouts/screen.ts';
+import type { FrameApi } from '../../layouts/screen.ts';
 import { type FakePlatform, fakePlatform } from '../../platform/fakes.ts';
 import { FakeNeedsWebService } from '../../services/app-services/fakeNeedsWebService.ts';
 import { type AppRegistry, factories } from '../../services/catalog.ts';
@@ -22,8 +21,7 @@ beforeEach(async () => {
 });
 
 function controller(params: Record<string, string>, frame: FrameApi = { modal: null }) {
-  const ctx: ScreenContext = { params, registry: r, router: r.get('router'), title: signal(''), frame };
-  return new NeedsController(ctx);
+  return new NeedsController({ params, need: r.get('need'), contactUs: r.get('contactUs'), frame });
 }
 
 const sentQuery = () => Object.fromEntries(new URL(p.http.requests[0]!.url).searchParams);

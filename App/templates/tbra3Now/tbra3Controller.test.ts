@@ -33,7 +33,13 @@ function setUp(need: NeedItem | undefined) {
   router.go('menu.home');
   router.go('menu.tbra3');
   registry.get('contactUs').curNeed = need;
-  const ctrl = new Tbra3Controller({ registry, router });
+  const ctrl = new Tbra3Controller({
+    payment: registry.get('payment'),
+    contactUs: registry.get('contactUs'),
+    city: registry.get('city'),
+    overlay: registry.get('busyOverlay'),
+    router,
+  });
   const sent = () => {
     const req = p.http.requests.find((r) => r.url.includes('SavePayment'));
     return req ? Object.fromEntries(new URL(req.url).searchParams) : undefined;

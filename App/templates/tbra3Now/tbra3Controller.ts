@@ -1,5 +1,7 @@
 import { signal } from '@preact/signals';
-import type { ScreenContext } from '../../layouts/screen.ts';
+import type { StateRouter } from '../../router/router.ts';
+import type { CityService } from '../../services/app-services/city.ts';
+import type { ContactUsService } from '../../services/app-services/contactUs.ts';
 import type { PaymentService } from '../../services/app-services/payment.ts';
 import type { CityItem, NeedItem } from '../../services/app-services/types.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
@@ -9,6 +11,15 @@ import { donationFormRules } from '../forms/rules.ts';
 /** A need of one family carries its mother's code, a number above zero. */
 export function isFamilyNeed(need: NeedItem): boolean {
   return Number(need.IdMotherInfo ?? 0) > 0;
+}
+
+export interface Tbra3Deps {
+  payment: Pick<PaymentService, 'sendPayment'>;
+  /** Holds the current need, the one last tapped on a needs list. */
+  contactUs: Pick<ContactUsService, 'curNeed'>;
+  city: Pick<CityService, 'getcities'>;
+  overlay: Pick<BusyOverlay, 'isShown'>;
+  router: Pick<StateRouter, 'go'>;
 }
 
 /**
@@ -22,28 +33,24 @@ export class Tbra3Controller {
   readonly isFamily: boolean;
   readonly form: Form<typeof donationFormRules>;
   readonly cities = signal<CityItem[]>([]);
-  private readonly payment: PaymentService;
-  private readonly overlay: BusyOverlay;
-  private readonly router: ScreenContext['router'];
+  private readonly payment: Tbra3Deps['payment'];
+  private readonly overlay: Tbra3Deps['overlay'];
+  private readonly router: Tbra3Deps['router'];
 
-  constructor(ctx: Pick<ScreenContext, 'registry' | 'router'>) {
-    const registry = ctx.registry;
-    this.router = ctx.router;
-    this.payment = registry.get('payment');
-    this.overlay = registry.get('busyOverlay');
-    const current = registry.get('contactUs').curNeed;
+  constructor({ payment, contactUs, city, overlay, router }: Tbra3Deps) {
+    this.router = router;
+    this.payment = payment;
+    this.overlay = overlay;
+    const current = contactUs.curNeed;
     this.need = current ? { ...current } : null;
     this.isFamily = this.need !== null && isFamilyNeed(this.need);
     this.form = new Form(donationFormRules, {
       quantity: this.need && this.isFamily ? String(this.need.TotalQuantity) : '1',
     });
     if (!this.need) return;
-    void registry
-      .get('city')
-      .getcities()
-      .then((list) => {
-        this.cities.value = list;
-      });
+    void city.getcities().then((list) => {
+      this.cities.value = list;
+    });
   }
 
   chooseCity(id: string): void {

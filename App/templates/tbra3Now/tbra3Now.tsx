@@ -7,7 +7,16 @@ import './tbra3Now.css';
 
 /** The pledge for the current need: the need's figures, the quantity paid, the city and the donor. */
 export default function Tbra3Page({ ctx }: ScreenProps) {
-  const ctrl = useMemo(() => new Tbra3Controller(ctx), []);
+  const ctrl = useMemo(() => {
+    const { registry } = ctx;
+    return new Tbra3Controller({
+      payment: registry.get('payment'),
+      contactUs: registry.get('contactUs'),
+      city: registry.get('city'),
+      overlay: registry.get('busyOverlay'),
+      router: ctx.router,
+    });
+  }, []);
   const need = ctrl.need;
   if (!need) {
     return (
