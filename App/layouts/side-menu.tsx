@@ -79,14 +79,16 @@ export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: En
     let live = true;
     const host = popupHost.current;
     // Waiting for an idle moment keeps its download and set-up from competing with the first rows.
-    const cancelIdle = whenIdle(() =>
-      import('../templates/contactPopup/contactPopup.tsx').then(
-        ({ default: ContactPopup }) => {
-          if (live && host)
-            render(<ContactPopup actions={ctrl} onReady={(h) => ctrl.attachPopup(h)} />, host);
-        },
-        (err: unknown) => registry.get('logger').debug('need-action popup not loaded:', err),
-      ),
+    const cancelIdle = registry.get('idle').whenIdle(
+      () =>
+        import('../templates/contactPopup/contactPopup.tsx').then(
+          ({ default: ContactPopup }) => {
+            if (live && host)
+              render(<ContactPopup actions={ctrl} onReady={(h) => ctrl.attachPopup(h)} />, host);
+          },
+          (err: unknown) => registry.get('logger').debug('need-action popup not loaded:', err),
+        ),
+      1000,
     );
     return () => {
       live = false;
@@ -140,14 +142,4 @@ export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: En
       <div class="contact-popup-host" ref={popupHost} />
     </>
   );
-}
-
-/** Runs `fn` when the browser is next idle (at the latest after a second); returns a cancel function. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(fn, { timeout: 1000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(fn, 300);
-  return () => window.clearTimeout(id);
 }

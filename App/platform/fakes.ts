@@ -130,10 +130,18 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const copied: string[] = [];
   const loadedScripts: string[] = [];
   let seed = 42;
+  const clock = new ManualClock();
   return {
     storage: new MemoryStorage(),
     http: new FakeHttp(),
-    clock: new ManualClock(),
+    clock,
+    // Idle at once on the manual clock: the work runs at the next `advance`.
+    idle: {
+      whenIdle: (fn) => {
+        const handle = clock.setTimeout(fn, 0);
+        return () => clock.clearTimeout(handle);
+      },
+    },
     console: { debug: (line) => lines.push(line) },
     ready: { whenReady: () => Promise.resolve() },
     chrome: {},

@@ -39,6 +39,12 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void;
 }
 
+/** Work that should wait until the page has nothing better to do. */
+export interface IdleScheduler {
+  /** Runs `fn` when the page is next idle, at the latest after `timeoutMs`; returns a cancel function. */
+  whenIdle(fn: () => void, timeoutMs: number): () => void;
+}
+
 /** The debug console. Lines reach it only through the redacting logger. */
 export interface DebugConsole {
   debug(line: string): void;
@@ -90,6 +96,7 @@ export interface Platform {
   storage: TextStorage;
   http: HttpClient;
   clock: Clock;
+  idle: IdleScheduler;
   console: DebugConsole;
   ready: ReadySignal;
   chrome: PhoneChrome;

@@ -6,6 +6,7 @@ import type {
   DebugConsole,
   ExternalBrowser,
   HttpClient,
+  IdleScheduler,
   PhoneChrome,
   Platform,
   ReadySignal,
@@ -28,6 +29,18 @@ export const browserClock: Clock = {
   clearTimeout: (h) => window.clearTimeout(h as number),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (h) => window.clearInterval(h as number),
+};
+
+/** The browser's idle callbacks; where a web view has none, a short delay stands in. */
+export const browserIdle: IdleScheduler = {
+  whenIdle(fn, timeoutMs) {
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(fn, { timeout: timeoutMs });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = window.setTimeout(fn, Math.min(300, timeoutMs));
+    return () => window.clearTimeout(id);
+  },
 };
 
 export const browserConsole: DebugConsole = {
@@ -130,6 +143,7 @@ export function webPlatform(): Platform {
     storage: webStorage(),
     http: fetchHttp,
     clock: browserClock,
+    idle: browserIdle,
     console: browserConsole,
     ready: domReady,
     chrome: phoneChrome(),

@@ -1,6 +1,6 @@
 import { readSettings, type Settings } from '../../config/settings.ts';
 import { globalCallbacks } from '../../platform/maps/callbacks.ts';
-import type { ClipboardPort, ExternalBrowser } from '../../platform/ports.ts';
+import type { ClipboardPort, ExternalBrowser, IdleScheduler } from '../../platform/ports.ts';
 import type { Factories } from '../registry.ts';
 import { BusyOverlay } from './busyOverlay.ts';
 import { HttpHandler } from './httpHandler.ts';
@@ -25,6 +25,8 @@ export interface LibraryServices {
   clipboard: ClipboardPort;
   /** The phone's browser, for addresses that open outside the app. */
   browser: ExternalBrowser;
+  /** For work that waits until the page is idle. */
+  idle: IdleScheduler;
 }
 
 export const libraryFactories: Factories<LibraryServices> = {
@@ -53,4 +55,5 @@ export const libraryFactories: Factories<LibraryServices> = {
     ),
   clipboard: (r) => r.platform.clipboard,
   browser: (r) => r.platform.browser,
+  idle: (r) => r.platform.idle,
 };
