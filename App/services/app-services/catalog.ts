@@ -6,6 +6,7 @@ import { BranchesService } from './branches.ts';
 import { CharityService } from './charity.ts';
 import { CityService } from './city.ts';
 import { ContactUsService } from './contactUs.ts';
+import { DonorService } from './donor.ts';
 import { NeedService } from './need.ts';
 import { PaymentService } from './payment.ts';
 import type { AfterSent } from './sendOutcome.ts';
@@ -20,6 +21,7 @@ export interface DomainServices {
   branches: BranchesService;
   article: ArticleService;
   charity: CharityService;
+  donor: DonorService;
 }
 
 /**
@@ -55,4 +57,5 @@ export const domainFactories: DomainFactories = {
   article: (r) =>
     new ArticleService(r.get('httpHandler'), r.get('localStorage'), r.platform.clock, r.get('logger')),
   charity: (r) => new CharityService(r.get('httpHandler'), r.get('localStorage')),
+  donor: (r) => new DonorService(r.get('localStorage'), r.platform.clock),
 };

@@ -139,12 +139,14 @@ describe('sendContactUsMessage', () => {
       mobile: 966501234567890,
       city: { id: 4, name: 'جدة' },
       notes: 'أرجو التواصل مساءً',
+      requestKey: 'k-2',
     });
     await flush();
     expect(query(p).params).toMatchObject({
       Mobile: '966501234567890',
       CityId: '4',
       Notes: 'أرجو التواصل مساءً',
+      RequestKey: 'k-2',
     });
   });
 

@@ -16,6 +16,8 @@ export interface ContactUsModel {
   mobile: number;
   email: string;
   notes?: string;
+  /** Made once per filled-in form: a repeat of the same send carries the same key, so it is stored once. */
+  requestKey?: string;
 }
 
 /**
@@ -51,6 +53,8 @@ export class ContactUsService {
       Mobile: decimalDigits(model.mobile),
       Notes: filledIn(model.notes),
       CityId: model.city?.id,
+      // After the form's own parameters: the same key for a repeat of the same request.
+      RequestKey: model.requestKey,
     };
     return onSuccess(this.http.get(CONTACT_PATH, params, true), (reply) =>
       reportOutcome(

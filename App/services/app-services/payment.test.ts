@@ -57,6 +57,26 @@ describe('sendPayment', () => {
     expect(params(p).params).toMatchObject({ IdMother: '12', Notes: 'للأسرة', DeliverdQuantity: '9' });
   });
 
+  it("sends the form's request key after the pledge's own parameters", async () => {
+    const { p, payment } = setUp();
+    void payment.sendPayment({ ...pledge, idMother: 12, notes: 'للأسرة', requestKey: 'k-1' });
+    await flush();
+    const names = [...new URL(p.http.requests[0]!.url).searchParams.keys()];
+    expect(names.slice(0, names.indexOf('RequestKey') + 1)).toEqual([
+      'Name',
+      'IdCity',
+      'IdNeed',
+      'IdMother',
+      'Email',
+      'Mobile',
+      'Notes',
+      'RequiredQuantity',
+      'DeliverdQuantity',
+      'RequestKey',
+    ]);
+    expect(params(p).params.RequestKey).toBe('k-1');
+  });
+
   it('success: "تم إرسال التبرع" for 2000 ms, then the move home', async () => {
     const { p, sent, overlay, payment } = setUp(json(200, { ID: 55 }));
     void payment.sendPayment(pledge);

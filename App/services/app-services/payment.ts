@@ -17,6 +17,8 @@ export interface PaymentModel {
   mobile: number;
   email: string;
   notes?: string;
+  /** Made once per filled-in form: a repeat of the same send carries the same key, so it is stored once. */
+  requestKey?: string;
   /** The need's `TotalQuantity` when the form was entered. */
   requiredQuntity: number;
   /** The need's `IdFamilyNeedType`: the service knows a need by its type. */
@@ -49,6 +51,8 @@ export class PaymentService {
       Notes: filledIn(model.notes),
       RequiredQuantity: model.requiredQuntity,
       DeliverdQuantity: model.quantity,
+      // After the form's own parameters: the same key for a repeat of the same request.
+      RequestKey: model.requestKey,
     };
     return onSuccess(this.http.get(PAYMENT_PATH, params, true), (reply) =>
       reportOutcome(

@@ -17,6 +17,20 @@ const timeText = v.pipe(v.string(), v.isoTimestamp());
 /** An opaque sync date: stored as the web service sent it and sent back unchanged. */
 const syncDate = v.unknown();
 
+/** The donor's details as typed into a form (trimmed), to fill the next form with. */
+const donorDetails = v.object({ name: v.string(), mobile: v.string(), email: v.string() });
+
+/** One pledge that the web service took. */
+const pledgeRecord = v.object({
+  need: v.string(),
+  quantity: v.number(),
+  at: timeText,
+  familyCode: v.optional(v.number()),
+});
+
+export type DonorDetails = v.InferOutput<typeof donorDetails>;
+export type PledgeRecord = v.InferOutput<typeof pledgeRecord>;
+
 interface Entry<S extends v.GenericSchema = v.GenericSchema> {
   schema: S;
   meaning: string;
@@ -93,6 +107,14 @@ export const storeSchema = {
   Mother: entry(
     v.array(v.unknown()),
     "The local record engine's list of mother records. The engine writes it directly.",
+  ),
+  donor: entry(
+    donorDetails,
+    'The name, mobile number and e-mail address of the last form sent with "تذكر بياناتي" on, as typed; they fill both forms. Removed when the donor forgets them or sends with the box off. Sent nowhere but in a form\'s own request.',
+  ),
+  myPledges: entry(
+    v.array(pledgeRecord),
+    'The pledges sent from this phone that the web service took, newest first (the latest 500): the need\'s name, the quantity, when, and the family\'s code where there is one. Listed on "تبرعاتي".',
   ),
 } satisfies Record<string, Entry>;
 

@@ -9,6 +9,7 @@ import {
   mobileRule,
   nameRule,
   notesRule,
+  pledgeQuantityRule,
   quantityRule,
 } from './rules.ts';
 import { formTexts as t } from './texts.ts';
@@ -105,6 +106,28 @@ describe('quantity', () => {
 
   it('is held as a number', () => {
     expect(v.parse(quantityRule, ' ٠١٢ ')).toBe(12);
+  });
+});
+
+describe('quantity of a need that still requires 248', () => {
+  const rule = pledgeQuantityRule(248);
+  it.each([
+    ['248', ok],
+    ['٢٤٨', ok],
+    ['1', ok],
+    ['249', t.aboveRequired(248)],
+    ['1000', t.aboveRequired(248)],
+    // The field's own rule speaks first.
+    ['0', t.QUANTITY_MESSAGE],
+    ['2147483648', t.QUANTITY_MESSAGE],
+    ['1.5', t.QUANTITY_MESSAGE],
+    ['', t.REQUIRED],
+  ])('%s', (value, message) => {
+    expect(firstMessage(rule, value)).toBe(message);
+  });
+
+  it('names the quantity still required', () => {
+    expect(t.aboveRequired(248)).toContain('248');
   });
 });
 

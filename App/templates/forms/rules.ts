@@ -82,14 +82,28 @@ export const contactFormRules = v.object({
   notes: notesRule,
 });
 
-export const donationFormRules = v.object({
-  quantity: quantityRule,
-  city: cityRule,
-  name: nameRule,
-  mobile: mobileRule,
-  email: emailRule,
-  notes: notesRule,
-});
+/**
+ * The quantity paid for a need that still requires `required`: the field's own rule first, then no more
+ * than the need still requires, so a pledge never promises what nobody asked for.
+ */
+export function pledgeQuantityRule(required: number) {
+  return v.pipe(quantityRule, v.maxValue(required, t.aboveRequired(required)));
+}
+
+/** The donation form's rules for a need that still requires `required`. */
+export function donationFormRulesFor(required: number) {
+  return v.object({
+    quantity: pledgeQuantityRule(required),
+    city: cityRule,
+    name: nameRule,
+    mobile: mobileRule,
+    email: emailRule,
+    notes: notesRule,
+  });
+}
+
+/** The donation form's rules for a need with no limit of its own (the rules the limit is added to). */
+export const donationFormRules = donationFormRulesFor(QUANTITY_MAX);
 
 export type ContactFormValues = v.InferOutput<typeof contactFormRules>;
 export type DonationFormValues = v.InferOutput<typeof donationFormRules>;

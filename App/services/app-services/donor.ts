@@ -1,0 +1,89 @@
+import { type ReadonlySignal, signal } from '@preact/signals';
+import type { Clock } from '../../platform/ports.ts';
+import type { LocalStore } from '../lib-services/localStore.ts';
+import type { DonorDetails, PledgeRecord } from '../lib-services/storeSchema.ts';
+import type { NeedItem } from './types.ts';
+
+export type { DonorDetails, PledgeRecord } from '../lib-services/storeSchema.ts';
+
+/** How many pledges the phone keeps for "تبرعاتي"; older ones give way, so the list never fills the store. */
+export const PLEDGES_KEPT = 500;
+
+/** The thanks that home shows once after a send the web service took. */
+export type Thanks =
+  { kind: 'pledge'; need: NeedItem; quantity: number; familyCode?: number } | { kind: 'message' };
+
+/** A need of one family carries its mother's code, a number above zero. */
+function familyCodeOf(need: NeedItem): number | undefined {
+  const code = Number(need.IdMotherInfo ?? 0);
+  return code > 0 ? code : undefined;
+}
+
+/**
+ * What the phone keeps about its donor: the details the forms fill in (only when the donor asks), the
+ * pledges sent from this phone, and the thanks for the last send until the donor closes it. All of it
+ * stays on the phone: the details leave it only as a form's own request.
+ */
+export class DonorService {
+  private readonly pending = signal<Thanks | null>(null);
+
+  constructor(
+    private readonly store: Pick<LocalStore, 'get' | 'trySet' | 'remove'>,
+    private readonly clock: Pick<Clock, 'now'>,
+  ) {}
+
+  /** The thanks to show, until it is closed; it lasts as long as the app runs. */
+  get thanks(): ReadonlySignal<Thanks | null> {
+    return this.pending;
+  }
+
+  closeThanks(): void {
+    this.pending.value = null;
+  }
+
+  remembered(): DonorDetails | undefined {
+    return this.store.get('donor');
+  }
+
+  forget(): void {
+    this.store.remove('donor');
+  }
+
+  /** The pledges sent from this phone, newest first. */
+  pledges(): PledgeRecord[] {
+    return this.store.get('myPledges') ?? [];
+  }
+
+  /**
+   * The web service took a pledge of `quantity` for `need`. `details` are remembered for the next form;
+   * without them (the donor unticked "تذكر بياناتي") any remembered details are forgotten.
+   */
+  pledged(need: NeedItem, quantity: number, details: DonorDetails | undefined): void {
+    const familyCode = familyCodeOf(need);
+    const record: PledgeRecord = {
+      need: String(need.FamilyNeedTypeName ?? ''),
+      quantity,
+      at: new Date(this.clock.now()).toISOString(),
+      ...(familyCode === undefined ? {} : { familyCode }),
+    };
+    this.store.trySet('myPledges', [record, ...this.pledges()].slice(0, PLEDGES_KEPT));
+    this.keep(details);
+    this.pending.value = {
+      kind: 'pledge',
+      need,
+      quantity,
+      ...(familyCode === undefined ? {} : { familyCode }),
+    };
+  }
+
+  /** The web service took a message; `details` as for a pledge. */
+  messageSent(details: DonorDetails | undefined): void {
+    this.keep(details);
+    this.pending.value = { kind: 'message' };
+  }
+
+  private keep(details: DonorDetails | undefined): void {
+    if (details) this.store.trySet('donor', details);
+    else this.forget();
+  }
+}
