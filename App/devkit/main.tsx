@@ -1,6 +1,7 @@
 /**
- * Development page of the device kit (devkit.html): the kit's services over the real browser adapters,
- * to try them by hand and to drive the picture upload from the browser tests. It is no state of the app.
+ * Development page of the device kit (devkit.html): the kit's services over the real adapters (the
+ * browser's here, the plugins' inside the phone's shell), which adapter serves each facility, tries by
+ * hand, and the picture upload that the browser tests drive. It is no state of the app.
  */
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -18,6 +19,7 @@ import { webPlatform } from '../platform/web.ts';
 import { type AppServices, factories } from '../services/catalog.ts';
 import { type DeviceServices, deviceFactories } from '../services/lib-services/device/catalog.ts';
 import { Registry } from '../services/registry.ts';
+import { AdapterTable } from './AdapterTable.tsx';
 
 // As the app does: the kit's dialogs and sheets are Ionic overlays drawn in its "md" mode.
 initialize({ mode: 'md', animated: true, hardwareBackButton: false });
@@ -99,6 +101,43 @@ const tries: [string, () => void | Promise<void>][] = [
         ),
   ],
   [
+    'جهات الاتصال',
+    () =>
+      registry
+        .get('contacts')
+        .getContacts()
+        .then(
+          (numbers) => show(`${numbers.length} رقم: ${numbers.slice(0, 5).join('، ')}`),
+          () => show('تعذر قراءة جهات الاتصال'),
+        ),
+  ],
+  [
+    'رقم على أيقونة التطبيق',
+    () =>
+      registry
+        .get('devicePorts')
+        .badge.set(3)
+        .then(
+          () => show('وُضع الرقم 3 على أيقونة التطبيق'),
+          () => show('لا تعرض أيقونة التطبيق أرقاما على هذا الجهاز'),
+        ),
+  ],
+  [
+    'رسالة بريد',
+    () =>
+      registry
+        .get('mail')
+        .sendMail('info@charity.example', 'رسالة تجريبية', '<p>رسالة <b>تجريبية</b> من أدوات الجهاز</p>'),
+  ],
+  [
+    'المشاركة بالبريد',
+    () =>
+      registry
+        .get('devicePorts')
+        .share.canShareVia('email', {})
+        .then((can) => show(can ? 'المشاركة بالبريد متاحة' : 'المشاركة بالبريد غير متاحة')),
+  ],
+  [
     'حالة الشبكة',
     () => {
       const n = registry.get('network');
@@ -131,6 +170,10 @@ function Devkit() {
           </button>
         ))}
         <output aria-label="نتيجة التجربة">{tryResult.value}</output>
+      </section>
+      <section aria-labelledby="adapters-head">
+        <h2 id="adapters-head">المحولات المستخدمة</h2>
+        <AdapterTable />
       </section>
       <BusyOverlayView overlay={overlay} />
     </main>

@@ -40,3 +40,13 @@ export async function promiseState(p: Promise<unknown>): Promise<'pending' | 'fu
   await new Promise((r) => setTimeout(r, 0));
   return state;
 }
+
+/**
+ * A plugin object as Capacitor hands it out: a proxy that answers every name with a method, `then`
+ * included, so that an adapter awaiting the plugin itself never goes on, as on a phone.
+ */
+export function pluginLike<T extends object>(methods: T): T {
+  return new Proxy(methods, {
+    get: (target, name) => (name in target ? Reflect.get(target, name) : () => {}),
+  });
+}

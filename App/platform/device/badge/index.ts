@@ -1,4 +1,5 @@
-import { facility } from '../facility.ts';
+import { facility, nativeOrBrowser } from '../facility.ts';
 import { browserBadge } from './browser.ts';
+import { capacitorBadge } from './capacitor.ts';
 
-export const badge = facility({ browser: browserBadge }, () => 'browser');
+export const badge = facility({ capacitor: capacitorBadge, browser: browserBadge }, nativeOrBrowser);

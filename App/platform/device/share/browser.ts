@@ -1,6 +1,14 @@
 import type { ClipboardPort, ExternalBrowser } from '../../ports.ts';
 import { NotAvailableError } from '../ports.ts';
-import type { SharePort } from './port.ts';
+import { type ShareContent, type SharePort, sharePageApps } from './port.ts';
+
+function shareData(c: ShareContent): ShareData {
+  return {
+    ...(c.subject === undefined ? {} : { title: c.subject }),
+    ...(c.message === undefined ? {} : { text: c.message }),
+    ...(c.link === undefined ? {} : { url: c.link }),
+  };
+}
 
 async function fileForShare(address: string): Promise<File | undefined> {
   try {
@@ -12,26 +20,24 @@ async function fileForShare(address: string): Promise<File | undefined> {
 }
 
 /**
- * Web Share for the share sheet; single social apps through their public share pages, opened outside
- * the app. A message for Facebook goes through the clipboard, as its share page takes only a link.
+ * Web Share for the share sheet; Twitter and Facebook through their public share pages, opened outside
+ * the app (a message for Facebook goes through the clipboard, as its share page takes only a link);
+ * any other app, e-mail included, is one choice of the share sheet.
  */
 export function webShare(
   browser: ExternalBrowser,
   clipboard: ClipboardPort,
   hint: (text: string) => Promise<void>,
 ): SharePort {
+  async function share(c: ShareContent) {
+    if (typeof navigator.share !== 'function') throw new NotAvailableError('sharing');
+    const data = shareData(c);
+    const file = c.file ? await fileForShare(c.file) : undefined;
+    if (file && navigator.canShare?.({ files: [file] })) data.files = [file];
+    await navigator.share(data);
+  }
   return {
-    async share(c) {
-      if (typeof navigator.share !== 'function') throw new NotAvailableError('sharing');
-      const data: ShareData = {
-        ...(c.subject === undefined ? {} : { title: c.subject }),
-        ...(c.message === undefined ? {} : { text: c.message }),
-        ...(c.link === undefined ? {} : { url: c.link }),
-      };
-      const file = c.file ? await fileForShare(c.file) : undefined;
-      if (file && navigator.canShare?.({ files: [file] })) data.files = [file];
-      await navigator.share(data);
-    },
+    share,
     async shareVia(app, c, pasteHint) {
       if (app === 'twitter') {
         const q = new URLSearchParams();
@@ -49,10 +55,11 @@ export function webShare(
         browser.open(`https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(u)}`);
         return;
       }
-      throw new NotAvailableError(`sharing through ${app}`);
+      return share(c);
     },
-    async canShareVia(app) {
-      return app === 'email' || app === 'twitter' || app === 'facebook';
+    async canShareVia(app, c) {
+      if (sharePageApps.includes(app)) return true;
+      return typeof navigator.share === 'function' && (navigator.canShare?.(shareData(c)) ?? true);
     },
   };
 }

@@ -1,26 +1,34 @@
 import { lazyPlugin } from '../lazy.ts';
-import type { SharePort } from './port.ts';
+import { type ShareContent, type SharePort, sharePageApps } from './port.ts';
 
 /**
- * The phone's share sheet. Single social apps have no official plugin: they are reached through the
- * given fallback (their web share pages).
+ * The phone's share sheet. Twitter and Facebook are reached through the given fallback (their web
+ * share pages, which take a message and a link); any other app, e-mail included, is one choice of the
+ * share sheet, so whether it can be reached is the share plugin's answer.
  */
 export function capacitorShare(fallback: SharePort): SharePort {
   const load = lazyPlugin(
     () => import('@capacitor/share'),
     (m) => m.Share,
   );
+  async function share(c: ShareContent) {
+    const { plugin } = await load();
+    return plugin.share({
+      ...(c.subject === undefined ? {} : { title: c.subject }),
+      ...(c.message === undefined ? {} : { text: c.message }),
+      ...(c.link === undefined ? {} : { url: c.link }),
+      ...(c.file ? { files: [c.file] } : {}),
+    });
+  }
   return {
-    async share(c) {
-      const { plugin } = await load();
-      return plugin.share({
-        ...(c.subject === undefined ? {} : { title: c.subject }),
-        ...(c.message === undefined ? {} : { text: c.message }),
-        ...(c.link === undefined ? {} : { url: c.link }),
-        ...(c.file ? { files: [c.file] } : {}),
-      });
+    share,
+    shareVia(app, c, pasteHint) {
+      return sharePageApps.includes(app) ? fallback.shareVia(app, c, pasteHint) : share(c);
     },
-    shareVia: fallback.shareVia,
-    canShareVia: fallback.canShareVia,
+    async canShareVia(app) {
+      if (sharePageApps.includes(app)) return true;
+      const { plugin } = await load();
+      return (await plugin.canShare()).value;
+    },
   };
 }
