@@ -223,8 +223,12 @@ describe('pledges', () => {
       { ...need, TotalQuantity: -1 },
     ]);
 
-    // Pledging more than is left takes the need to zero, not below, and closes it.
-    expect(await pledge(need, { DeliverdQuantity: need.TotalQuantity + 50 })).toBe(true);
+    // More than is left is refused and stores nothing; exactly what is left closes the need.
+    for (const DeliverdQuantity of [need.TotalQuantity, need.TotalQuantity + 50, 2147483647]) {
+      expect(await pledge(need, { DeliverdQuantity })).toBe(false);
+    }
+    expect(svc.admin.need(need.ID)).toMatchObject({ open: true, TotalQuantity: need.TotalQuantity - 1 });
+    expect(await pledge(need, { DeliverdQuantity: need.TotalQuantity - 1 })).toBe(true);
     expect((await needsOfCategory(cat.ID, catNeeds.SyncDate)).Deleted).toEqual([need]);
     expect((await needsOfFamily(need.IdMotherInfo!, famToken)).Deleted).toEqual([need]);
     expect((await categories(cats.SyncDate)).Updated).toEqual([
@@ -235,7 +239,7 @@ describe('pledges', () => {
     // A closed need takes no more pledges.
     expect(await pledge(need)).toBe(false);
     const stored = svc.admin.pledges().filter((p) => p.needId === need.ID);
-    expect(stored.map((p) => p.deliveredQuantity)).toEqual([1, need.TotalQuantity + 50]);
+    expect(stored.map((p) => p.deliveredQuantity)).toEqual([1, need.TotalQuantity - 1]);
   });
 
   it('lets a need of the charity as a whole be paid in part, without a mother code', async () => {
@@ -417,6 +421,21 @@ describe('charity information', () => {
   });
 });
 
+/** Identifiers that are not whole numbers written in digits, or lie outside 1 to 2147483647. */
+const NOT_WHOLE = [
+  'Infinity',
+  '-Infinity',
+  '1e400',
+  '1e3',
+  '1.5',
+  '6.0',
+  '0x10',
+  '+6',
+  ' 6',
+  '2147483648',
+  '99999999999',
+];
+
 describe('common parameters', () => {
   const endpoints: [string, Record<string, string | number>][] = [
     ['FamNeed/GetNeedsCategoryWithTotalQuantity', {}],
@@ -449,7 +468,7 @@ describe('common parameters', () => {
   });
 
   it.each(endpoints)('%s: 400 without a valid IdCharity', async (path, params) => {
-    for (const IdCharity of [undefined, 'six', '0', '-6']) {
+    for (const IdCharity of [undefined, 'six', '0', '-6', ...NOT_WHOLE]) {
       const res = await svc.api(
         path,
         { ...params, StringCharity: CONNECTION_TEXT, IdCharity },
@@ -457,6 +476,16 @@ describe('common parameters', () => {
       );
       expect(res.status).toBe(400);
     }
+  });
+
+  it.each(
+    NOT_WHOLE.flatMap((v) => [
+      ['FamNeed/GetNeedsData', { idCategory: v }],
+      ['FamNeed/GetMotherNeedByMotherId', { idMother: v }],
+      ['Content/GetContentDatawithId', { IdCategory: v }],
+    ]),
+  )('%s %j: 400', async (path, params) => {
+    expect((await svc.api(path as string, params as Record<string, string>)).status).toBe(400);
   });
 
   it.each([

@@ -14,11 +14,13 @@ export function connectionChecker(expected: string): (given: unknown) => boolean
 }
 
 // The value ends where a URL parameter or a JSON text would end, so a scrubbed log line stays JSON.
-const SECRET_PARAM = /([?&]StringCharity=)[^&#"\\\s]*/gi;
+// Besides the connection text, the forms' personal values (a donor's name, e-mail, mobile and notes)
+// are masked: logs keep identifiers and request keys only.
+const MASKED_PARAM = /([?&](?:StringCharity|Name|Email|Mobile|Notes)=)[^&#"\\\s]*/gi;
 
-/** A request address with the value of `StringCharity` masked, for logs. */
+/** A request address with the values of `StringCharity` and the personal parameters masked, for logs. */
 export function maskUrl(url: string): string {
-  return url.replace(SECRET_PARAM, '$1[redacted]');
+  return url.replace(MASKED_PARAM, '$1[redacted]');
 }
 
 /** The forms in which a connection text can appear in a log line: as is, URL-encoded, JSON-escaped. */

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
 import { defaults } from '../App/config/defaults.ts';
+import { BUSY_TIMEOUT_MS } from './db/busy.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { charityName as nameOfCharity } from './db/information.ts';
 import { apiRoutes } from './routes/api.ts';
@@ -21,6 +22,8 @@ export interface ServerOptions {
   connectionText?: string;
   charityId?: number;
   logLevel?: string;
+  /** How long an API request waits in all for a database locked by another process (default 2 s). */
+  busyWaitMs?: number;
 }
 
 export interface RunningServer {
@@ -72,11 +75,21 @@ export async function startServer(
     ...(internals.logStream ? { stream: internals.logStream } : {}),
   });
   const now = internals.now ?? (() => new Date().toISOString());
-  const db = openDatabase(dbPath, { charityId: opts.charityId ?? defaults.charityId });
+  const db = openDatabase(dbPath, {
+    charityId: opts.charityId ?? defaults.charityId,
+    busyTimeoutMs: BUSY_TIMEOUT_MS,
+  });
   const charityName = () => nameOfCharity(db, opts.charityId ?? defaults.charityId) ?? '';
 
   let origins: string[] = [];
-  const main = mainServer({ logger, db, connectionText, now, appDir: resolve(opts.appDir ?? 'dist') });
+  const main = mainServer({
+    logger,
+    db,
+    connectionText,
+    now,
+    appDir: resolve(opts.appDir ?? 'dist'),
+    ...(opts.busyWaitMs === undefined ? {} : { busyWaitMs: opts.busyWaitMs }),
+  });
   const second = secondServer({
     logger,
     db,
@@ -165,7 +178,9 @@ function base(logger: Logger, bodyLimit: number): FastifyInstance {
   return app;
 }
 
-function mainServer(o: Common & { connectionText: string; appDir: string }): FastifyInstance {
+function mainServer(
+  o: Common & { connectionText: string; appDir: string; busyWaitMs?: number },
+): FastifyInstance {
   const app = base(o.logger, 16 * 1024);
   // Text answers (pages, scripts, styles, JSON) go out compressed when the browser accepts it, brotli
   // first. Request bodies are never decompressed: nothing here takes a compressed body.
@@ -180,6 +195,7 @@ function mainServer(o: Common & { connectionText: string; appDir: string }): Fas
     db: o.db,
     checkConnection: connectionChecker(o.connectionText),
     now: o.now,
+    ...(o.busyWaitMs === undefined ? {} : { busyWaitMs: o.busyWaitMs }),
   });
 
   // The offline stand-in of the map library, when it is installed.

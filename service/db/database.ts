@@ -15,13 +15,20 @@ export interface OpenOptions {
   mustExist?: boolean;
   /** Seed a new database with the demo data (default), or with the charity's profile alone. */
   seed?: 'demo' | 'charity';
+  /**
+   * How long one statement waits for a lock that another connection holds, once the file is open
+   * (5 s by default, for tools). The web service sets a few milliseconds and waits between tries
+   * instead (`busy.ts`), so that its event loop is never held for long.
+   */
+  busyTimeoutMs?: number;
 }
 
 /**
  * Opens the service's SQLite file, creating its directory, applying the schema migrations that are
  * still missing and seeding a new database. The web service and the staff command open the same file
  * from two processes: WAL lets readers go on while one writes, and the busy timeout makes a writer
- * wait for the other instead of failing.
+ * wait for the other instead of failing. Migrations and the seed wait the full 5 s: they run once, at
+ * start, before anything else is served.
  */
 export function openDatabase(path: string, opts: OpenOptions = {}): Db {
   if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
@@ -32,6 +39,8 @@ export function openDatabase(path: string, opts: OpenOptions = {}): Db {
     db.pragma('foreign_keys = ON');
     migrate(db);
     seedOnce(db, opts.charityId ?? 6, opts.seed ?? 'demo');
+    if (opts.busyTimeoutMs !== undefined)
+      db.pragma(`busy_timeout = ${Math.max(0, Math.floor(opts.busyTimeoutMs))}`);
   } catch (err) {
     db.close();
     throw err;

@@ -7,17 +7,27 @@ export class BadInput extends Error {}
 
 export type Query = Record<string, unknown>;
 
+/**
+ * Control characters (C0, DEL and C1) have no place in what a visitor types; they would reach staff
+ * screens and exports as terminal escapes, bells or cut-off text. Several-line texts keep their line
+ * breaks and tabs; one-line texts keep none (blanks around a value are trimmed first).
+ */
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u;
+
 /** One value of the query: absent, or a text. A name given twice is bad input, not a list. */
-function one(q: Query, name: string): string | undefined {
+function one(q: Query, name: string, lines = false): string | undefined {
   const v = q[name];
   if (v === undefined) return undefined;
   if (typeof v !== 'string') throw new BadInput(`${name} is given more than once`);
   const t = v.trim();
+  if ((lines ? CONTROL_BUT_LINES : CONTROL).test(t)) throw new BadInput(`${name} holds control characters`);
   return t === '' ? undefined : t;
 }
 
-export function optionalText(q: Query, name: string, max: number): string | undefined {
-  const v = one(q, name);
+/** A text of at most `max` characters; `lines` lets it hold line breaks and tabs. */
+export function optionalText(q: Query, name: string, max: number, lines = false): string | undefined {
+  const v = one(q, name, lines);
   if (v !== undefined && v.length > max) throw new BadInput(`${name} is longer than ${max} characters`);
   return v;
 }
@@ -63,6 +73,18 @@ export function contact(q: Query): Contact {
   if (!EMAIL.test(email)) throw new BadInput('Email is not an e-mail address');
   const mobile = requiredText(q, 'Mobile', 15);
   if (!MOBILE.test(mobile)) throw new BadInput('Mobile is not a mobile number');
-  const notes = optionalText(q, 'Notes', 2000);
+  const notes = optionalText(q, 'Notes', 2000, true);
   return { name, email, mobile, ...(notes === undefined ? {} : { notes }) };
+}
+
+/**
+ * The key the app makes once per filled-in form and sends with each try of it: 16 to 128 letters,
+ * digits, "-" or "_" (a UUID fits). Long enough that two visitors' keys do not meet by chance.
+ */
+const REQUEST_KEY = /^[A-Za-z0-9_-]{16,128}$/;
+
+export function requestKey(q: Query): string | undefined {
+  const v = one(q, 'RequestKey');
+  if (v !== undefined && !REQUEST_KEY.test(v)) throw new BadInput('RequestKey is not a request key');
+  return v;
 }

@@ -1,0 +1,110 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { NeedRecord } from './admin.ts';
+import { startTestService, type TestService } from './testing.ts';
+
+/**
+ * Another process holding SQLite's write lock (the staff command, a `sqlite3` shell) is played by a
+ * second connection in a `BEGIN IMMEDIATE` transaction. The service's event loop is never held by the
+ * wait, which is why this process can go on fetching and can end that transaction at all.
+ */
+const donor = { Name: 'محمد أحمد', Email: 'donor@example.com', Mobile: '501234567', IdCity: 1 };
+
+function setUp(busyWaitMs: number) {
+  const s = {} as { svc: TestService; lock: Database.Database };
+  beforeAll(async () => {
+    s.svc = await startTestService({ busyWaitMs });
+    s.lock = new Database(s.svc.server.dbPath);
+  });
+  afterAll(async () => {
+    if (s.lock?.inTransaction) s.lock.exec('ROLLBACK');
+    s.lock?.close();
+    await s.svc?.close();
+  });
+  return s;
+}
+
+function tracked<T>(p: Promise<T>) {
+  const t = { settled: false, promise: p };
+  p.finally(() => {
+    t.settled = true;
+  });
+  return t;
+}
+
+const pledge = (svc: TestService, need: NeedRecord, RequestKey: string) =>
+  svc.api('Payment/SavePayment', {
+    ...donor,
+    IdNeed: need.IdFamilyNeedType,
+    DeliverdQuantity: 1,
+    RequestKey,
+  });
+
+describe('a write lock held by another process', () => {
+  const s = setUp(60_000);
+
+  it('lets files and reads be answered while pledges wait, and stores each keyed pledge once after', async () => {
+    const { svc, lock } = s;
+    const need = svc.admin.addNeed({ categoryId: 1, name: 'احتياج للتجربة', quantity: 10 });
+    const key = '5f0c2b8e-3c1d-4a7b-9e6f-0123456789ab';
+    const from = svc.logs.length;
+    lock.exec('BEGIN IMMEDIATE');
+    const waiting = [
+      ...Array.from({ length: 5 }, () => tracked(pledge(svc, need, key))),
+      tracked(pledge(svc, need, '5f0c2b8e-3c1d-4a7b-9e6f-0123456789ac')),
+      tracked(svc.api('VisitorMessage/SendVisitorMessage', { ...donor, CityId: 1 })),
+    ];
+
+    // All seven have reached the service and wait there.
+    const arrived = () =>
+      svc.logs
+        .slice(from)
+        .filter((l) => l.includes('incoming request') && /SavePayment|SendVisitorMessage/.test(l)).length;
+    await expect.poll(arrived).toBe(7);
+
+    const picture = await fetch(`${svc.server.url}/Content/uploads/articles/about.png`);
+    expect(picture.status).toBe(200);
+    await picture.arrayBuffer();
+    expect(await svc.json('City/GetAllCities')).toHaveLength(10);
+    expect((await svc.json<{ Inserted: unknown[] }>('FamNeed/GetMothersInfo')).Inserted.length).toBe(20);
+    expect(waiting.map((w) => w.settled)).toEqual(waiting.map(() => false));
+
+    lock.exec('COMMIT');
+    const answers = await Promise.all(
+      waiting.map(async (w) => [(await w.promise).status, await (await w.promise).json()]),
+    );
+    expect(answers).toEqual(waiting.map(() => [200, true]));
+    expect(svc.admin.need(need.ID)?.TotalQuantity).toBe(8);
+  });
+});
+
+describe('a write lock held longer than a request waits', () => {
+  const s = setUp(300);
+
+  it('is answered 503 with nothing stored; the same keyed pledge is stored once the lock is gone', async () => {
+    const { svc, lock } = s;
+    const need = svc.admin.addNeed({ categoryId: 1, name: 'احتياج للتجربة', quantity: 10 });
+    const key = '7a1e4c2d-9b3f-4e8a-8c6d-0123456789ab';
+    const messages = svc.admin.messages().length;
+    lock.exec('BEGIN IMMEDIATE');
+    try {
+      const [busyPledge, busyMessage] = await Promise.all([
+        pledge(svc, need, key),
+        svc.api('VisitorMessage/SendVisitorMessage', donor),
+      ]);
+      for (const res of [busyPledge, busyMessage]) {
+        expect(res.status).toBe(503);
+        expect(res.headers.get('retry-after')).toBe('1');
+        expect(await res.json()).toEqual({ Message: expect.any(String) });
+      }
+    } finally {
+      lock.exec('ROLLBACK');
+    }
+    expect(svc.admin.need(need.ID)?.TotalQuantity).toBe(10);
+    expect(svc.admin.messages()).toHaveLength(messages);
+    expect(svc.logs.join('')).toContain('the database stayed locked by another process');
+
+    for (let i = 0; i < 2; i++) expect(await (await pledge(svc, need, key)).json()).toBe(true);
+    expect(svc.admin.need(need.ID)?.TotalQuantity).toBe(9);
+  });
+});
