@@ -6,7 +6,7 @@ export function ionicActionSheet(): ActionSheetPort {
     show(req) {
       void (async () => {
         const [{ actionSheetController }, { defineCustomElement }] = await Promise.all([
-          import('@ionic/core/components'),
+          import('../../../ionicOverlays.ts'),
           import('@ionic/core/components/ion-action-sheet.js'),
         ]);
         defineCustomElement();

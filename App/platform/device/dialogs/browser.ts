@@ -20,7 +20,7 @@ export function webBeep(times: number): void {
 
 async function ionicAlert() {
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
+    import('../../../ionicOverlays.ts'),
     import('@ionic/core/components/ion-alert.js'),
   ]);
   defineCustomElement();
