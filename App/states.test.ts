@@ -17,7 +17,6 @@ describe('state table', () => {
     ],
     ['#/menu/needs/12/1/', 'menu.needs', { id: '12', isOsra: '1', name: '' }],
     ['#/menu/tbra3/', 'menu.tbra3', { quantity: '' }],
-    ['#/menu/tbra3', 'menu.tbra3', { quantity: '' }],
     ['#/menu/article-list/2/%D8%A3%D8%AE%D8%A8%D8%A7%D8%B1', 'menu.article-list', { id: '2', name: 'أخبار' }],
     ['#/menu/banks', 'menu.banks', {}],
     ['#/menu/article', 'menu.article', {}],
@@ -29,10 +28,19 @@ describe('state table', () => {
     expect(found?.params).toEqual(params);
   });
 
-  it.each(['#/menu', '#/', '', '#/menu/nowhere', '#/home', '#/menu/banks/extra', '#/menu/needs/1/0/a/b'])(
-    '%s names no state',
-    (hash) => {
-      expect(makeRouter().router.match(hash)).toBeNull();
-    },
-  );
+  it.each([
+    '#/menu',
+    '#/',
+    '',
+    '#/menu/nowhere',
+    '#/home',
+    '#/menu/banks/extra',
+    '#/menu/needs/1/0/a/b',
+    '#/menu/needs',
+    '#/menu/needs/3/0',
+    '#/menu/article-list/2',
+    '#/menu/tbra3',
+  ])('%s names no state', (hash) => {
+    expect(makeRouter().router.match(hash)).toBeNull();
+  });
 });

@@ -21,12 +21,15 @@ test('opens on the home screen inside the right-to-left frame', async () => {
   expect(font).toContain('Noto Kufi Arabic');
 });
 
-test('an address that names no state leaves the screen as it was', async () => {
+test.each([
+  ['no state', '#/menu/nowhere/at/all'],
+  ['a state short of its trailing segments', '#/menu/needs'],
+])('an address that names %s leaves the screen as it was', async (_, typed) => {
   const page = await app.open('#/menu/home');
   const frame = new FramePage(page);
   await frame.goTo('#/menu/branches');
   await expect.poll(() => frame.screen()).toBe('menu.branches');
-  await frame.goTo('#/menu/nowhere/at/all');
+  await frame.goTo(typed);
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/menu/branches');
   expect(await frame.screen()).toBe('menu.branches');
   expect(await frame.title.textContent()).toBe('فروعنا');

@@ -39,6 +39,20 @@ describe('addresses', () => {
 });
 
 describe('moves and back history', () => {
+  it.each(['#/menu/needs', '#/menu/needs/3/0', '#/menu/tbra3', '#/menu/banks/extra'])(
+    'a typed %s, short of or beyond a pattern, changes nothing',
+    (typed) => {
+      const { router, address } = makeRouter();
+      router.go('menu.home', {}, { historyRoot: true });
+      router.go('menu.banks');
+      const banks = router.current.value;
+      address.visit(typed);
+      expect(router.current.value).toBe(banks);
+      expect(address.hash()).toBe('#/menu/banks');
+      expect(router.canGoBack.value).toBe(true);
+    },
+  );
+
   it('going back rebuilds the previous screen with a new key', () => {
     const { router, address } = makeRouter();
     router.go('menu.home', {}, { historyRoot: true });

@@ -68,18 +68,21 @@ export class StateRouter<R extends RouteDef = RouteDef> {
     return `#/${path}`;
   }
 
-  /** Finds the state an address names, with its parameters; null when none matches. */
+  /**
+   * Finds the state an address names, with its parameters; null when none matches. Every segment of
+   * the pattern must be there: a parameter may be empty ("#/menu/tbra3/"), but not missing
+   * ("#/menu/needs" names no state).
+   */
   match(hash: string): { state: R; params: Params } | null {
     const path = splitPath(hash.replace(/^#/, '').split('?')[0] ?? '');
     for (const { state, segments } of this.patterns) {
-      // Missing trailing parameters read as empty, so "#/menu/tbra3" is the donation form too.
-      if (path.length > segments.length) continue;
+      if (path.length !== segments.length) continue;
       const params: Params = {};
       let ok = true;
       for (let i = 0; i < segments.length && ok; i++) {
         const seg = segments[i] as string;
-        const part = path[i];
-        if (seg.startsWith(':')) params[seg.slice(1)] = part === undefined ? '' : safeDecode(part);
+        const part = path[i] as string;
+        if (seg.startsWith(':')) params[seg.slice(1)] = safeDecode(part);
         else ok = part === seg;
       }
       if (ok) return { state, params };
