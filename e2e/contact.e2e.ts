@@ -57,7 +57,14 @@ describe('contact form', () => {
     await form.send.click();
     expect(await outcome(frame)).toBe('تم الإرسال ');
     await expect.poll(() => frame.screen()).toBe('menu.home');
-    expect(await frame.backButton.count()).toBe(0);
+    // A plain move: home offers the way back, which rebuilds the form empty.
+    await frame.backButton.waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/contact-sent-home.png' });
+    await frame.backButton.click();
+    await expect.poll(() => frame.screen()).toBe('menu.contactUs');
+    await form.waitForCities();
+    expect(await form.values()).toEqual({ name: '', city: ' اختر ', mobile: '', email: '', notes: '' });
+    await expect.poll(() => form.send.isDisabled()).toBe(true);
     expect(newMessages(before)).toEqual([
       expect.objectContaining({
         name: 'سارة الأحمد',

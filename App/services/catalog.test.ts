@@ -23,18 +23,23 @@ describe("the app's catalogue", () => {
       (r) => r.get('contactUs').sendContactUsMessage({ name: 'محمد', email: 'a@b.org', mobile: 5 }),
     ],
     ['a pledge', 'menu.tbra3', (r) => r.get('payment').sendPayment(pledge)],
-  ])('after %s was taken, leads from its form to the home screen as a new history', async (_, form, send) => {
-    const p = fakePlatform();
-    p.http.responder = () => json(200, true);
-    const r = new Registry(p, factories);
-    const router = r.get('router');
-    router.go('menu.home', {}, { historyRoot: true });
-    router.go(form);
-    const done = send(r);
-    await flush();
-    p.clock.advance(2000);
-    expect(await done).toBe(true);
-    expect(router.current.value?.state.name).toBe('menu.home');
-    expect(router.canGoBack.value).toBe(false);
-  });
+  ])(
+    'after %s was taken, moves on from its form to the home screen, with the way back',
+    async (_, form, send) => {
+      const p = fakePlatform();
+      p.http.responder = () => json(200, true);
+      const r = new Registry(p, factories);
+      const router = r.get('router');
+      router.go('menu.home', {}, { historyRoot: true });
+      router.go(form);
+      const done = send(r);
+      await flush();
+      p.clock.advance(2000);
+      expect(await done).toBe(true);
+      expect(router.current.value?.state.name).toBe('menu.home');
+      expect(router.canGoBack.value).toBe(true);
+      router.back();
+      expect(router.current.value?.state.name).toBe(form);
+    },
+  );
 });

@@ -19,7 +19,7 @@ export const factories: Factories<AppServices> = {
   ...libraryFactories,
   ...domainFactories,
   router: (r) => new StateRouter(states, r.platform.address, r.platform.clock),
-  // After a send that was taken, both forms lead to the home screen as a new history, so that going
-  // back never returns to a form that was already sent.
-  sendLinks: (r) => ({ goHome: () => r.get('router').go('menu.home', {}, { historyRoot: true }) }),
+  // After a send that was taken, both forms move on to the home screen. Going back from there
+  // rebuilds the form empty, so nothing can be sent twice by it.
+  sendLinks: (r) => ({ goHome: () => r.get('router').go('menu.home') }),
 };
