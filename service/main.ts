@@ -1,9 +1,9 @@
 /**
  * Starts the demo charity web service from the command line (`npm start` builds the app first).
  * Settings come from the environment: PORT, HOST, SECOND_PORT, CHARITY_DB, CHARITY_CONNECTION_TEXT,
- * LOG_LEVEL.
+ * LOG_LEVEL, and the limits below (README.md, "The demo web service").
  */
-import { startServer } from './server.ts';
+import { DEFAULT_LIMITS, type Limits, startServer } from './server.ts';
 
 function port(name: string, fallback: number): number {
   const v = process.env[name];
@@ -16,6 +16,32 @@ function port(name: string, fallback: number): number {
   return n;
 }
 
+/** A whole number of at least `min` from the environment, in the unit the name gives. */
+function whole(name: string, fallback: number, min = 1): number {
+  const v = process.env[name];
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isSafeInteger(n) || n < min) {
+    console.error(`${name} must be a whole number of at least ${min}, not "${v}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const S = 1000;
+const MB = 1024 * 1024;
+const d = DEFAULT_LIMITS;
+const limits: Limits = {
+  requestMs: whole('REQUEST_TIMEOUT_S', d.requestMs / S) * S,
+  uploadRequestMs: whole('UPLOAD_TIMEOUT_S', d.uploadRequestMs / S) * S,
+  idleMs: whole('IDLE_TIMEOUT_S', d.idleMs / S) * S,
+  keepAliveMs: whole('KEEP_ALIVE_S', d.keepAliveMs / S) * S,
+  uploadMaxBytes: whole('UPLOAD_MAX_MB', d.uploadMaxBytes / MB) * MB,
+  uploadQuotaBytes: whole('UPLOAD_QUOTA_MB', d.uploadQuotaBytes / MB, 0) * MB,
+  uploadRateMax: whole('UPLOAD_RATE_MAX', d.uploadRateMax),
+  uploadRateWindowMs: whole('UPLOAD_RATE_WINDOW_S', d.uploadRateWindowMs / S) * S,
+};
+
 const server = await startServer({
   host: process.env.HOST || '127.0.0.1',
   port: port('PORT', 8080),
@@ -24,6 +50,7 @@ const server = await startServer({
   appDir: 'dist',
   ...(process.env.CHARITY_CONNECTION_TEXT ? { connectionText: process.env.CHARITY_CONNECTION_TEXT } : {}),
   logLevel: process.env.LOG_LEVEL || 'info',
+  limits,
 }).catch((err: NodeJS.ErrnoException) => {
   const hint = err.code === 'EADDRINUSE' ? ' (set PORT and SECOND_PORT to free ports)' : '';
   console.error(`The demo service could not start: ${err.message}${hint}`);

@@ -1,11 +1,21 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLogger, maskUrl } from './security.ts';
+import { startServer } from './server.ts';
 import { CONNECTION_TEXT, startTestService, type TestService } from './testing.ts';
 
 interface RawReply {
@@ -282,5 +292,277 @@ describe('second server', () => {
     const html = await res.text();
     expect(html).toContain('dir="rtl"');
     expect(html).toContain('جمعية البر الخيرية');
+  });
+});
+
+const UPLOAD = '/Api/DonationAPi/UploadImage';
+const BOUNDARY = 'form-boundary-7d1c';
+
+/** A multipart body as the app sends it, with a file of `bytes` bytes. */
+function multipart(bytes: number): Buffer {
+  return Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="description"\r\n\r\nUploaded from my phone\r\n` +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="fileupload"; filename="x.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    ),
+    Buffer.alloc(bytes, 7),
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+}
+
+const uploadHead = (length: number | undefined, type = `multipart/form-data; boundary=${BOUNDARY}`) =>
+  `POST ${UPLOAD} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\nContent-Type: ${type}\r\n` +
+  `${length === undefined ? 'Transfer-Encoding: chunked' : `Content-Length: ${length}`}\r\n\r\n`;
+
+interface RawOutcome {
+  /** The status line's code, or 0 when the connection closed without an answer. */
+  status: number;
+  ms: number;
+}
+
+/**
+ * Sends a request over a plain socket: the head, then the body's first `send` bytes (all by default),
+ * optionally one byte every `trickleMs` after them. Ends when the server answers and closes, or when
+ * `abortAfterMs` has passed (the client then drops the connection).
+ */
+function rawPost(
+  base: string,
+  head: string,
+  body: Buffer,
+  o: { send?: number; trickleMs?: number; abortAfterMs?: number } = {},
+): Promise<RawOutcome> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve) => {
+    const t0 = Date.now();
+    const sock = connect(Number(port), hostname);
+    let answer = '';
+    let trickle: NodeJS.Timeout | undefined;
+    let abort: NodeJS.Timeout | undefined;
+    const end = () => {
+      clearInterval(trickle);
+      clearTimeout(abort);
+      sock.destroy();
+      const m = /^HTTP\/1\.1 (\d{3})/.exec(answer);
+      resolve({ status: m ? Number(m[1]) : 0, ms: Date.now() - t0 });
+    };
+    sock.on('data', (d) => {
+      answer += d;
+    });
+    sock.on('close', end);
+    sock.on('error', () => undefined);
+    const send = o.send ?? body.length;
+    sock.write(head);
+    sock.write(body.subarray(0, send));
+    if (o.trickleMs) {
+      let at = send;
+      trickle = setInterval(() => {
+        if (at < body.length) sock.write(body.subarray(at, ++at));
+      }, o.trickleMs);
+    }
+    if (o.abortAfterMs !== undefined) abort = setTimeout(end, o.abortAfterMs);
+  });
+}
+
+/** Files in the uploads folder, temporary ones included, and the rows that keep them. */
+function uploadState(svc: TestService) {
+  const files = readdirSync(join(svc.dir, 'uploads')).sort();
+  const rows = (
+    svc.admin.db.prepare('SELECT stored_name FROM uploads ORDER BY 1').all() as { stored_name: string }[]
+  ).map((r) => r.stored_name);
+  return { files, rows };
+}
+
+async function noLooseFiles(svc: TestService) {
+  await vi.waitFor(() => {
+    const { files, rows } = uploadState(svc);
+    expect(files).toEqual(rows);
+  });
+}
+
+describe('uploads that fail keep nothing', () => {
+  let svc: TestService;
+  let failWrites = false;
+  beforeAll(async () => {
+    svc = await startTestService(
+      { limits: { uploadRateMax: 1000 } },
+      {
+        // A disk that fills up after the first chunk: part of the file is on disk when the write fails.
+        openUploadFile(path) {
+          const file = createWriteStream(path, { flags: 'wx' });
+          if (!failWrites) return file;
+          return new Writable({
+            write(chunk, _enc, done) {
+              file.end(chunk, () =>
+                done(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })),
+              );
+            },
+          });
+        },
+      },
+    );
+  });
+  afterAll(async () => {
+    await svc?.close();
+  });
+
+  const whole = multipart(4000);
+  it.each([
+    ['no boundary', uploadHead(whole.length, 'multipart/form-data'), whole, 400],
+    ['a cut-off body', uploadHead(whole.length - 1500), whole.subarray(0, whole.length - 1500), 400],
+    ['the closing boundary missing', uploadHead(whole.length - 8), whole.subarray(0, whole.length - 8), 400],
+    ['garbage', uploadHead(600), Buffer.alloc(600, '\u0000\u00ff--\r\n\r\n', 'latin1'), 400],
+    ['a boundary only', uploadHead(BOUNDARY.length + 2), Buffer.from(`--${BOUNDARY}`), 400],
+    ['no length', uploadHead(undefined), Buffer.from(`${whole.length.toString(16)}\r\n`), 411],
+    ['not a form', uploadHead(whole.length, 'image/jpeg'), whole, 415],
+  ])('answers %s with a 4xx, logs no stack and stores nothing', async (_name, head, body, status) => {
+    const logsBefore = svc.logs.length;
+    const res = await rawPost(svc.server.secondUrl, head, body, { abortAfterMs: 5000 });
+    expect(res.status).toBe(status);
+    await noLooseFiles(svc);
+    expect(uploadState(svc).rows).toEqual([]);
+    const lines = svc.logs.slice(logsBefore).join('');
+    expect(lines).not.toContain('"stack"');
+    expect(lines).not.toContain('"level":50');
+  });
+
+  it('removes the partial file of an upload the sender abandons', async () => {
+    const body = multipart(48 * 1024);
+    for (const send of [300, 20 * 1024, 40 * 1024]) {
+      const res = await rawPost(svc.server.secondUrl, uploadHead(body.length), body, {
+        send,
+        abortAfterMs: 300,
+      });
+      expect(res.status).toBe(0);
+    }
+    await noLooseFiles(svc);
+    expect(uploadState(svc).files).toEqual([]);
+  });
+
+  it('answers 507 on a full disk and removes what was written', async () => {
+    failWrites = true;
+    try {
+      const body = multipart(48 * 1024);
+      const res = await rawPost(svc.server.secondUrl, uploadHead(body.length), body, { abortAfterMs: 5000 });
+      expect(res.status).toBe(507);
+      await noLooseFiles(svc);
+      expect(uploadState(svc).files).toEqual([]);
+    } finally {
+      failWrites = false;
+    }
+  });
+
+  it('removes the file when its row cannot be stored', async () => {
+    svc.admin.db.exec(
+      "CREATE TRIGGER no_uploads BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    try {
+      const body = multipart(2000);
+      const res = await rawPost(svc.server.secondUrl, uploadHead(body.length), body, { abortAfterMs: 5000 });
+      expect(res.status).toBe(500);
+      await noLooseFiles(svc);
+      expect(uploadState(svc).files).toEqual([]);
+    } finally {
+      svc.admin.db.exec('DROP TRIGGER no_uploads');
+    }
+    const body = multipart(2000);
+    expect((await rawPost(svc.server.secondUrl, uploadHead(body.length), body)).status).toBe(200);
+    expect(uploadState(svc).files).toHaveLength(1);
+  });
+
+  it('removes at start the temporary files a crash left behind', async () => {
+    const dir = join(svc.dir, 'uploads');
+    writeFileSync(join(dir, '.incoming-0123456789abcdef'), 'half a picture');
+    const again = await startServer({
+      port: 0,
+      secondPort: 0,
+      dbPath: svc.server.dbPath,
+      appDir: join(svc.dir, 'no-app'),
+      logLevel: 'silent',
+    });
+    await again.close();
+    await noLooseFiles(svc);
+  });
+});
+
+describe('upload limits', () => {
+  const send = (svc: TestService, bytes: number) => {
+    const body = multipart(bytes);
+    return rawPost(svc.server.secondUrl, uploadHead(body.length), body, { abortAfterMs: 5000 });
+  };
+
+  it('takes a few uploads per address and window, then answers 429', async () => {
+    const svc = await startTestService({ limits: { uploadRateMax: 3, uploadRateWindowMs: 60_000 } });
+    try {
+      const preflight = await fetch(`${svc.server.secondUrl}${UPLOAD}`, { method: 'OPTIONS' });
+      expect(preflight.status).toBe(204);
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await send(svc, 1000)).status);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      const res = await fetch(`${svc.server.secondUrl}${UPLOAD}`, { method: 'POST', body: new FormData() });
+      expect(res.status).toBe(429);
+      expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(uploadState(svc).files).toHaveLength(3);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('refuses an upload that would take the folder past its quota, counting uploads in progress', async () => {
+    const svc = await startTestService({ limits: { uploadQuotaBytes: 40 * 1024 } });
+    try {
+      expect((await send(svc, 20 * 1024)).status).toBe(200);
+      // One upload under way holds its share of the quota while it lasts.
+      const body = multipart(15 * 1024);
+      const held = rawPost(svc.server.secondUrl, uploadHead(body.length), body, {
+        send: 100,
+        abortAfterMs: 500,
+      });
+      await new Promise((r) => setTimeout(r, 100));
+      expect((await send(svc, 10 * 1024)).status).toBe(507);
+      await held;
+      await noLooseFiles(svc);
+      expect((await send(svc, 10 * 1024)).status).toBe(200);
+      expect(uploadState(svc).files).toHaveLength(2);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('closes an upload that is still coming after its time limit, and one that falls silent', async () => {
+    const svc = await startTestService({ limits: { uploadRequestMs: 1500, idleMs: 1000 } });
+    try {
+      const body = multipart(8 * 1024);
+      const slow = rawPost(svc.server.secondUrl, uploadHead(body.length), body, {
+        send: 4096,
+        trickleMs: 100,
+      });
+      const silent = rawPost(svc.server.secondUrl, uploadHead(body.length), body, { send: 4096 });
+      const [s, q] = await Promise.all([slow, silent]);
+      // Node answers 408 when the request time is up and just drops a silent connection.
+      expect(s.status).toBe(408);
+      expect(q.status).toBe(0);
+      await noLooseFiles(svc);
+      expect(uploadState(svc).files).toEqual([]);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('closes a main-server request whose head never ends', async () => {
+    const svc = await startTestService({ limits: { idleMs: 1000 } });
+    try {
+      const res = await rawPost(
+        svc.server.url,
+        'GET /Api/City/GetAllCities HTTP/1.1\r\nHost: x\r\n',
+        Buffer.alloc(0),
+        {
+          trickleMs: 0,
+        },
+      );
+      expect([0, 408]).toContain(res.status);
+    } finally {
+      await svc.close();
+    }
   });
 });

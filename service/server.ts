@@ -1,7 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
+import type { Writable } from 'node:stream';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
@@ -24,7 +26,41 @@ export interface ServerOptions {
   logLevel?: string;
   /** How long an API request waits in all for a database locked by another process (default 2 s). */
   busyWaitMs?: number;
+  limits?: Partial<Limits>;
 }
+
+/** Time and size limits of both servers. */
+export interface Limits {
+  /** Longest time from a request's first byte to its answer, on the main server. */
+  requestMs: number;
+  /** The same on the second server, where a whole upload must arrive within it. */
+  uploadRequestMs: number;
+  /** Longest silence of a connection while a request is under way; also the time to send its head. */
+  idleMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveMs: number;
+  /** Largest uploaded file. */
+  uploadMaxBytes: number;
+  /** Most bytes all stored uploads may take together. */
+  uploadQuotaBytes: number;
+  /** Uploads one address may send per `uploadRateWindowMs`. */
+  uploadRateMax: number;
+  uploadRateWindowMs: number;
+}
+
+const MB = 1024 * 1024;
+
+export const DEFAULT_LIMITS: Limits = {
+  requestMs: 30_000,
+  // 10 MB in a minute is about 1.4 Mbit/s, a slow phone connection.
+  uploadRequestMs: 60_000,
+  idleMs: 15_000,
+  keepAliveMs: 5_000,
+  uploadMaxBytes: 10 * MB,
+  uploadQuotaBytes: 1024 * MB,
+  uploadRateMax: 10,
+  uploadRateWindowMs: 60_000,
+};
 
 export interface RunningServer {
   url: string;
@@ -33,11 +69,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Knobs for tests: where log lines go, the clock, and the upload limit. */
+/** Knobs for tests: where log lines go, the clock, and the file an upload is written to. */
 export interface ServerInternals {
   logStream?: DestinationStream;
   now?: () => string;
-  maxUploadBytes?: number;
+  openUploadFile?: (path: string) => Writable;
 }
 
 const PUBLIC_DIR = join(import.meta.dirname, 'public', 'uploads');
@@ -75,6 +111,7 @@ export async function startServer(
     ...(internals.logStream ? { stream: internals.logStream } : {}),
   });
   const now = internals.now ?? (() => new Date().toISOString());
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const db = openDatabase(dbPath, {
     charityId: opts.charityId ?? defaults.charityId,
     busyTimeoutMs: BUSY_TIMEOUT_MS,
@@ -87,6 +124,7 @@ export async function startServer(
     db,
     connectionText,
     now,
+    limits,
     appDir: resolve(opts.appDir ?? 'dist'),
     ...(opts.busyWaitMs === undefined ? {} : { busyWaitMs: opts.busyWaitMs }),
   });
@@ -94,10 +132,11 @@ export async function startServer(
     logger,
     db,
     now,
+    limits,
     uploadDir: join(dirname(dbPath), 'uploads'),
-    maxFileBytes: internals.maxUploadBytes ?? 10 * 1024 * 1024,
     allowedOrigins: () => origins,
     charityName,
+    ...(internals.openUploadFile ? { openFile: internals.openUploadFile } : {}),
   });
   try {
     await main.listen({ host, port: opts.port ?? 8080 });
@@ -131,6 +170,7 @@ interface Common {
   logger: Logger;
   db: Db;
   now: () => string;
+  limits: Limits;
 }
 
 /**
@@ -148,15 +188,26 @@ export function createMainApp(opts: {
     logger: createLogger({ level: opts.logLevel ?? 'silent', secret: connectionText }),
     db: opts.db,
     now: () => new Date().toISOString(),
+    limits: DEFAULT_LIMITS,
     connectionText,
     appDir: resolve(opts.appDir ?? 'dist'),
   });
 }
 
-function base(logger: Logger, bodyLimit: number): FastifyInstance {
+function base(logger: Logger, bodyLimit: number, requestMs: number, limits: Limits): FastifyInstance {
   const app = Fastify({
     loggerInstance: logger,
     bodyLimit,
+    // A request must be whole and answered within its time limit, and a connection that falls silent
+    // (in a request, or while its head is still coming) is closed; a kept-alive one is closed soon
+    // after its last answer. The limits are checked every second, not every 30 s as Node would.
+    requestTimeout: requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(limits.idleMs, requestMs),
+      connectionsCheckingInterval: Math.min(1000, requestMs),
+    },
     forceCloseConnections: true,
     return503OnClosing: true,
     // Two API routes store what a GET sends them; a HEAD request must not do that behind a reply without
@@ -181,7 +232,7 @@ function base(logger: Logger, bodyLimit: number): FastifyInstance {
 function mainServer(
   o: Common & { connectionText: string; appDir: string; busyWaitMs?: number },
 ): FastifyInstance {
-  const app = base(o.logger, 16 * 1024);
+  const app = base(o.logger, 16 * 1024, o.limits.requestMs, o.limits);
   // Text answers (pages, scripts, styles, JSON) go out compressed when the browser accepts it, brotli
   // first. Request bodies are never decompressed: nothing here takes a compressed body.
   app.register(fastifyCompress, {
@@ -241,22 +292,29 @@ function mainServer(
 function secondServer(
   o: Common & {
     uploadDir: string;
-    maxFileBytes: number;
     allowedOrigins: () => string[];
     charityName: () => string;
+    openFile?: (path: string) => Writable;
   },
 ): FastifyInstance {
-  const app = base(o.logger.child({ server: 'second' }), 64 * 1024);
+  const app = base(o.logger.child({ server: 'second' }), 64 * 1024, o.limits.uploadRequestMs, o.limits);
+  const maxFileBytes = o.limits.uploadMaxBytes;
   app.register(fastifyMultipart, {
-    limits: { fileSize: o.maxFileBytes, files: 1, fields: 5, fieldSize: 2048, parts: 8, headerPairs: 50 },
+    limits: { fileSize: maxFileBytes, files: 1, fields: 5, fieldSize: 2048, parts: 8, headerPairs: 50 },
   });
+  // Counted per address, only on the routes that ask for it (the upload).
+  app.register(fastifyRateLimit, { global: false });
   app.register(secondRoutes, {
     db: o.db,
     uploadDir: o.uploadDir,
-    maxFileBytes: o.maxFileBytes,
+    maxFileBytes,
+    quotaBytes: o.limits.uploadQuotaBytes,
+    rateMax: o.limits.uploadRateMax,
+    rateWindowMs: o.limits.uploadRateWindowMs,
     allowedOrigins: o.allowedOrigins,
     charityName: o.charityName,
     now: o.now,
+    ...(o.openFile ? { openFile: o.openFile } : {}),
   });
   return app;
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { defaults } from '../App/config/defaults.ts';
 import { type Admin, openAdmin } from './admin.ts';
-import { type RunningServer, type ServerOptions, startServer } from './server.ts';
+import { type RunningServer, type ServerInternals, type ServerOptions, startServer } from './server.ts';
 
 export const CONNECTION_TEXT = defaults.connectionText;
 
@@ -35,7 +35,10 @@ export function apiUrl(
   return `${base}/Api/${path}?${q}`;
 }
 
-export async function startTestService(opts: ServerOptions = {}): Promise<TestService> {
+export async function startTestService(
+  opts: ServerOptions = {},
+  internals: Omit<ServerInternals, 'logStream'> = {},
+): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'charity-service-'));
   const logs: string[] = [];
   const logStream = new Writable({
@@ -52,8 +55,9 @@ export async function startTestService(opts: ServerOptions = {}): Promise<TestSe
       appDir: join(dir, 'no-app'),
       logLevel: 'info',
       ...opts,
+      limits: { uploadMaxBytes: 64 * 1024, ...opts.limits },
     },
-    { logStream, maxUploadBytes: 64 * 1024 },
+    { logStream, ...internals },
   );
   const admin = openAdmin(server.dbPath);
   const api: TestService['api'] = (path, params = {}, o = {}) =>

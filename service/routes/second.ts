@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
+import { saveUpload, uploadedBytes } from '../db/uploads.ts';
 
 export interface SecondOptions {
   db: Db;
@@ -11,10 +13,17 @@ export interface SecondOptions {
   uploadDir: string;
   /** Largest accepted file, in bytes. */
   maxFileBytes: number;
+  /** Most bytes all stored uploads may take together. */
+  quotaBytes: number;
+  /** Uploads one address may send within `rateWindowMs`. */
+  rateMax: number;
+  rateWindowMs: number;
   /** Origins whose pages may send uploads from a browser (the main server's). */
   allowedOrigins: () => string[];
   charityName: () => string;
   now: () => string;
+  /** Opens the file an upload is written to (tests put a full disk here). */
+  openFile?: (path: string) => Writable;
 }
 
 /** The kinds of file the app uploads, by MIME type; anything else is stored as plain bytes. */
@@ -27,15 +36,46 @@ const EXTENSIONS: Record<string, string> = {
 };
 
 const UPLOAD_PATH = '/Api/DonationAPi/UploadImage';
+/** A file is written under this prefix until its row is stored; the final name is given only then. */
+const INCOMING = '.incoming-';
+/** Room in a request for the form around the file: boundaries, part heads, the description. */
+const FORM_ROOM = 16 * 1024;
+
+type Answer = { status: number; message: string };
+
+interface Received {
+  file?: { temp: string; sentName: string; mime: string; size: number };
+  description: string | null;
+}
+
+/** Why an upload was not stored, as the sender is told. */
+class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * The charity's second server: the donation picture upload and the landing page. The upload carries
  * no credential in the contract, so what it can do is kept small: one file of bounded size per
  * request, stored under a generated name (the sender's file name never reaches the file system), never
- * served back.
+ * served back; a bounded number of uploads per address and a bounded total on disk.
+ *
+ * A file reaches its final name only once its row is stored: until then it is written under a
+ * temporary name, which any failure (a malformed or cut-off form, an abort, a full disk, a time limit)
+ * removes. Temporary files left by a crash are removed at start.
  */
 export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): Promise<void> {
   mkdirSync(opts.uploadDir, { recursive: true });
+  for (const name of readdirSync(opts.uploadDir)) {
+    if (name.startsWith(INCOMING)) rmSync(join(opts.uploadDir, name), { force: true });
+  }
+  const openFile = opts.openFile ?? ((path: string) => createWriteStream(path, { flags: 'wx' }));
+  /** Bytes announced by uploads in progress, counted against the quota until each one ends. */
+  let pending = 0;
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -54,58 +94,136 @@ export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): P
       .send();
   });
 
-  app.post(UPLOAD_PATH, async (req, reply) => {
-    if (!req.isMultipart()) return reply.code(415).send({ Success: false, Message: 'send a multipart form' });
-    let stored: { name: string; sentName: string; mime: string; size: number } | undefined;
-    let description: string | undefined;
-    try {
-      for await (const part of req.parts()) {
-        if (part.type === 'field') {
-          if (part.fieldname === 'description' && typeof part.value === 'string') {
-            description = part.value.slice(0, 500);
-          }
-          continue;
-        }
-        if (part.fieldname !== 'fileupload' || stored) {
-          part.file.resume();
-          continue;
-        }
-        const name = `${Date.now()}-${randomBytes(8).toString('hex')}${EXTENSIONS[part.mimetype] ?? '.bin'}`;
-        const path = join(opts.uploadDir, name);
-        await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
-        if (part.file.truncated) {
-          rmSync(path, { force: true });
-          return reply.code(413).send({ Success: false, Message: 'the file is too large' });
-        }
-        stored = {
-          name,
-          sentName: part.filename.slice(0, 255),
-          mime: part.mimetype,
-          size: part.file.bytesRead,
-        };
+  const refuse = (reply: FastifyReply, status: number, message: string) =>
+    // The rest of a refused body is not read: the connection ends with the answer.
+    reply.code(status).header('Connection', 'close').send({ Success: false, Message: message });
+
+  app.post(
+    UPLOAD_PATH,
+    {
+      config: {
+        rateLimit: {
+          max: opts.rateMax,
+          timeWindow: opts.rateWindowMs,
+          errorResponseBuilder: (_req: FastifyRequest, ctx: { after: string }) =>
+            new Refusal(429, `too many uploads from this address; try again in ${ctx.after}`),
+        },
+      },
+    },
+    async (req, reply) => {
+      if (!req.isMultipart()) return refuse(reply, 415, 'send a multipart form');
+      const length = Number(req.headers['content-length']);
+      if (req.headers['content-length'] === undefined || !Number.isSafeInteger(length))
+        return refuse(reply, 411, 'send the form with its length');
+      if (length > opts.maxFileBytes + FORM_ROOM) return refuse(reply, 413, 'the upload is too large');
+      if (uploadedBytes(opts.db) + pending + length > opts.quotaBytes) {
+        req.log.warn({ quotaBytes: opts.quotaBytes }, 'upload refused: the uploads folder is full');
+        return refuse(reply, 507, 'no room is left for uploads');
       }
-    } catch (err) {
-      if (stored) rmSync(join(opts.uploadDir, stored.name), { force: true });
-      const code = (err as { statusCode?: number }).statusCode;
-      if (code === 413) return reply.code(413).send({ Success: false, Message: 'the upload is too large' });
-      throw err;
+
+      pending += length;
+      /** The file on disk that is not (yet) kept with a row. */
+      let loose: string | undefined;
+      let sink: Writable | undefined;
+      try {
+        let form: Received;
+        try {
+          form = await receive(req, (path) => {
+            loose = path;
+            sink = openFile(path);
+            return sink;
+          });
+        } catch (err) {
+          const answer = uploadFailure(err, req);
+          if (!answer) throw err;
+          return refuse(reply, answer.status, answer.message);
+        }
+        const { file, description } = form;
+        if (!file) return refuse(reply, 400, 'the form holds no file "fileupload"');
+        const name = `${Date.now()}-${randomBytes(8).toString('hex')}${EXTENSIONS[file.mime] ?? '.bin'}`;
+        const path = join(opts.uploadDir, name);
+        renameSync(file.temp, path);
+        loose = path;
+        saveUpload(opts.db, {
+          storedName: name,
+          sentName: file.sentName,
+          mimeType: file.mime,
+          size: file.size,
+          description,
+          createdAt: opts.now(),
+        });
+        loose = undefined;
+        req.log.info({ file: name, size: file.size }, 'stored an upload');
+        return { Success: true, FileName: name, Size: file.size };
+      } finally {
+        pending -= length;
+        if (loose) {
+          // A failed write may still be opening its file: remove it once the stream has let go of it.
+          if (sink) await closed(sink);
+          rmSync(loose, { force: true });
+        }
+      }
+    },
+  );
+
+  /** Reads the form, writing its file to a temporary name in the uploads folder. */
+  async function receive(req: FastifyRequest, open: (path: string) => Writable): Promise<Received> {
+    let file: Received['file'];
+    let description: string | null = null;
+    for await (const part of req.parts()) {
+      if (part.type === 'field') {
+        if (part.fieldname === 'description' && typeof part.value === 'string') {
+          description = part.value.slice(0, 500);
+        }
+        continue;
+      }
+      if (part.fieldname !== 'fileupload' || file) {
+        part.file.resume();
+        continue;
+      }
+      const temp = join(opts.uploadDir, `${INCOMING}${randomBytes(12).toString('hex')}`);
+      await pipeline(part.file, open(temp));
+      if (part.file.truncated) throw new Refusal(413, 'the file is too large');
+      file = { temp, sentName: part.filename.slice(0, 255), mime: part.mimetype, size: part.file.bytesRead };
     }
-    if (!stored)
-      return reply.code(400).send({ Success: false, Message: 'the form holds no file "fileupload"' });
-    opts.db
-      .prepare(
-        `INSERT INTO uploads (stored_name, sent_name, mime_type, size, description, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(stored.name, stored.sentName, stored.mime, stored.size, description ?? null, opts.now());
-    req.log.info({ file: stored.name, size: stored.size }, 'stored an upload');
-    return { Success: true, FileName: stored.name, Size: stored.size };
-  });
+    return { file, description };
+  }
 
   app.get('/Site/Home/LandingPage', async (_req, reply) => {
     reply.type('text/html; charset=utf-8');
     return landingPage(opts.charityName());
   });
+}
+
+function closed(stream: Writable): Promise<void> {
+  if (stream.closed) return Promise.resolve();
+  return new Promise((resolve) => {
+    stream.once('close', resolve);
+    stream.destroy();
+  });
+}
+
+/**
+ * What to answer for an upload that failed, or nothing for a fault of the service itself (which the
+ * error handler logs in full). A form that cannot be read is the sender's fault and is logged in one
+ * line, without a stack.
+ */
+function uploadFailure(err: unknown, req: FastifyRequest): Answer | undefined {
+  if (err instanceof Refusal) return { status: err.statusCode, message: err.message };
+  const e = err as NodeJS.ErrnoException & { statusCode?: number };
+  if (e.code === 'ENOSPC' || e.code === 'EDQUOT') {
+    req.log.warn({ code: e.code }, 'upload refused: the disk is full');
+    return { status: 507, message: 'no room is left for uploads' };
+  }
+  // Any other failure of the file system is the service's own.
+  if (e.syscall) return undefined;
+  if (e.statusCode === 413) return { status: 413, message: 'the upload is too large' };
+  if (req.raw.destroyed || req.raw.aborted) {
+    req.log.info('upload ended by the sender before it was complete');
+    return { status: 400, message: 'the upload was not complete' };
+  }
+  req.log.info({ reason: e.message }, 'upload refused: the form could not be read');
+  return { status: 400, message: 'the multipart form could not be read' };
 }
 
 const escapeHtml = (s: string) =>
