@@ -2,15 +2,19 @@ import { loadScreen } from './layouts/screenModules.ts';
 import type { AppRegistry } from './services/catalog.ts';
 import { storeServiceRoot } from './services/lib-services/httpHandler.ts';
 import { requestMapLibraryAtStart } from './services/lib-services/mapApi.ts';
+import { SHARED_NEED_STATE } from './templates/sharedNeed/needLink.ts';
 
 /**
  * Start-up after the states are registered: the request handler, the service root under "baseUrl" and the
  * content service exist before the platform is ready; on the ready signal the app enters `menu.home` and then
- * adjusts the phone's keyboard and status bar, skipping what the phone does not offer.
+ * adjusts the phone's keyboard and status bar, skipping what the phone does not offer. An app opened by a
+ * shared need's link goes on from home to that need's form, so back leads to home.
  */
 export async function startApp(registry: AppRegistry): Promise<void> {
   const { platform } = registry;
   const router = registry.get('router');
+  const opened = router.match(platform.address.hash());
+  const link = opened?.state.name === SHARED_NEED_STATE ? opened : null;
   // The first screen's module loads while the platform gets ready, not after.
   const home = router.states.find((s) => s.name === 'menu.home');
   const homeModule = home ? loadScreen(home).catch(() => undefined) : undefined;
@@ -31,6 +35,7 @@ export async function startApp(registry: AppRegistry): Promise<void> {
   // Entering with the module at hand draws frame and home screen in one go.
   await homeModule;
   router.go('menu.home', {}, { historyRoot: true, animate: false });
+  if (link) router.go(link.state.name, link.params, { animate: false });
   platform.chrome.onHardwareBack?.(() => router.back());
   const { keyboard, statusBar } = platform.chrome;
   const logger = registry.get('logger');

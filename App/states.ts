@@ -45,4 +45,17 @@ export const states: readonly ScreenState[] = [
     title: 'تبرع الأن',
     load: () => import('./templates/tbra3Now/tbra3Now.tsx'),
   },
+  // The donation form of a need named by a shared link: the list it is in and the need in that list.
+  {
+    name: 'menu.sharedNeed',
+    url: '/need/:id/:isOsra/:need',
+    title: 'تبرع الأن',
+    load: () => import('./templates/sharedNeed/sharedNeed.tsx'),
+  },
+  {
+    name: 'menu.myPledges',
+    url: '/myPledges',
+    title: 'تبرعاتي',
+    load: () => import('./templates/myPledges/myPledges.tsx'),
+  },
 ];

@@ -18,7 +18,7 @@ async function api<T>(path: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-const FIXED_AFTER = ['حساباتنا المصرفيه', 'أتصل بنا', 'فروعنا', 'موقع الويب'];
+const FIXED_AFTER = ['حساباتنا المصرفيه', 'أتصل بنا', 'فروعنا', 'موقع الويب', 'تبرعاتي'];
 
 const needs = (page: Page) => new NeedsPage(page);
 
@@ -62,6 +62,7 @@ describe('side menu', () => {
       'phone-portrait-outline',
       'location-outline',
       'globe-outline',
+      'heart-outline',
     ]);
     expect(await menu.logo.getAttribute('src')).toBe('Content/img/logo.png');
     expect(await menu.logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(

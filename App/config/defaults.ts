@@ -7,6 +7,11 @@
 export const defaults = {
   /** Scheme and host of the charity web service, no trailing slash. Empty: the page's own origin. */
   serviceRoot: '',
+  /**
+   * Where the app is published, for the links visitors share. Empty: the page's own origin, which is
+   * right for the web build; a phone shell's own origin is local, so a deployment with shells sets it.
+   */
+  appAddress: '',
   charityId: 6,
   /**
    * Connection text of the charity's database. The web service demands it with every request; it holds
@@ -14,11 +19,6 @@ export const defaults = {
    */
   connectionText:
     'Data Source=127.0.0.1;Initial Catalog=CharityDemo;User ID=charity_app;Password=demo-only-not-a-secret;MultipleActiveResultSets=True',
-  /**
-   * Longest wait for a reply of the charity web service, in milliseconds. A request that has not been
-   * answered by then fails as a request without a reply does.
-   */
-  requestTimeoutMs: 30000,
   /** Second server of the charity: donation picture upload and landing page. */
   secondServerHost: '127.0.0.1',
   secondServerPort: 8081,

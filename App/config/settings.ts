@@ -4,13 +4,13 @@ import { defaults } from './defaults.ts';
 export interface Settings {
   /** Scheme and host of the charity web service, no trailing slash. */
   serviceRoot: string;
+  /** The web address where the app is published: a shared need's link is this page at the need's state. */
+  appAddress: string;
   /** API base: the service root followed by "/Api/". */
   apiBase: string;
   charityId: number;
   /** Sent as `StringCharity`; never logged, never shown. */
   connectionText: string;
-  /** Longest wait for a reply of the charity web service, in milliseconds. */
-  requestTimeoutMs: number;
   secondServerHost: string;
   secondServerPort: number;
   /** Address of the second server, scheme, host and port, with a trailing slash. */
@@ -59,10 +59,10 @@ export function readSettings(env: Env, origin = ''): Settings {
   const secondServerScheme = text(env, 'VITE_SECOND_SERVER_SCHEME', 'http');
   return {
     serviceRoot,
+    appAddress: text(env, 'VITE_APP_ADDRESS', defaults.appAddress || `${origin}/`),
     apiBase: `${serviceRoot}/Api/`,
     charityId: whole(env, 'VITE_CHARITY_ID', defaults.charityId),
     connectionText: text(env, 'VITE_CONNECTION_TEXT', defaults.connectionText),
-    requestTimeoutMs: whole(env, 'VITE_REQUEST_TIMEOUT_MS', defaults.requestTimeoutMs),
     secondServerHost,
     secondServerPort,
     secondServerBase: `${secondServerScheme}://${secondServerHost}:${secondServerPort}/`,

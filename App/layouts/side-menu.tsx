@@ -7,6 +7,7 @@ import {
   cardOutline,
   chevronBackOutline,
   globeOutline,
+  heartOutline,
   homeOutline,
   locationOutline,
   menu,
@@ -30,6 +31,7 @@ addIcons({
   'phone-portrait-outline': phonePortraitOutline,
   'location-outline': locationOutline,
   'globe-outline': globeOutline,
+  'heart-outline': heartOutline,
 });
 
 const MENU_ID = 'side-menu';

@@ -111,10 +111,10 @@ describe('start-up data chain', () => {
 });
 
 describe('menu', () => {
-  it('lists home, one item per content category in stored order, then the fixed items', async () => {
+  it('lists home, one item per content category in stored order, the fixed items, then "تبرعاتي"', async () => {
     const { calls, fakes } = chainServices();
     const { ctrl } = setUp(fakes);
-    const fixed = ['الرئيسيه', 'حساباتنا المصرفيه', 'أتصل بنا', 'فروعنا', 'موقع الويب'];
+    const fixed = ['الرئيسيه', 'حساباتنا المصرفيه', 'أتصل بنا', 'فروعنا', 'موقع الويب', 'تبرعاتي'];
     expect(ctrl.items.value.map((i) => i.text)).toEqual(fixed);
     await flush();
     calls[0]!.resolve(categories);
@@ -127,6 +127,7 @@ describe('menu', () => {
       ['أتصل بنا', 'phone-portrait-outline', 'menu.contactUs', null],
       ['فروعنا', 'location-outline', 'menu.branches', null],
       ['موقع الويب', 'globe-outline', null, null],
+      ['تبرعاتي', 'heart-outline', 'menu.myPledges', null],
     ]);
   });
 
@@ -166,7 +167,7 @@ describe('menu', () => {
   it('the web-site item opens the address in the phone browser and closes the menu; with no profile it only closes', async () => {
     const { calls, fakes } = chainServices();
     const { p, ctrl, closedAt } = setUp(fakes);
-    const web = ctrl.items.value.at(-1)!;
+    const web = ctrl.items.value.find((i) => i.key === 'web')!;
     ctrl.choose(web);
     expect(p.opened).toEqual([]);
     expect(closedAt).toHaveLength(1);

@@ -65,6 +65,8 @@ export class SideMenuController implements FrameApi {
     { key: 'contact', icon: 'phone-portrait-outline', text: 'أتصل بنا', state: 'menu.contactUs' },
     { key: 'branches', icon: 'location-outline', text: 'فروعنا', state: 'menu.branches' },
     { key: 'web', icon: 'globe-outline', text: 'موقع الويب' },
+    // The pledges sent from this phone come after the charity's own items.
+    { key: 'pledges', icon: 'heart-outline', text: 'تبرعاتي', state: 'menu.myPledges' },
   ]);
   /** Completes when every step of the start-up data chain completed; never when one failed. */
   readonly startUp: Promise<void>;

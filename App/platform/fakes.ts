@@ -5,6 +5,9 @@ import type {
   HttpRequest,
   HttpResponse,
   Platform,
+  SharedContent,
+  ShareOutcome,
+  ShareSheet,
   TextStorage,
   TimerHandle,
 } from './ports.ts';
@@ -113,11 +116,24 @@ export class FakeAddressBar implements AddressBar {
   }
 }
 
+/** A share sheet that records what it was given and ends as told (`outcome`, or `fails`). */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: SharedContent[] = [];
+  outcome: ShareOutcome = 'shared';
+  fails = false;
+  async share(content: SharedContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    if (this.fails) throw new Error('share failed');
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   http: FakeHttp;
   clock: ManualClock;
   address: FakeAddressBar;
+  shareSheet: FakeShareSheet;
   lines: string[];
   opened: string[];
   copied: string[];
@@ -161,6 +177,13 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
       seed = (seed * 16807) % 2147483647;
       return (seed - 1) / 2147483646;
     },
+    // Deterministic bytes, different at every call: tests must not depend on the platform's entropy.
+    randomBytes: (length: number) =>
+      Uint8Array.from({ length }, () => {
+        seed = (seed * 16807) % 2147483647;
+        return seed & 0xff;
+      }),
+    shareSheet: new FakeShareSheet(),
     env: {},
     isNative: false,
     lines,

@@ -15,8 +15,6 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string | FormData | Blob;
-  /** Aborts the request; the client then rejects, as when no reply came. */
-  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -94,6 +92,24 @@ export interface ClipboardPort {
   writeText(text: string): Promise<void>;
 }
 
+/** What the visitor shares: a title, a short text and a link. */
+export interface SharedContent {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/**
+ * How a share ended: the share sheet took it, the visitor closed the sheet, or, where there is no share
+ * sheet, the text and link were copied to the clipboard.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied';
+
+/** The phone's share sheet (the browser's where it has one). Rejects when neither it nor copying worked. */
+export interface ShareSheet {
+  share(content: SharedContent): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   storage: TextStorage;
   http: HttpClient;
@@ -108,6 +124,9 @@ export interface Platform {
   clipboard: ClipboardPort;
   /** Random number in [0, 1). */
   random(): number;
+  /** Random bytes from the platform's cryptographic source. */
+  randomBytes(length: number): Uint8Array;
+  shareSheet: ShareSheet;
   /** The build environment the settings are read from. */
   env: Record<string, string | boolean | undefined>;
   /** True inside the phone's native shell. */

@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { browserSecureRandom } from './device/secureRandom/browser.ts';
+import { webShare } from './device/share/browser.ts';
+import { capacitorShare } from './device/share/capacitor.ts';
 import type {
   AddressBar,
   ClipboardPort,
@@ -13,17 +16,13 @@ import type {
   ScriptLoader,
   TextStorage,
 } from './ports.ts';
+import { shareSheetOver } from './shareSheet.ts';
 
 export const webStorage = (): TextStorage => window.localStorage;
 
 export const fetchHttp: HttpClient = {
   async send(req) {
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.body,
-      signal: req.signal,
-    });
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
     return { status: res.status, statusText: res.statusText, bodyText: await res.text() };
   },
 };
@@ -143,6 +142,15 @@ const clipboard: ClipboardPort = {
   },
 };
 
+/**
+ * The kit's share facility: the phone's sheet in the native shell, the Web Share API in a browser. Only
+ * its share sheet is used here, never a single social app, so it needs no hint dialog.
+ */
+function kitShare() {
+  const browserShare = webShare(externalBrowser, clipboard, async () => {});
+  return isNative ? capacitorShare(browserShare) : browserShare;
+}
+
 export function webPlatform(): Platform {
   return {
     storage: webStorage(),
@@ -157,6 +165,8 @@ export function webPlatform(): Platform {
     scripts: scriptLoader,
     clipboard,
     random: () => Math.random(),
+    randomBytes: browserSecureRandom,
+    shareSheet: shareSheetOver(kitShare(), clipboard),
     env: import.meta.env,
     isNative,
   };

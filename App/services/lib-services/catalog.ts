@@ -1,6 +1,6 @@
 import { readSettings, type Settings } from '../../config/settings.ts';
 import { globalCallbacks } from '../../platform/maps/callbacks.ts';
-import type { ClipboardPort, ExternalBrowser, IdleScheduler } from '../../platform/ports.ts';
+import type { ClipboardPort, ExternalBrowser, IdleScheduler, ShareSheet } from '../../platform/ports.ts';
 import type { Factories } from '../registry.ts';
 import { BusyOverlay } from './busyOverlay.ts';
 import { HttpHandler } from './httpHandler.ts';
@@ -27,6 +27,10 @@ export interface LibraryServices {
   browser: ExternalBrowser;
   /** For work that waits until the page is idle. */
   idle: IdleScheduler;
+  /** The share sheet, for what a screen offers to share. */
+  shareSheet: ShareSheet;
+  /** Random bytes from the platform's cryptographic source. */
+  randomBytes: (length: number) => Uint8Array;
 }
 
 export const libraryFactories: Factories<LibraryServices> = {
@@ -56,4 +60,6 @@ export const libraryFactories: Factories<LibraryServices> = {
   clipboard: (r) => r.platform.clipboard,
   browser: (r) => r.platform.browser,
   idle: (r) => r.platform.idle,
+  shareSheet: (r) => r.platform.shareSheet,
+  randomBytes: (r) => (length) => r.platform.randomBytes(length),
 };

@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../layouts/screen.ts';
-import { CityRow, FormView, ReachRows, TextRow } from '../forms/FormRows.tsx';
+import { CityRow, FormView, ReachRows, RememberRow, TextRow } from '../forms/FormRows.tsx';
 import { formTexts as t } from '../forms/texts.ts';
 import { ContactUsController } from './contactUsController.ts';
 
@@ -12,6 +12,8 @@ export default function ContactUsPage({ ctx }: ScreenProps) {
         contactUs: ctx.registry.get('contactUs'),
         city: ctx.registry.get('city'),
         overlay: ctx.registry.get('busyOverlay'),
+        donor: ctx.registry.get('donor'),
+        randomBytes: ctx.registry.get('randomBytes'),
       }),
     [],
   );
@@ -31,6 +33,7 @@ export default function ContactUsPage({ ctx }: ScreenProps) {
         onChoose={(id) => ctrl.chooseCity(id)}
       />
       <ReachRows mobile={f.mobile} email={f.email} notes={f.notes} />
+      <RememberRow memory={ctrl.donorMemory} onForget={() => ctrl.forgetDonor()} />
     </FormView>
   );
 }

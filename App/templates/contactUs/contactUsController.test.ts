@@ -17,6 +17,8 @@ const controllerOf = (registry: AppRegistry) =>
     contactUs: registry.get('contactUs'),
     city: registry.get('city'),
     overlay: registry.get('busyOverlay'),
+    donor: registry.get('donor'),
+    randomBytes: registry.get('randomBytes'),
   });
 
 function setUp(sendReply: unknown = true) {
@@ -31,7 +33,7 @@ function setUp(sendReply: unknown = true) {
     const req = p.http.requests.find((r) => r.url.includes('SendVisitorMessage'));
     return req ? Object.fromEntries(new URL(req.url).searchParams) : undefined;
   };
-  return { p, ctrl, sent, overlay: registry.get('busyOverlay'), router };
+  return { p, ctrl, sent, overlay: registry.get('busyOverlay'), router, registry };
 }
 
 function fillRequired(ctrl: ContactUsController, mobile = '0501234567') {
@@ -76,9 +78,36 @@ describe('contactUsController', () => {
       Name: 'محمد أحمد',
       Email: 'donor@example.org',
       Mobile: '501234567',
+      RequestKey: expect.any(String),
       StringCharity: expect.any(String),
       IdCharity: '6',
     });
+  });
+
+  it('a message taken: the shorter thanks; the details are remembered, or forgotten with the box off', async () => {
+    const { p, ctrl, registry } = setUp();
+    await flush();
+    fillRequired(ctrl, '٠٥٠١٢٣٤٥٦٧');
+    ctrl.send();
+    await flush();
+    p.clock.advance(2000);
+    await flush();
+    const donor = registry.get('donor');
+    expect(donor.thanks.value).toEqual({ kind: 'message' });
+    expect(donor.remembered()).toEqual({
+      name: 'محمد أحمد',
+      mobile: '0501234567',
+      email: 'donor@example.org',
+    });
+    const next = controllerOf(registry);
+    await flush();
+    expect(next.form.valid.value).toBe(true);
+    next.donorMemory.remember.value = false;
+    expect(next.send()).toBe(true);
+    await flush();
+    p.clock.advance(2000);
+    await flush();
+    expect(donor.remembered()).toBeUndefined();
   });
 
   it('takes a mobile number typed in Arabic digits and sends ASCII digits', async () => {

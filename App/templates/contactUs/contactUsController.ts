@@ -1,28 +1,44 @@
 import { signal } from '@preact/signals';
 import type { CityService } from '../../services/app-services/city.ts';
 import type { ContactUsService } from '../../services/app-services/contactUs.ts';
+import type { DonorService } from '../../services/app-services/donor.ts';
 import type { CityItem } from '../../services/app-services/types.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
 import { Form } from '../forms/form.ts';
+import { RememberedDonor } from '../forms/rememberedDonor.ts';
+import { type RandomBytes, RequestKeys } from '../forms/requestKey.ts';
 import { contactFormRules } from '../forms/rules.ts';
 
 export interface ContactUsDeps {
   contactUs: Pick<ContactUsService, 'sendContactUsMessage'>;
   city: Pick<CityService, 'getcities'>;
   overlay: Pick<BusyOverlay, 'isShown'>;
+  /** Remembers the donor's details. */
+  donor: Pick<DonorService, 'remembered' | 'forget' | 'messageSent'>;
+  randomBytes: RandomBytes;
 }
 
-/** The contact screen: an empty form on every entry, the cities fetched anew, the message sent. */
+/**
+ * The contact screen: a form on every entry, empty but for the details the phone remembers, the cities
+ * fetched anew, the message sent.
+ */
 export class ContactUsController {
-  readonly form = new Form(contactFormRules, {});
+  readonly form: Form<typeof contactFormRules>;
   /** The cities offered after " اختر "; none until the reply arrives, and none if it fails. */
   readonly cities = signal<CityItem[]>([]);
+  readonly donorMemory: RememberedDonor;
   private readonly contactUs: ContactUsDeps['contactUs'];
   private readonly overlay: ContactUsDeps['overlay'];
+  private readonly donor: ContactUsDeps['donor'];
+  private readonly keys: RequestKeys;
 
-  constructor({ contactUs, city, overlay }: ContactUsDeps) {
+  constructor({ contactUs, city, overlay, donor, randomBytes }: ContactUsDeps) {
     this.contactUs = contactUs;
     this.overlay = overlay;
+    this.donor = donor;
+    this.keys = new RequestKeys(randomBytes);
+    this.donorMemory = new RememberedDonor(donor);
+    this.form = new Form(contactFormRules, this.donorMemory.initial());
     void city.getcities().then((list) => {
       this.cities.value = list;
     });
@@ -35,13 +51,25 @@ export class ContactUsController {
 
   /**
    * Sends the message while every field keeps its rule. Nothing is sent while the busy overlay is up:
-   * it takes taps, and this also holds the keyboard back during a request or its outcome message.
+   * it takes taps, and this also holds the keyboard back during a request or its outcome message. A
+   * send of the same values again carries the same request key; once the message was taken, the
+   * donor's details are remembered or forgotten as the box says.
    */
   send(): boolean {
     if (this.overlay.isShown) return false;
     const values = this.form.values();
     if (!values) return false;
-    void this.contactUs.sendContactUsMessage(values);
+    const details = this.donorMemory.details(this.form.fields);
+    void this.contactUs
+      .sendContactUsMessage({ ...values, requestKey: this.keys.keyFor(values) })
+      .then((taken) => {
+        if (taken) this.donor.messageSent(details);
+      });
     return true;
+  }
+
+  /** Forgets the remembered details and empties their fields. */
+  forgetDonor(): void {
+    this.donorMemory.forget(this.form.fields);
   }
 }

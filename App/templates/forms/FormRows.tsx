@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type * as v from 'valibot';
 import type { CityItem } from '../../services/app-services/types.ts';
 import type { FormField } from './form.ts';
+import type { RememberedDonor } from './rememberedDonor.ts';
 import type { cityRule } from './rules.ts';
 import { formTexts as t } from './texts.ts';
 import './forms.css';
@@ -171,9 +172,43 @@ export function ShownRow({
   );
 }
 
+/**
+ * The box "تذكر بياناتي", on at first, and while the phone holds details, the link that forgets them.
+ * Both forms end their rows with it.
+ */
+export function RememberRow({ memory, onForget }: { memory: RememberedDonor; onForget: () => void }) {
+  return (
+    <div class="remember-row">
+      <label class="remember-box">
+        <input
+          class="remember-check"
+          type="checkbox"
+          checked={memory.remember.value}
+          onChange={(e) => {
+            memory.remember.value = (e.currentTarget as HTMLInputElement).checked;
+          }}
+        />
+        <span>{t.REMEMBER_LABEL}</span>
+      </label>
+      {memory.known.value && (
+        <button type="button" class="forget-link" onClick={onForget}>
+          {t.FORGET_LINK}
+        </button>
+      )}
+      {memory.forgotten.value && (
+        <p class="forget-note" role="status">
+          {t.FORGOTTEN_NOTE}
+        </p>
+      )}
+    </div>
+  );
+}
+
 interface FormViewProps {
   /** Figures shown above the fields, not edited. */
   shown?: ComponentChildren;
+  /** What goes with the figures, below them (the share button of a need). */
+  aside?: ComponentChildren;
   sendText: string;
   canSend: boolean;
   onSend: () => void;
@@ -182,7 +217,7 @@ interface FormViewProps {
 }
 
 /** The form's frame: its rows on a card and the send button, disabled while any rule breaks. */
-export function FormView({ shown, sendText, canSend, onSend, children, label }: FormViewProps) {
+export function FormView({ shown, aside, sendText, canSend, onSend, children, label }: FormViewProps) {
   return (
     <form
       class="app-form"
@@ -194,6 +229,7 @@ export function FormView({ shown, sendText, canSend, onSend, children, label }: 
       }}
     >
       {shown && <dl class="shown-rows">{shown}</dl>}
+      {aside}
       <div class="form-card">{children}</div>
       <ion-button class="form-send" expand="block" type="submit" disabled={!canSend}>
         {sendText}

@@ -21,6 +21,9 @@ export const formTexts = {
   PAID_QUANTITY_LABEL: 'الكمية المسددة',
   QUANTITY_MESSAGE: 'يجب إدخال ارقام  من 1 ل 2147483647  .',
   SEND_PAYMENT: 'سدد',
+  REMEMBER_LABEL: 'تذكر بياناتي',
+  FORGET_LINK: 'امسح بياناتي المحفوظة',
+  FORGOTTEN_NOTE: 'تم مسح بياناتك من هذا الجهاز.',
   /** A paid quantity above what the need still requires; names what it still requires. */
   aboveRequired: (required: number) => `لا يمكن سداد أكثر من الكمية المطلوبة: المطلوب الآن ${required} فقط`,
 } as const;

@@ -10,6 +10,7 @@ import {
   type HomeRow,
 } from './homeController.ts';
 import { rowKeys } from './rowKeys.ts';
+import { ThanksSlot } from './ThanksSlot.tsx';
 import './home.css';
 
 defineRefresher();
@@ -52,6 +53,7 @@ export default function HomePage({ ctx }: ScreenProps) {
         <ion-refresher-content />
       </ion-refresher>
       <div class="home-page">
+        <ThanksSlot ctx={ctx} />
         <div class="home-tiles">
           <Tile
             picture="Content/img/washing.png"

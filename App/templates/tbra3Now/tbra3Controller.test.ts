@@ -39,6 +39,8 @@ function setUp(need: NeedItem | undefined) {
     city: registry.get('city'),
     overlay: registry.get('busyOverlay'),
     router,
+    donor: registry.get('donor'),
+    randomBytes: registry.get('randomBytes'),
   });
   const sent = () => {
     const req = p.http.requests.find((r) => r.url.includes('SavePayment'));
@@ -73,6 +75,9 @@ describe('tbra3Controller', () => {
       Mobile: '501234567',
       RequiredQuantity: '9',
       DeliverdQuantity: '4',
+      RequestKey: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
       StringCharity: expect.any(String),
       IdCharity: '6',
     });
@@ -106,13 +111,17 @@ describe('tbra3Controller', () => {
   );
 
   it.each([
-    ['0', t.QUANTITY_MESSAGE, false],
-    ['2147483648', t.QUANTITY_MESSAGE, false],
-    ['', t.REQUIRED, false],
-    ['1', undefined, true],
-    ['2147483647', undefined, true],
-  ])('a quantity of %j shows %j', async (typed, message, valid) => {
-    const { ctrl } = setUp(categoryNeed);
+    [2147483647, '0', t.QUANTITY_MESSAGE, false],
+    [2147483647, '2147483648', t.QUANTITY_MESSAGE, false],
+    [2147483647, '', t.REQUIRED, false],
+    [2147483647, '1', undefined, true],
+    [2147483647, '2147483647', undefined, true],
+    // No more than the need still requires.
+    [9, '9', undefined, true],
+    [9, '10', t.aboveRequired(9), false],
+    [9, '2147483648', t.QUANTITY_MESSAGE, false],
+  ])('a need requiring %d: a quantity of %j shows %j', async (required, typed, message, valid) => {
+    const { ctrl } = setUp({ ...categoryNeed, TotalQuantity: required });
     await flush();
     fillContact(ctrl);
     ctrl.form.fields.quantity.change(typed);
@@ -140,6 +149,83 @@ describe('tbra3Controller', () => {
     await flush();
     expect(sent()?.RequiredQuantity).toBe('9');
     expect(registry.get('contactUs').curNeed).toBe(need);
+  });
+
+  it('a repeat after a lost reply carries the same request key; a changed field makes a new one', async () => {
+    const { p, ctrl } = setUp(categoryNeed);
+    await flush();
+    fillContact(ctrl);
+    p.http.responder = (req) => {
+      if (req.url.includes('SavePayment')) throw new TypeError('connection dropped');
+      return json(200, cities);
+    };
+    const keys = async () => {
+      expect(ctrl.send()).toBe(true);
+      await flush();
+      // The network error stands for 4000 ms, and the form takes no send meanwhile.
+      p.clock.advance(4000);
+      const pledges = p.http.requests.filter((r) => r.url.includes('SavePayment'));
+      return new URL(pledges.at(-1)!.url).searchParams.get('RequestKey');
+    };
+    const first = await keys();
+    expect(await keys()).toBe(first);
+    ctrl.form.fields.quantity.change('2');
+    const changed = await keys();
+    expect(changed).not.toBe(first);
+    expect(await keys()).toBe(changed);
+  });
+
+  it('keeps a pledge the web service took, and remembers the donor only while the box is on', async () => {
+    const first = setUp(familyNeed);
+    await flush();
+    fillContact(first.ctrl);
+    first.ctrl.send();
+    await flush();
+    first.p.clock.advance(2000);
+    await flush();
+    const donor = first.registry.get('donor');
+    expect(donor.pledges()).toEqual([{ need: 'ثلاجة', quantity: 3, at: expect.any(String), familyCode: 12 }]);
+    expect(donor.thanks.value).toMatchObject({ kind: 'pledge', quantity: 3, familyCode: 12 });
+    // The next form starts with the details as typed, the mobile number with its leading zero.
+    const next = new Tbra3Controller({
+      payment: first.registry.get('payment'),
+      contactUs: { curNeed: categoryNeed },
+      city: first.registry.get('city'),
+      overlay: first.registry.get('busyOverlay'),
+      router: first.router,
+      donor,
+      randomBytes: first.registry.get('randomBytes'),
+    });
+    const f = next.form.fields;
+    expect([f.name.value.value, f.mobile.value.value, f.email.value.value]).toEqual([
+      'محمد',
+      '0501234567',
+      'donor@example.org',
+    ]);
+    expect(next.donorMemory.known.value).toBe(true);
+    next.forgetDonor();
+    expect([f.name.value.value, f.mobile.value.value, f.email.value.value]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(f.name.message.value).toBeUndefined();
+    expect(donor.remembered()).toBeUndefined();
+  });
+
+  it('a refused pledge is not kept, and nothing is remembered from it', async () => {
+    const { p, ctrl, registry } = setUp(categoryNeed);
+    p.http.responder = (req) =>
+      req.url.includes('City/GetAllCities') ? json(200, cities) : json(200, false);
+    await flush();
+    fillContact(ctrl);
+    ctrl.send();
+    await flush();
+    p.clock.advance(4000);
+    await flush();
+    expect(registry.get('donor').pledges()).toEqual([]);
+    expect(registry.get('donor').remembered()).toBeUndefined();
+    expect(registry.get('donor').thanks.value).toBeNull();
   });
 
   it('without a current need: no form, no request, and a way to the home screen', () => {

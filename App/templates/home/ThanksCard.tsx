@@ -1,0 +1,86 @@
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import { useMemo } from 'preact/hooks';
+import type { ScreenContext } from '../../layouts/screen.ts';
+import { ShareButton, useNeedSharer } from '../sharedNeed/ShareButton.tsx';
+import { ThanksController } from './thanksController.ts';
+import './thanksCard.css';
+
+addIcons({ 'close-outline': closeOutline });
+
+export const THANKS_TEXTS = {
+  PLEDGE_TITLE: 'شكراً لتبرعك',
+  PLEDGE_TEXT: 'وصل تعهدك بالتبرع إلى الجمعية:',
+  NEED: 'الاحتياج',
+  QUANTITY: 'الكمية',
+  FAMILY: 'كود الأم',
+  NEXT: 'الخطوة التالية: حوّل قيمة تبرعك إلى أحد حساباتنا المصرفية، وشارك الاحتياج ليصل إلى غيرك.',
+  TO_BANKS: 'حساباتنا المصرفيه',
+  TO_PLEDGES: 'تبرعاتي',
+  MESSAGE_TITLE: 'شكراً لتواصلك',
+  MESSAGE_TEXT: 'وصلت رسالتك إلى الجمعية، وسنتواصل معك قريباً.',
+  CLOSE: 'إغلاق',
+} as const;
+
+const t = THANKS_TEXTS;
+
+/** The thanks for the last send, at the top of home, until the donor closes it. */
+export function ThanksCard({ ctx }: { ctx: Pick<ScreenContext, 'registry' | 'router'> }) {
+  const ctrl = useMemo(
+    () => new ThanksController({ donor: ctx.registry.get('donor'), router: ctx.router }),
+    [],
+  );
+  const sharer = useNeedSharer(ctx);
+  const thanks = ctrl.thanks;
+  if (!thanks) return null;
+  const title = thanks.kind === 'pledge' ? t.PLEDGE_TITLE : t.MESSAGE_TITLE;
+  return (
+    <section class="thanks-card" aria-labelledby="thanks-title">
+      <div class="thanks-head">
+        <h2 id="thanks-title" class="thanks-title">
+          {title}
+        </h2>
+        <ion-button class="thanks-close" fill="clear" aria-label={t.CLOSE} onClick={() => ctrl.close()}>
+          <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
+        </ion-button>
+      </div>
+      {thanks.kind === 'message' ? (
+        <p class="thanks-text">{t.MESSAGE_TEXT}</p>
+      ) : (
+        <>
+          <p class="thanks-text">{t.PLEDGE_TEXT}</p>
+          <dl class="thanks-figures">
+            <div>
+              <dt>{t.NEED}</dt>
+              <dd>{String(thanks.need.FamilyNeedTypeName ?? '')}</dd>
+            </div>
+            <div>
+              <dt>{t.QUANTITY}</dt>
+              <dd>
+                <bdi dir="ltr">{String(thanks.quantity)}</bdi>
+              </dd>
+            </div>
+            {thanks.familyCode !== undefined && (
+              <div>
+                <dt>{t.FAMILY}</dt>
+                <dd>
+                  <bdi dir="ltr">{String(thanks.familyCode)}</bdi>
+                </dd>
+              </div>
+            )}
+          </dl>
+          <p class="thanks-next">{t.NEXT}</p>
+          <div class="thanks-actions">
+            <ion-button class="thanks-banks" onClick={() => ctrl.toBanks()}>
+              {t.TO_BANKS}
+            </ion-button>
+            <ShareButton sharer={sharer} need={thanks.need} />
+            <ion-button class="thanks-pledges" fill="clear" onClick={() => ctrl.toMyPledges()}>
+              {t.TO_PLEDGES}
+            </ion-button>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}

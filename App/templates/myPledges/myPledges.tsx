@@ -1,0 +1,72 @@
+import { useMemo } from 'preact/hooks';
+import type { ScreenProps } from '../../layouts/screen.ts';
+import { arabicDateTime, MyPledgesController } from './myPledgesController.ts';
+// The empty list is a card in the style of the donation form's notice.
+import '../tbra3Now/tbra3Now.css';
+import './myPledges.css';
+
+export const MY_PLEDGES_TEXTS = {
+  LIST_LABEL: 'التبرعات المرسلة من هذا الجهاز',
+  QUANTITY: 'الكمية',
+  FAMILY: 'كود الأم',
+  NONE: 'لم ترسل أي تبرع من هذا الجهاز بعد.',
+  NONE_HINT: 'اختر احتياجاً من قائمة الاحتياجات وتبرع له، وسيظهر تبرعك هنا.',
+  TO_NEEDS: 'عرض الاحتياجات',
+} as const;
+
+const t = MY_PLEDGES_TEXTS;
+
+/** The pledges sent from this phone, newest first: the need, the quantity, the date, the family's code. */
+export default function MyPledgesPage({ ctx }: ScreenProps) {
+  const ctrl = useMemo(
+    () =>
+      new MyPledgesController({
+        donor: ctx.registry.get('donor'),
+        router: ctx.router,
+        formatTime: arabicDateTime,
+      }),
+    [],
+  );
+  if (ctrl.rows.length === 0) {
+    return (
+      <section class="no-need" aria-labelledby="no-pledges">
+        <h2 id="no-pledges" class="no-need-text">
+          {t.NONE}
+        </h2>
+        <p class="no-need-hint">{t.NONE_HINT}</p>
+        <ion-button class="no-need-button" onClick={() => ctrl.goHome()}>
+          {t.TO_NEEDS}
+        </ion-button>
+      </section>
+    );
+  }
+  return (
+    <ul class="my-pledges" aria-label={t.LIST_LABEL}>
+      {ctrl.rows.map((row, i) => (
+        // The same need may be pledged twice in one minute: the place in the list tells them apart.
+        <li key={`${row.at}-${i}`} class="my-pledge">
+          <h2 class="my-pledge-need">{row.need}</h2>
+          <dl class="my-pledge-figures">
+            <div>
+              <dt>{t.QUANTITY}</dt>
+              <dd>
+                <bdi dir="ltr">{String(row.quantity)}</bdi>
+              </dd>
+            </div>
+            {row.familyCode !== undefined && (
+              <div>
+                <dt>{t.FAMILY}</dt>
+                <dd>
+                  <bdi dir="ltr">{String(row.familyCode)}</bdi>
+                </dd>
+              </div>
+            )}
+          </dl>
+          <time class="my-pledge-time" dateTime={row.at}>
+            {row.when}
+          </time>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,49 @@
+import { signal } from '@preact/signals';
+import type { Settings } from '../../config/settings.ts';
+import type { ShareSheet } from '../../platform/ports.ts';
+import type { StateRouter } from '../../router/router.ts';
+import type { NeedItem } from '../../services/app-services/types.ts';
+import { addressOf, addressParams, SHARED_NEED_STATE, sharedNeed } from './needLink.ts';
+
+export const SHARE_TEXTS = {
+  BUTTON: 'شارك الاحتياج',
+  COPIED: 'تم نسخ رابط الاحتياج، يمكنك لصقه حيث تشاء.',
+  FAILED: 'تعذرت مشاركة الاحتياج.',
+} as const;
+
+export interface NeedSharerDeps {
+  shareSheet: ShareSheet;
+  settings: Pick<Settings, 'appAddress'>;
+  router: Pick<StateRouter, 'href'>;
+}
+
+/**
+ * Shares a need: a short text and the app's link that opens the need's donation form. What became of
+ * it is said in `status` where the visitor could not see it otherwise (a link copied, a share failed).
+ */
+export class NeedSharer {
+  readonly status = signal<string | null>(null);
+
+  constructor(private readonly deps: NeedSharerDeps) {}
+
+  /** A need can be shared when its record names the list it is in. */
+  canShare(need: NeedItem): boolean {
+    return addressOf(need) !== undefined;
+  }
+
+  async share(need: NeedItem): Promise<void> {
+    const address = addressOf(need);
+    if (!address) return;
+    const { shareSheet, settings, router } = this.deps;
+    const hash = router.href(SHARED_NEED_STATE, addressParams(address));
+    this.status.value = null;
+    try {
+      const outcome = await shareSheet.share(
+        sharedNeed(String(need.FamilyNeedTypeName ?? ''), settings.appAddress, hash),
+      );
+      this.status.value = outcome === 'copied' ? SHARE_TEXTS.COPIED : null;
+    } catch {
+      this.status.value = SHARE_TEXTS.FAILED;
+    }
+  }
+}

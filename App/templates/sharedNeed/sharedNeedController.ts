@@ -1,0 +1,58 @@
+import { signal } from '@preact/signals';
+import type { Params, StateRouter } from '../../router/router.ts';
+import type { NeedService } from '../../services/app-services/need.ts';
+import type { NeedItem } from '../../services/app-services/types.ts';
+import { readAddress } from './needLink.ts';
+
+export interface SharedNeedDeps {
+  params: Readonly<Params>;
+  need: Pick<NeedService, 'getNeedsCategories' | 'getFamilies' | 'getNeedsByCatgory' | 'getNeedsByMotherId'>;
+  router: Pick<StateRouter, 'go'>;
+}
+
+/** Where the search for a shared need stands. */
+export type SharedNeedState =
+  | { kind: 'looking' }
+  | { kind: 'found'; need: NeedItem }
+  /** In its list with nothing more required. */
+  | { kind: 'closed'; need: NeedItem }
+  /** Not in its list (closed and taken off it, or never there), or an address no link has. */
+  | { kind: 'unknown' };
+
+/**
+ * The need a shared link names. The web service has no call for one need, so the screen syncs the
+ * list the link names through the needs service, as the needs list screen does (the categories or the
+ * families first, so that a phone that never saw the list knows it), and looks the need up by its `ID`
+ * in it. A failed request leaves the screen looking, as every screen stays as it was.
+ */
+export class SharedNeedController {
+  readonly state = signal<SharedNeedState>({ kind: 'looking' });
+
+  constructor(private readonly deps: SharedNeedDeps) {}
+
+  async start(): Promise<void> {
+    const address = readAddress(this.deps.params);
+    if (!address) {
+      this.state.value = { kind: 'unknown' };
+      return;
+    }
+    const { need } = this.deps;
+    let needs: NeedItem[] | undefined;
+    if (address.family) {
+      await need.getFamilies();
+      needs = await need.getNeedsByMotherId(address.list);
+    } else {
+      await need.getNeedsCategories();
+      needs = await need.getNeedsByCatgory(address.list);
+    }
+    const found = needs?.find((n) => n.ID === address.need);
+    if (!found) this.state.value = { kind: 'unknown' };
+    else if (Number(found.TotalQuantity) > 0) this.state.value = { kind: 'found', need: found };
+    else this.state.value = { kind: 'closed', need: found };
+  }
+
+  /** The way on when the need is not to be had: the home screen, where the needs are. */
+  goHome(): void {
+    this.deps.router.go('menu.home', {}, { historyRoot: true });
+  }
+}

@@ -1,0 +1,68 @@
+import type { ScreenContext } from '../../layouts/screen.ts';
+import type { ContactUsService } from '../../services/app-services/contactUs.ts';
+import { CityRow, FormView, ReachRows, RememberRow, ShownRow, TextRow } from '../forms/FormRows.tsx';
+import { formTexts as t } from '../forms/texts.ts';
+import type { NeedSharer } from '../sharedNeed/needSharer.ts';
+import { ShareButton } from '../sharedNeed/ShareButton.tsx';
+import { Tbra3Controller } from './tbra3Controller.ts';
+import './tbra3Now.css';
+
+/**
+ * The donation form's controller for the need in `slot`: the current-need slot of the app, or, for a
+ * need that a shared link named, a slot of the page's own.
+ */
+export function donationController(
+  ctx: Pick<ScreenContext, 'registry' | 'router'>,
+  slot: Pick<ContactUsService, 'curNeed'> = ctx.registry.get('contactUs'),
+): Tbra3Controller {
+  const { registry } = ctx;
+  return new Tbra3Controller({
+    payment: registry.get('payment'),
+    contactUs: slot,
+    city: registry.get('city'),
+    overlay: registry.get('busyOverlay'),
+    router: ctx.router,
+    donor: registry.get('donor'),
+    randomBytes: registry.get('randomBytes'),
+  });
+}
+
+/** The pledge for a need: the need's figures and its share button, the quantity paid, the city and the donor. */
+export function DonationForm({ ctrl, sharer }: { ctrl: Tbra3Controller; sharer: NeedSharer }) {
+  const need = ctrl.need;
+  if (!need) return null;
+  const f = ctrl.form.fields;
+  return (
+    <FormView
+      label="التبرع للاحتياج"
+      shown={
+        <>
+          <ShownRow label={t.NEED_LABEL}>{need.FamilyNeedTypeName}</ShownRow>
+          {ctrl.isFamily && (
+            <ShownRow label={t.MOTHER_LABEL} ltr>
+              {String(need.IdMotherInfo)}
+            </ShownRow>
+          )}
+          <ShownRow label={t.REQUIRED_QUANTITY_LABEL} ltr>
+            {String(need.TotalQuantity)}
+          </ShownRow>
+        </>
+      }
+      aside={<ShareButton sharer={sharer} need={need} />}
+      sendText={t.SEND_PAYMENT}
+      canSend={ctrl.form.valid.value}
+      onSend={() => ctrl.send()}
+    >
+      {!ctrl.isFamily && <TextRow field={f.quantity} label={t.PAID_QUANTITY_LABEL} inputmode="numeric" ltr />}
+      <CityRow
+        id="donation-city"
+        field={f.city}
+        cities={ctrl.cities.value}
+        onChoose={(id) => ctrl.chooseCity(id)}
+      />
+      <TextRow field={f.name} label={t.NAME_LABEL} autocomplete="name" />
+      <ReachRows mobile={f.mobile} email={f.email} notes={f.notes} />
+      <RememberRow memory={ctrl.donorMemory} onForget={() => ctrl.forgetDonor()} />
+    </FormView>
+  );
+}

@@ -1,0 +1,333 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type Admin, openAdmin } from '../service/admin.ts';
+import type { NeedRecord } from '../service/db/catalogue.ts';
+import { useApp } from './harness.ts';
+import { ContactPage } from './pages/contact.ts';
+import { DonationPage } from './pages/donation.ts';
+import { MyPledgesPage, RememberRow, sharedSoFar, stubShareSheet, ThanksCard } from './pages/donor.ts';
+import { FramePage } from './pages/frame.ts';
+import { HomePage } from './pages/home.ts';
+import { MenuPage } from './pages/menu.ts';
+import { NeedsPage } from './pages/needs.ts';
+
+const app = useApp();
+let admin: Admin;
+let cityName: string;
+
+beforeAll(() => {
+  admin = openAdmin(app.dbPath);
+  cityName = (
+    admin.db.prepare('SELECT name FROM cities WHERE charity_id = ? ORDER BY id').get(admin.charityId) as {
+      name: string;
+    }
+  ).name;
+});
+afterAll(() => admin.close());
+
+const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
+
+/** Opens the app at `hash` with the browser's share sheet stood in for (or absent, with `noShare`). */
+async function open(hash = '#/menu/home', noShare = false): Promise<Page> {
+  const page = await app.page();
+  await stubShareSheet(page, noShare);
+  await page.goto(`${app.baseUrl}/${hash}`);
+  await page.waitForSelector('html[data-ready="true"]');
+  return page;
+}
+
+/** From a home row to the donation form through the needs list and the popup's "سداد الكمية". */
+async function payFrom(page: Page, row: Locator, need: string): Promise<DonationPage> {
+  const frame = new FramePage(page);
+  await frame.waitForIdle();
+  await row.click();
+  const needs = new NeedsPage(page);
+  await needs.row(need).waitFor();
+  await frame.waitForIdle();
+  await needs.row(need).click();
+  const menu = new MenuPage(page);
+  await menu.waitForPopup('visible');
+  await menu.payButton.click();
+  await menu.waitForPopup('hidden');
+  await expect.poll(() => frame.screen()).toBe('menu.tbra3');
+  const form = new DonationPage(page);
+  await form.waitForCities();
+  await frame.waitForIdle();
+  return form;
+}
+
+/** Sends the form and waits until the app is back on home after "تم إرسال التبرع". */
+async function sendAndGoHome(page: Page, form: DonationPage): Promise<void> {
+  const frame = new FramePage(page);
+  await form.send.click();
+  await frame.overlay.filter({ hasText: 'تم إرسال التبرع' }).waitFor();
+  await frame.waitForIdle();
+  await expect.poll(() => frame.screen()).toBe('menu.home');
+}
+
+function categoryNeed(name: string, quantity: number): { need: NeedRecord; category: string } {
+  const category = admin.categories()[2]!;
+  return { need: admin.addNeed({ categoryId: category.ID, name, quantity }), category: category.Name };
+}
+
+describe('thanks after a pledge', () => {
+  test('home shows what was pledged with its next steps, once, until it is closed', async () => {
+    const { need, category } = categoryNeed('حقائب مدرسية', 8);
+    const page = await open();
+    const home = new HomePage(page);
+    const frame = new FramePage(page);
+    const form = await payFrom(page, home.row(category), need.FamilyNeedTypeName);
+    await form.quantity.fill('3');
+    await form.fill({ ...donor, city: cityName });
+    await sendAndGoHome(page, form);
+
+    const thanks = new ThanksCard(page);
+    await thanks.card.waitFor();
+    expect(await thanks.card.getByRole('heading').textContent()).toBe('شكراً لتبرعك');
+    expect(await thanks.figures()).toEqual({ الاحتياج: 'حقائب مدرسية', الكمية: '3' });
+    await page.screenshot({ path: 'e2e/artifacts/thanks-card.png' });
+
+    // The share sheet gets a short Arabic text and the link to the need's own form.
+    await thanks.share.click();
+    await expect.poll(async () => (await sharedSoFar(page)).length).toBe(1);
+    const [shared] = await sharedSoFar(page);
+    expect(shared?.text).toContain('«حقائب مدرسية»');
+    expect(shared?.url).toBe(`${app.baseUrl}/#/menu/need/${need.IdCategory}/0/${need.ID}`);
+
+    // To pay by transfer; back on home the card is still there.
+    await thanks.banks.click();
+    await expect.poll(() => frame.screen()).toBe('menu.banks');
+    await frame.waitForIdle();
+    await frame.backButton.click();
+    await expect.poll(() => frame.screen()).toBe('menu.home');
+    await thanks.card.waitFor();
+
+    await thanks.close.click();
+    await thanks.card.waitFor({ state: 'detached' });
+    await frame.waitForIdle();
+    await home.row(category).click();
+    await expect.poll(() => frame.screen()).toBe('menu.needs');
+    await frame.waitForIdle();
+    await frame.backButton.click();
+    await expect.poll(() => frame.screen()).toBe('menu.home');
+    await frame.waitForIdle();
+    expect(await thanks.card.count()).toBe(0);
+  });
+
+  test('"تبرعاتي" lists the pledges sent from this phone, newest first, from the card and the menu', async () => {
+    const category = admin.categories()[4]!;
+    const family = admin.addFamily(7702);
+    const fridge = admin.addNeed({ categoryId: category.ID, familyCode: 7702, name: 'ثلاجة', quantity: 1 });
+    const { need: fans, category: fansCategory } = categoryNeed('مراوح', 5);
+    const page = await open();
+    const home = new HomePage(page);
+    const frame = new FramePage(page);
+    const pledges = new MyPledgesPage(page);
+
+    const menu = new MenuPage(page);
+    await frame.waitForIdle();
+    await menu.open();
+    await menu.choose('تبرعاتي');
+    await pledges.empty.waitFor();
+
+    await menu.open();
+    await menu.choose('الرئيسيه');
+    let form = await payFrom(page, home.row(fansCategory), fans.FamilyNeedTypeName);
+    await form.quantity.fill('2');
+    await form.fill({ ...donor, city: cityName });
+    await sendAndGoHome(page, form);
+    await home.byFamily.click();
+    await home.familyRow(family.IdMotherInfo).waitFor();
+    form = await payFrom(page, home.familyRow(family.IdMotherInfo), fridge.FamilyNeedTypeName);
+    await form.chooseCity(cityName);
+    await sendAndGoHome(page, form);
+
+    const thanks = new ThanksCard(page);
+    expect(await thanks.figures()).toEqual({ الاحتياج: 'ثلاجة', الكمية: '1', 'كود الأم': '7702' });
+    await thanks.myPledges.click();
+    await expect.poll(() => frame.screen()).toBe('menu.myPledges');
+    expect(await frame.title.textContent()).toBe('تبرعاتي');
+    const rows = await pledges.rows();
+    expect(rows.map((r) => [r.need, r.figures])).toEqual([
+      ['ثلاجة', 'الكمية1كود الأم7702'],
+      ['مراوح', 'الكمية2'],
+    ]);
+    expect(rows[0]!.at >= rows[1]!.at).toBe(true);
+    expect(rows[0]!.time).toMatch(/\d{4}/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/artifacts/my-pledges.png' });
+
+    // Kept on the phone: a new start lists them still.
+    await page.reload();
+    await page.waitForSelector('html[data-ready="true"]');
+    await menu.open();
+    await menu.choose('تبرعاتي');
+    await expect.poll(async () => (await pledges.rows()).length).toBe(2);
+  });
+
+  test('after a message, a shorter card', async () => {
+    const page = await open();
+    const menu = new MenuPage(page);
+    await menu.frame.waitForIdle();
+    await menu.open();
+    await menu.choose('أتصل بنا');
+    const form = new ContactPage(page);
+    await form.fill(donor);
+    await form.send.click();
+    await menu.frame.overlay.filter({ hasText: 'تم الإرسال' }).waitFor();
+    await menu.frame.waitForIdle();
+    const thanks = new ThanksCard(page);
+    await thanks.card.waitFor();
+    expect(await thanks.card.getByRole('heading').textContent()).toBe('شكراً لتواصلك');
+    expect(await thanks.share.count()).toBe(0);
+    expect(await thanks.banks.count()).toBe(0);
+  });
+});
+
+describe('a shared need', () => {
+  test("the link opens the need's form on a fresh profile, and its pledge is taken", async () => {
+    const { need } = categoryNeed('كراسي متحركة', 4);
+    const page = await open(`#/menu/need/${need.IdCategory}/0/${need.ID}`);
+    const frame = new FramePage(page);
+    const form = new DonationPage(page);
+    await expect.poll(() => frame.screen()).toBe('menu.sharedNeed');
+    await form.waitForCities();
+    await frame.waitForIdle();
+    expect(await form.shown()).toEqual({ الاحتياج: 'كراسي متحركة', 'الكمية المطلوبة': '4' });
+    expect(await frame.title.textContent()).toBe('تبرع الأن');
+    await form.quantity.fill('4');
+    await form.fill({ ...donor, city: cityName });
+    await sendAndGoHome(page, form);
+    expect(admin.need(need.ID)?.open).toBe(false);
+
+    // Now closed: the same link shows a card that says so, with the way to the needs.
+    const again = await open(`#/menu/need/${need.IdCategory}/0/${need.ID}`);
+    const card = again.getByRole('region', { name: 'هذا الاحتياج غير متاح الآن.' });
+    await card.waitFor();
+    await new FramePage(again).waitForIdle();
+    await again.screenshot({ path: 'e2e/artifacts/shared-need-closed.png' });
+    await card.getByRole('button', { name: 'عرض الاحتياجات' }).click();
+    await expect.poll(() => new FramePage(again).screen()).toBe('menu.home');
+  });
+
+  test("a family's need by its link; back leads home", async () => {
+    const category = admin.categories()[1]!;
+    admin.addFamily(8803);
+    const need = admin.addNeed({
+      categoryId: category.ID,
+      familyCode: 8803,
+      name: 'بطانيات شتوية',
+      quantity: 2,
+    });
+    const page = await open(`#/menu/need/8803/1/${need.ID}`);
+    const frame = new FramePage(page);
+    const form = new DonationPage(page);
+    await form.waitForCities();
+    await frame.waitForIdle();
+    expect(await form.shown()).toEqual({
+      الاحتياج: 'بطانيات شتوية',
+      'كود الأم': '8803',
+      'الكمية المطلوبة': '2',
+    });
+    await frame.backButton.click();
+    await expect.poll(() => frame.screen()).toBe('menu.home');
+  });
+
+  test('the share button of the form; without a share sheet the link is copied', async () => {
+    const { need, category } = categoryNeed('مصاحف', 6);
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await open('#/menu/home', true);
+    const form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
+    await page.getByRole('button', { name: 'شارك الاحتياج' }).click();
+    const status = page.getByRole('status').filter({ hasText: 'تم نسخ رابط الاحتياج' });
+    await status.waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain('«مصاحف»');
+    expect(copied).toContain(`${app.baseUrl}/#/menu/need/${need.IdCategory}/0/${need.ID}`);
+    await page.screenshot({ path: 'e2e/artifacts/share-copied.png' });
+    expect(await form.send.isDisabled()).toBe(true);
+  });
+});
+
+describe('the donor remembered', () => {
+  test('the details fill the next form; "forget" clears them, also for later', async () => {
+    const { need, category } = categoryNeed('أحذية', 9);
+    const page = await open();
+    const remember = new RememberRow(page);
+    let form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
+    expect(await remember.box.isChecked()).toBe(true);
+    expect(await remember.forget.count()).toBe(0);
+    await form.fill({ ...donor, city: cityName });
+    await sendAndGoHome(page, form);
+
+    const menu = new MenuPage(page);
+    await menu.open();
+    await menu.choose('أتصل بنا');
+    const contact = new ContactPage(page);
+    await contact.name.waitFor();
+    await expect.poll(() => contact.name.inputValue()).toBe(donor.name);
+    expect(await contact.mobile.inputValue()).toBe(donor.mobile);
+    expect(await contact.email.inputValue()).toBe(donor.email);
+    await page.screenshot({ path: 'e2e/artifacts/remembered-contact.png' });
+    await remember.forget.click();
+    await expect.poll(() => contact.name.inputValue()).toBe('');
+    expect(await contact.mobile.inputValue()).toBe('');
+    expect(await contact.message(contact.name)).toBe('');
+
+    await page.reload();
+    await page.waitForSelector('html[data-ready="true"]');
+    form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
+    expect(await form.name.inputValue()).toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('donor'))).toBeNull();
+  });
+});
+
+describe('the pledge limit', () => {
+  test('a quantity above what the need still requires is refused with the quantity still required', async () => {
+    const { need, category } = categoryNeed('مكاتب دراسية', 248);
+    const page = await open();
+    const form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
+    await form.fill({ ...donor, city: cityName });
+    await form.quantity.fill('1000');
+    await expect
+      .poll(() => form.message(form.quantity))
+      .toBe('لا يمكن سداد أكثر من الكمية المطلوبة: المطلوب الآن 248 فقط');
+    await expect.poll(() => form.send.isDisabled()).toBe(true);
+    await page.screenshot({ path: 'e2e/artifacts/pledge-limit.png' });
+    await form.quantity.fill('248');
+    await expect.poll(() => form.send.isDisabled()).toBe(false);
+  });
+});
+
+describe('a lost reply', () => {
+  test('one tap and one retry lower the need by the quantity pledged, once', async () => {
+    const { need, category } = categoryNeed('سلال غذائية', 10);
+    const page = await open();
+    const frame = new FramePage(page);
+    const form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
+    const keys: (string | null)[] = [];
+    let drop = true;
+    // The pledge reaches the service and is stored; its reply is then lost on the way back.
+    await page.route('**/Api/Payment/SavePayment**', async (route) => {
+      keys.push(new URL(route.request().url()).searchParams.get('RequestKey'));
+      if (!drop) return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const before = admin.pledges().length;
+    await form.quantity.fill('2');
+    await form.fill({ ...donor, city: cityName });
+    await form.send.click();
+    await frame.overlay.filter({ hasText: /./ }).waitFor();
+    await frame.waitForIdle();
+    expect(await frame.screen()).toBe('menu.tbra3');
+    expect(admin.need(need.ID)?.TotalQuantity).toBe(8);
+
+    drop = false;
+    await sendAndGoHome(page, form);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(admin.need(need.ID)?.TotalQuantity).toBe(8);
+    expect(admin.pledges().length - before).toBe(1);
+  });
+});
