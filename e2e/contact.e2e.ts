@@ -57,14 +57,21 @@ describe('contact form', () => {
     await form.send.click();
     expect(await outcome(frame)).toBe('تم الإرسال ');
     await expect.poll(() => frame.screen()).toBe('menu.home');
-    // A plain move: home offers the way back, which rebuilds the form empty.
+    // A plain move: home offers the way back, which rebuilds the form empty but for the remembered donor.
     await frame.backButton.waitFor();
     await page.screenshot({ path: 'e2e/artifacts/contact-sent-home.png' });
     await frame.backButton.click();
     await expect.poll(() => frame.screen()).toBe('menu.contactUs');
     await form.waitForCities();
-    expect(await form.values()).toEqual({ name: '', city: ' اختر ', mobile: '', email: '', notes: '' });
-    await expect.poll(() => form.send.isDisabled()).toBe(true);
+    expect(await form.values()).toEqual({
+      name: 'سارة الأحمد',
+      city: ' اختر ',
+      mobile: '0501234567',
+      email: 'sara@example.org',
+      notes: '',
+    });
+    // The remembered details keep every rule of the contact form, whose city is optional.
+    await expect.poll(() => form.send.isDisabled()).toBe(false);
     expect(newMessages(before)).toEqual([
       expect.objectContaining({
         name: 'سارة الأحمد',
