@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { useApp } from './harness.ts';
 
-const app = useApp();
+// axe goes into the page as an inline script, which the page's policy would refuse.
+const app = useApp({ bypassCSP: true });
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 interface Violation {

@@ -22,6 +22,7 @@ export default async function setup(project: TestProject) {
     dbPath: join(dir, 'charity.db'),
     appDir: 'dist',
     logLevel: 'warn',
+    devPages: true,
   });
   project.provide('baseUrl', server.url);
   project.provide('secondUrl', server.secondUrl);

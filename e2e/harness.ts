@@ -22,8 +22,18 @@ const ARTIFACTS = join(import.meta.dirname, 'artifacts');
  * Each file gets a demo service of its own with a fresh database, so files that change the catalogue
  * (pledges, staff commands) run side by side without moving each other's totals. `sharedService` uses
  * the run's one service instead: its second server is the one the app was built to upload to.
+ *
+ * Pages run under the service's Content-Security-Policy, and a test fails when the page's console shows
+ * something the policy refused. `bypassCSP` turns the policy off, for tests that put scripts of their
+ * own into the page or that check a defence which must hold without it.
  */
-export function useApp({ sharedService = false }: { sharedService?: boolean } = {}) {
+export function useApp({
+  sharedService = false,
+  bypassCSP = false,
+}: {
+  sharedService?: boolean;
+  bypassCSP?: boolean;
+} = {}) {
   const shared = { url: inject('baseUrl'), secondUrl: inject('secondUrl'), dbPath: inject('dbPath') };
   let own: RunningServer | undefined;
   let ownDir: string | undefined;
@@ -42,6 +52,7 @@ export function useApp({ sharedService = false }: { sharedService?: boolean } = 
         dbPath: join(ownDir, 'charity.db'),
         appDir: 'dist',
         logLevel: 'warn',
+        devPages: true,
       });
     }
     const isRoot = process.getuid?.() === 0;
@@ -67,7 +78,12 @@ export function useApp({ sharedService = false }: { sharedService?: boolean } = 
 
   beforeEach(async (ctx) => {
     consoleLines.length = 0;
-    context = await browser!.newContext({ viewport: PHONE, locale: 'ar', baseURL: service().url });
+    context = await browser!.newContext({
+      viewport: PHONE,
+      locale: 'ar',
+      baseURL: service().url,
+      bypassCSP,
+    });
     ctx.onTestFailed(async () => {
       mkdirSync(ARTIFACTS, { recursive: true });
       const name = `${ctx.task.file?.name.replace(/\W+/g, '_')}-${ctx.task.name}`.replace(
@@ -86,8 +102,11 @@ export function useApp({ sharedService = false }: { sharedService?: boolean } = 
   });
 
   afterEach(async () => {
+    // Every page runs under the service's Content-Security-Policy; anything it refuses is a fault.
+    const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
     await context?.close();
     context = undefined;
+    if (refused.length > 0) throw new Error(`refused by the page's policy:\n${refused.join('\n')}`);
   });
 
   /** A new page of the test's context, not yet navigated; its console lines are collected. */

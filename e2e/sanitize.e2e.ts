@@ -4,7 +4,8 @@ import { useApp } from './harness.ts';
 import { ArticlesPage } from './pages/articles.ts';
 import { FramePage } from './pages/frame.ts';
 
-const app = useApp();
+// The sanitiser must hold by itself: the page's policy, which would block inline handlers too, is off.
+const app = useApp({ bypassCSP: true });
 
 /**
  * Hostile article bodies. `PWN` becomes a call of the page's canary with the case's number; a body

@@ -1,7 +1,8 @@
 /**
  * Starts the demo charity web service from the command line (`npm start` builds the app first).
  * Settings come from the environment: PORT, HOST, SECOND_PORT, CHARITY_DB, CHARITY_CONNECTION_TEXT,
- * LOG_LEVEL, and the limits below (README.md, "The demo web service").
+ * LOG_LEVEL, DEV_PAGES (1: serve the development pages too), and the limits below (README.md, "The demo
+ * web service"). The `VITE_*` variables the app was built with name the servers its pages may reach.
  */
 import { DEFAULT_LIMITS, type Limits, startServer } from './server.ts';
 
@@ -51,6 +52,7 @@ const server = await startServer({
   ...(process.env.CHARITY_CONNECTION_TEXT ? { connectionText: process.env.CHARITY_CONNECTION_TEXT } : {}),
   logLevel: process.env.LOG_LEVEL || 'info',
   limits,
+  devPages: process.env.DEV_PAGES === '1',
 }).catch((err: NodeJS.ErrnoException) => {
   const hint = err.code === 'EADDRINUSE' ? ' (set PORT and SECOND_PORT to free ports)' : '';
   console.error(`The demo service could not start: ${err.message}${hint}`);

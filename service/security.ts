@@ -76,3 +76,73 @@ export function createLogger(opts: { level: string; secret: string; stream?: Des
     opts.stream,
   );
 }
+
+/** Headers of every answer: never framed, no address handed on to other sites. */
+export const COMMON_HEADERS = {
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+} as const;
+
+/** The origin of an absolute http(s) address, or nothing for a relative one (the page's own origin). */
+function originOf(url: string): string | undefined {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface PageSources {
+  /** The app's web service root (empty: the page's own origin). */
+  serviceRoot: string;
+  /** Addresses of the second server the app uploads to. */
+  uploadServers: string[];
+  /** Address of the map library. */
+  mapLibraryUrl: string;
+}
+
+/**
+ * The Content-Security-Policy of the app's pages: scripts, styles and fonts from the app's own origin
+ * and the map library's; requests to the web service, the second server and the map library only (and
+ * to `blob:`, the files a visitor picks, which an upload reads); pictures from those and from
+ * `data:`/`blob:` (pictures made in the page); the service worker and the manifest from the own origin;
+ * no plugins, no framing, no other base address or form target.
+ *
+ * Styles may be inline: the Ionic components put `style` attributes on their elements and write
+ * `<style>` elements into their shadow roots at run time, and the article bodies keep a sanitised
+ * `style` attribute. Scripts may not.
+ */
+export function pagePolicy(s: PageSources): string {
+  const unique = (list: (string | undefined)[]) => [...new Set(list.filter((x): x is string => !!x))];
+  const map = originOf(s.mapLibraryUrl);
+  const service = originOf(s.serviceRoot);
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', unique(["'self'", map])],
+    ['style-src', unique(["'self'", "'unsafe-inline'", map])],
+    ['img-src', unique(["'self'", 'data:', 'blob:', service, map])],
+    ['font-src', ["'self'"]],
+    ['connect-src', unique(["'self'", 'blob:', service, ...s.uploadServers.map(originOf), map])],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+}
+
+/** The policy of a page with no script and one inline style sheet, allowed by its hash. */
+export function staticPagePolicy(inlineStyle: string): string {
+  const hash = createHash('sha256').update(inlineStyle, 'utf8').digest('base64');
+  return [
+    "default-src 'none'",
+    `style-src 'sha256-${hash}'`,
+    "img-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}

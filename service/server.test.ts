@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import {
   createWriteStream,
   existsSync,
@@ -162,8 +163,18 @@ describe('main server with the built app', () => {
     writeFileSync(join(appDir, 'assets', 'main-B4x9kQ2z.js'), SCRIPT);
     writeFileSync(join(appDir, 'sw.js'), SCRIPT);
     writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"app"}');
+    writeFileSync(join(appDir, 'devkit.html'), '<!doctype html><title>kit</title>');
+    writeFileSync(join(appDir, 'gallery.html'), '<!doctype html><title>gallery</title>');
     writeFileSync(join(base, 'secret.txt'), 'outside the app');
-    svc = await startTestService({ appDir });
+    svc = await startTestService({
+      appDir,
+      appEnv: {
+        VITE_MAP_LIBRARY_URL: 'https://maps.example/maps/api/js',
+        VITE_SECOND_SERVER_SCHEME: 'https',
+        VITE_SECOND_SERVER_HOST: 'files.charity.example',
+        VITE_SECOND_SERVER_PORT: '443',
+      },
+    });
   });
   afterAll(async () => {
     await svc?.close();
@@ -199,6 +210,44 @@ describe('main server with the built app', () => {
       expect(res.headers['cache-control']).toBe('no-cache');
     },
   );
+
+  it('lets the shell page load only from its own origin, the map library and the servers it talks to', async () => {
+    const res = await fetch(`${svc.server.url}/`);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    const policy = Object.fromEntries(
+      (res.headers.get('content-security-policy') ?? '').split('; ').map((d) => {
+        const [name, ...values] = d.split(' ');
+        return [name, values];
+      }),
+    );
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['script-src']).toEqual(["'self'", 'https://maps.example']);
+    expect(policy['font-src']).toEqual(["'self'"]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['connect-src']).toEqual(
+      expect.arrayContaining(["'self'", 'https://files.charity.example', svc.server.secondUrl]),
+    );
+    expect(policy['connect-src']).not.toContain('*');
+    // Ionic writes style elements and attributes at run time; scripts stay strict.
+    expect(policy['style-src']).toContain("'unsafe-inline'");
+  });
+
+  it('serves the development pages only when asked to', async () => {
+    for (const page of ['/devkit.html', '/gallery.html']) {
+      expect((await fetch(`${svc.server.url}${page}`)).status).toBe(404);
+    }
+    const dev = await startTestService({ appDir, devPages: true });
+    try {
+      expect(await (await fetch(`${dev.server.url}/devkit.html`)).text()).toContain('<title>kit</title>');
+      expect(await (await fetch(`${dev.server.url}/gallery.html`)).text()).toContain(
+        '<title>gallery</title>',
+      );
+    } finally {
+      await dev.close();
+    }
+  });
 
   it('keeps API answers out of every cache, compressed or not', async () => {
     const res = await rawGet(
@@ -285,13 +334,21 @@ describe('second server', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('answers the landing page in Arabic', async () => {
+  it('answers the landing page in Arabic, its one style sheet allowed by hash and no script at all', async () => {
     const res = await fetch(`${svc.server.secondUrl}/Site/Home/LandingPage`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const html = await res.text();
     expect(html).toContain('dir="rtl"');
     expect(html).toContain('جمعية البر الخيرية');
+    const style = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    const hash = createHash('sha256').update(style).digest('base64');
+    const policy = res.headers.get('content-security-policy');
+    expect(policy).toContain(`style-src 'sha256-${hash}'`);
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
   });
 });
 

@@ -8,12 +8,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
 import { defaults } from '../App/config/defaults.ts';
+import { type Env, readSettings } from '../App/config/settings.ts';
 import { BUSY_TIMEOUT_MS } from './db/busy.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { charityName as nameOfCharity } from './db/information.ts';
 import { apiRoutes } from './routes/api.ts';
 import { secondRoutes } from './routes/second.ts';
-import { connectionChecker, createLogger } from './security.ts';
+import { COMMON_HEADERS, connectionChecker, createLogger, type PageSources, pagePolicy } from './security.ts';
 
 export interface ServerOptions {
   host?: string;
@@ -27,6 +28,14 @@ export interface ServerOptions {
   /** How long an API request waits in all for a database locked by another process (default 2 s). */
   busyWaitMs?: number;
   limits?: Partial<Limits>;
+  /** Serve the development pages (`devkit.html`, `gallery.html`) as well; off by default. */
+  devPages?: boolean;
+  /**
+   * The build environment the app in `appDir` was built with (`VITE_*`), read for the pages' security
+   * policy: the web service, second server and map library the app talks to. Default: this process's
+   * environment, which `npm start` builds with as well.
+   */
+  appEnv?: Env;
 }
 
 /** Time and size limits of both servers. */
@@ -118,8 +127,17 @@ export async function startServer(
   });
   const charityName = () => nameOfCharity(db, opts.charityId ?? defaults.charityId) ?? '';
 
+  const built = readSettings(opts.appEnv ?? process.env);
+  const sources: PageSources = {
+    serviceRoot: built.serviceRoot,
+    uploadServers: [built.secondServerBase],
+    mapLibraryUrl: built.mapLibraryUrl,
+  };
+  let policy = pagePolicy(sources);
   let origins: string[] = [];
   const main = mainServer({
+    pagePolicy: () => policy,
+    devPages: opts.devPages ?? false,
     logger,
     db,
     connectionText,
@@ -144,6 +162,7 @@ export async function startServer(
     origins = [url, url.replace('//127.0.0.1:', '//localhost:')];
     await second.listen({ host, port: opts.secondPort ?? 8081 });
     const secondUrl = address(host, second);
+    policy = pagePolicy({ ...sources, uploadServers: [...sources.uploadServers, secondUrl] });
     return {
       url,
       secondUrl,
@@ -184,6 +203,12 @@ export function createMainApp(opts: {
   logLevel?: string;
 }): FastifyInstance {
   const connectionText = opts.connectionText ?? defaults.connectionText;
+  const built = readSettings(process.env);
+  const policy = pagePolicy({
+    serviceRoot: built.serviceRoot,
+    uploadServers: [built.secondServerBase],
+    mapLibraryUrl: built.mapLibraryUrl,
+  });
   return mainServer({
     logger: createLogger({ level: opts.logLevel ?? 'silent', secret: connectionText }),
     db: opts.db,
@@ -191,6 +216,8 @@ export function createMainApp(opts: {
     limits: DEFAULT_LIMITS,
     connectionText,
     appDir: resolve(opts.appDir ?? 'dist'),
+    pagePolicy: () => policy,
+    devPages: false,
   });
 }
 
@@ -218,7 +245,7 @@ function base(logger: Logger, bodyLimit: number, requestMs: number, limits: Limi
     if (req.url.length > MAX_URL) return reply.code(414).send({ Message: 'the request address is too long' });
   });
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Content-Type-Options', 'nosniff').headers(COMMON_HEADERS);
   });
   // Internal errors are logged in full and answered without their details.
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -229,10 +256,22 @@ function base(logger: Logger, bodyLimit: number, requestMs: number, limits: Limi
   return app;
 }
 
+/** Pages for trying parts of the app by hand, not screens of it: served only when asked for. */
+const DEV_PAGES = new Set(['/devkit.html', '/gallery.html']);
+
 function mainServer(
-  o: Common & { connectionText: string; appDir: string; busyWaitMs?: number },
+  o: Common & {
+    connectionText: string;
+    appDir: string;
+    busyWaitMs?: number;
+    pagePolicy: () => string;
+    devPages: boolean;
+  },
 ): FastifyInstance {
   const app = base(o.logger, 16 * 1024, o.limits.requestMs, o.limits);
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('Content-Security-Policy', o.pagePolicy());
+  });
   // Text answers (pages, scripts, styles, JSON) go out compressed when the browser accepts it, brotli
   // first. Request bodies are never decompressed: nothing here takes a compressed body.
   app.register(fastifyCompress, {
@@ -274,6 +313,7 @@ function mainServer(
       prefix: '/',
       index: ['index.html'],
       dotfiles: 'deny',
+      allowedPath: (path) => o.devPages || !DEV_PAGES.has(path),
       cacheControl: false,
       setHeaders(res, path) {
         const hashed = relative(appDir, path).split(sep)[0] === HASHED_DIR;

@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { saveUpload, uploadedBytes } from '../db/uploads.ts';
+import { staticPagePolicy } from '../security.ts';
 
 export interface SecondOptions {
   db: Db;
@@ -190,7 +191,7 @@ export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): P
   }
 
   app.get('/Site/Home/LandingPage', async (_req, reply) => {
-    reply.type('text/html; charset=utf-8');
+    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', LANDING_POLICY);
     return landingPage(opts.charityName());
   });
 }
@@ -232,6 +233,14 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   );
 
+/** The landing page's only style sheet; its hash is what the page's policy allows. */
+const LANDING_STYLE = `
+  body { margin: 0; font-family: system-ui, sans-serif; background: #f4f7f6; color: #1d2b28; }
+  main { max-width: 40rem; margin: 3rem auto; padding: 2rem; background: #fff; border-radius: 1rem; }
+  h1 { color: #0f6b5c; margin-top: 0; }
+`;
+const LANDING_POLICY = staticPagePolicy(LANDING_STYLE);
+
 function landingPage(charity: string): string {
   const name = escapeHtml(charity);
   return `<!doctype html>
@@ -240,11 +249,7 @@ function landingPage(charity: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${name}</title>
-<style>
-  body { margin: 0; font-family: system-ui, sans-serif; background: #f4f7f6; color: #1d2b28; }
-  main { max-width: 40rem; margin: 3rem auto; padding: 2rem; background: #fff; border-radius: 1rem; }
-  h1 { color: #0f6b5c; margin-top: 0; }
-</style>
+<style>${LANDING_STYLE}</style>
 </head>
 <body>
 <main>
