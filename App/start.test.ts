@@ -18,6 +18,17 @@ describe('start-up', () => {
     expect(p.address.hash()).toBe('#/menu/home');
   });
 
+  it('starts on a storage that refuses every write, keeping the service root in memory', async () => {
+    const p = fakePlatform();
+    p.storage.quota = 0;
+    const r = new Registry(p, factories);
+    await startApp(r);
+    expect(p.address.hash()).toBe('#/menu/home');
+    expect(p.storage.entries.size).toBe(0);
+    expect(r.get('article').url.basUrl).toBe(p.address.origin);
+    expect(p.lines.filter((l) => l.startsWith('not stored, "baseUrl"'))).toHaveLength(1);
+  });
+
   it('uses keyboard and status bar where the phone offers them, and starts without them', async () => {
     const calls: string[] = [];
     const phone = fakePlatform({

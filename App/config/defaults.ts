@@ -19,6 +19,11 @@ export const defaults = {
    */
   connectionText:
     'Data Source=127.0.0.1;Initial Catalog=CharityDemo;User ID=charity_app;Password=demo-only-not-a-secret;MultipleActiveResultSets=True',
+  /**
+   * Longest wait for a reply of the charity web service, in milliseconds. A request that has not been
+   * answered by then fails as a request without a reply does.
+   */
+  requestTimeoutMs: 30000,
   /** Second server of the charity: donation picture upload and landing page. */
   secondServerHost: '127.0.0.1',
   secondServerPort: 8081,

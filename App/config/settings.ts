@@ -11,6 +11,8 @@ export interface Settings {
   charityId: number;
   /** Sent as `StringCharity`; never logged, never shown. */
   connectionText: string;
+  /** Longest wait for a reply of the charity web service, in milliseconds. */
+  requestTimeoutMs: number;
   secondServerHost: string;
   secondServerPort: number;
   /** Address of the second server, scheme, host and port, with a trailing slash. */
@@ -63,6 +65,7 @@ export function readSettings(env: Env, origin = ''): Settings {
     apiBase: `${serviceRoot}/Api/`,
     charityId: whole(env, 'VITE_CHARITY_ID', defaults.charityId),
     connectionText: text(env, 'VITE_CONNECTION_TEXT', defaults.connectionText),
+    requestTimeoutMs: whole(env, 'VITE_REQUEST_TIMEOUT_MS', defaults.requestTimeoutMs),
     secondServerHost,
     secondServerPort,
     secondServerBase: `${secondServerScheme}://${secondServerHost}:${secondServerPort}/`,

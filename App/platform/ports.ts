@@ -15,6 +15,8 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string | FormData | Blob;
+  /** Aborts the request; the client then rejects, as when no reply came. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -22,7 +22,12 @@ export const webStorage = (): TextStorage => window.localStorage;
 
 export const fetchHttp: HttpClient = {
   async send(req) {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      signal: req.signal,
+    });
     return { status: res.status, statusText: res.statusText, bodyText: await res.text() };
   },
 };

@@ -80,4 +80,11 @@ describe('charity profile', () => {
     expect(profile?.Url).toBe('https://charity.example');
     expect(JSON.parse(p.storage.getItem(CHARITY_KEY)!)).toEqual({ Url: 'https://old.example' });
   });
+
+  it('on a first start with a storage that refuses every write, the flag is not raised and the profile still comes', async () => {
+    p.storage.quota = 0;
+    const profile = await r.get('charity').getCharityData();
+    expect(profile?.Url).toBe('https://charity.example');
+    expect(p.storage.entries.size).toBe(0);
+  });
 });

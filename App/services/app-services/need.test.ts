@@ -288,6 +288,80 @@ describe('a full store', () => {
   });
 });
 
+describe('a store that refuses every write', () => {
+  it('shows the lists and the needs under them from memory, asking from the dates it holds there', async () => {
+    const storage = new MemoryStorage();
+    storage.quota = 0;
+    start(storage);
+    expect(await need.getNeedsCategories()).toEqual(web.categories());
+    expect(await need.getNeedsByCatgory('2')).toEqual(web.categoryNeeds(2));
+    web.mutate({ op: 'quantity', need: 3, by: 5 });
+    expect(await need.getNeedsByCatgory('2')).toEqual(web.categoryNeeds(2));
+    expect(await need.getFamilies()).toEqual(web.families());
+    expect(await need.getNeedsByMotherId('5003')).toEqual(web.familyNeeds(5003));
+    // Nothing is stored, so each list is asked for whole; the needs kept in memory keep their date.
+    const categories = await need.getNeedsCategories();
+    expect(categories).toEqual(
+      web.categories().map((c) => (c.ID === 2 ? { ...c, needs: web.categoryNeeds(2), syncDate: 'v1' } : c)),
+    );
+    expect(p.http.requests.map((q) => [sent(q).path, sent(q).SyncDate])).toEqual([
+      [CATEGORIES_PATH, undefined],
+      [CATEGORY_NEEDS_PATH, undefined],
+      [CATEGORY_NEEDS_PATH, 'v0'],
+      [FAMILIES_PATH, undefined],
+      [FAMILY_NEEDS_PATH, undefined],
+      [CATEGORIES_PATH, undefined],
+    ]);
+    expect(storage.entries.size).toBe(0);
+  });
+});
+
+describe('a sync date the service refuses', () => {
+  it.each([
+    ['categories', () => need.getNeedsCategories(), () => web.categories(), CATEGORIES_PATH],
+    ['families', () => need.getFamilies(), () => web.families(), FAMILIES_PATH],
+    [
+      'the needs of a category',
+      () => need.getNeedsByCatgory('2'),
+      () => web.categoryNeeds(2),
+      CATEGORY_NEEDS_PATH,
+    ],
+    [
+      'the needs of a family',
+      () => need.getNeedsByMotherId('5003'),
+      () => web.familyNeeds(5003),
+      FAMILY_NEEDS_PATH,
+    ],
+  ])(
+    '%s: after a 4xx the next sync asks for the whole list, which replaces the cached one',
+    async (_n, call, truth, path) => {
+      await need.getNeedsCategories();
+      await need.getFamilies();
+      for (const i of [0, 1, 3, 5]) web.mutate({ op: 'quantity', need: i, by: 2 });
+      await call();
+      // The service's data are seeded anew: it knows none of the dates the app holds.
+      web = new FakeNeedsWebService();
+      web.mutate({ op: 'quantity', need: 3, by: 7 });
+      expect(await settled(call())).toBe(false);
+      expect(await call()).toEqual(truth());
+      expect(await call()).toEqual(truth());
+      const own = p.http.requests.filter((q) => sent(q).path === path).map((q) => sent(q).SyncDate);
+      expect(own.slice(-3)).toEqual(['v4', undefined, 'v1']);
+    },
+  );
+
+  it('a server error keeps the date: the list is not asked for whole', async () => {
+    await need.getFamilies();
+    web.mutate({ op: 'quantity', need: 0, by: 1 });
+    await need.getFamilies();
+    p.http.responder = () => json(503, 'busy');
+    expect(await settled(need.getFamilies())).toBe(false);
+    p.http.responder = (req) => web.answer(req);
+    await need.getFamilies();
+    expect(p.http.requests.map((q) => sent(q).SyncDate)).toEqual([undefined, 'v0', 'v1', 'v1']);
+  });
+});
+
 describe('overlapping syncs', () => {
   it('a call made while its list is being synchronised shares that sync: one request, the delta folded once', async () => {
     await need.getNeedsCategories();
@@ -308,6 +382,23 @@ describe('overlapping syncs', () => {
     p.http.responder = (req) => web.answer(req);
     expect(await need.getFamilies()).toEqual(web.families());
     expect(await settled(failed)).toBe(false);
+    expect(await settled(joined)).toBe(false);
+  });
+
+  it('a sync whose request was never answered holds its list only until the time limit', async () => {
+    await need.getNeedsCategories();
+    p.http.responder = () => new Promise(() => {});
+    const hung = need.getNeedsCategories();
+    const joined = need.getNeedsCategories();
+    await flush();
+    expect(p.http.requests).toHaveLength(2);
+    p.clock.advance(30_000);
+    await flush();
+    web.mutate({ op: 'quantity', need: 0, by: 2 });
+    p.http.responder = (req) => web.answer(req);
+    expect(await need.getNeedsCategories()).toEqual(web.categories());
+    expect(p.http.requests.map((q) => sent(q).SyncDate)).toEqual([undefined, 'v0', 'v0']);
+    expect(await settled(hung)).toBe(false);
     expect(await settled(joined)).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { never, onSuccess } from '../lib-services/async.ts';
-import type { HttpHandler, Params } from '../lib-services/httpHandler.ts';
+import { type HttpHandler, type Params, RequestError } from '../lib-services/httpHandler.ts';
 import type { LocalStore, StoreValue } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
 import { mergeDelta } from './mergeDelta.ts';
@@ -106,9 +106,20 @@ type Owner = Record<string, unknown> & CachedChildren;
  *
  * A request sent without a sync date is answered with the whole list, which then replaces the cached
  * one instead of being added to it (the app's own fields of each record are kept).
+ *
+ * A full store. When the store refuses a merged list, the list is held in memory for the rest of the
+ * run, so the needs of its categories or families can still be fetched and shown; their needs then stay
+ * in memory too. The stored list and its sync date stay as they were, so the next sync still asks from
+ * the stored date and the storage never holds a list with a date that does not belong to it.
+ *
+ * A refused sync date. The service answers a sync date it does not know (its data were re-seeded, say)
+ * with a client error. The date is then forgotten, so the next sync of that list asks for the whole
+ * list, which replaces the cached one.
  */
 export class NeedService {
   private readonly lanes = new Map<string, Promise<unknown>>();
+  /** The lists the store refused, as merged last; they stand in for the stored ones until one is stored. */
+  private readonly unstored = new Map<ListKey, Owner[]>();
 
   constructor(
     private readonly http: Pick<HttpHandler, 'get'>,
@@ -149,7 +160,10 @@ export class NeedService {
       params.SyncDate = sent;
       return this.http.get(kind.path, params, true).then(
         (reply) => this.foldList<T>(kind, reply, sent),
-        () => FAILED,
+        (err: unknown) => {
+          if (sent !== undefined && isRefusal(err)) this.forgetListDate(kind, sent);
+          return FAILED;
+        },
       );
     });
   }
@@ -166,21 +180,36 @@ export class NeedService {
     const ran = holdsRecords(envelope);
     let merged = stored;
     if (ran) {
-      if (sent === undefined && stored !== undefined) {
+      const before = stored ?? (this.unstored.get(kind.listKey) as T[] | undefined);
+      if (sent === undefined && before !== undefined) {
         merged = mergeDelta<T>(undefined, envelope, 'ID', this.log) ?? [];
-        keepOwnFields(stored, merged);
+        keepOwnFields(before, merged);
       } else {
         merged = mergeDelta<T>(stored, envelope, 'ID', this.log);
       }
-      if (!this.writeList(kind.listKey, merged)) return done(merged);
+      if (!this.writeList(kind.listKey, merged)) {
+        this.unstored.set(kind.listKey, merged ?? []);
+        return done(merged);
+      }
+      this.unstored.delete(kind.listKey);
     }
     if (hasValue(envelope.SyncDate) && !this.store.trySet(kind.dateKey, envelope.SyncDate) && ran) {
       // The new list must not stand with the old date, or the next sync would fold this delta again.
       // Without a list the next sync asks for the whole list, which is always right.
       this.store.remove(kind.listKey);
+      this.unstored.set(kind.listKey, merged ?? []);
       this.logger.debug(`"${kind.listKey}" dropped: its sync date could not be stored`);
     }
     return done(merged);
+  }
+
+  /** Forgets a sync date the service refused, unless another reply has moved the list on meanwhile. */
+  private forgetListDate(kind: ListKind, sent: unknown): void {
+    if (!sameValue(this.store.get(kind.dateKey), sent)) return;
+    this.store.remove(kind.dateKey);
+    this.logger.debug(
+      `sync date of "${kind.listKey}" refused by the service; the next sync asks for the whole list`,
+    );
   }
 
   private syncChildren(kind: ChildKind, n: number): Promise<NeedItem[] | undefined> {
@@ -198,7 +227,10 @@ export class NeedService {
       params.SyncDate = sent;
       return this.http.get(kind.path, params, true).then(
         (reply) => this.foldChildren(kind, n, reply, hadNeeds, sent),
-        () => FAILED,
+        (err: unknown) => {
+          if (sent !== undefined && isRefusal(err)) this.forgetChildrenDate(kind, n, sent);
+          return FAILED;
+        },
       );
     });
   }
@@ -218,15 +250,26 @@ export class NeedService {
       const needs = found?.owner.needs;
       return done(Array.isArray(needs) ? needs : undefined);
     }
-    const { list, owner } = found;
+    const { list, owner, held } = found;
     // Without a sync date the reply is the whole list, which replaces whatever was cached.
     const base = sent === undefined ? undefined : owner.needs;
     const merged = mergeDelta<NeedItem>(base, envelope, 'ID', this.log);
     if (merged !== undefined) owner.needs = merged;
     if (hasValue(envelope.SyncDate)) owner.syncDate = envelope.SyncDate;
     // One write holds the needs and their sync date together, so neither can stand without the other.
-    this.writeList(kind.listKey, list);
+    // A list held in memory was changed in place.
+    if (!held) this.writeList(kind.listKey, list);
     return done(owner.needs);
+  }
+
+  private forgetChildrenDate(kind: ChildKind, n: number, sent: unknown): void {
+    const found = this.findOwner(kind, n);
+    if (!found || !sameValue(found.owner.syncDate, sent)) return;
+    delete found.owner.syncDate;
+    if (!found.held) this.writeList(kind.listKey, found.list);
+    this.logger.debug(
+      `sync date of the needs of ${kind.param} ${n} refused by the service; the next sync asks for them all`,
+    );
   }
 
   /**
@@ -238,7 +281,10 @@ export class NeedService {
     if (!run) {
       const started = this.attempt(sync);
       this.lanes.set(lane, started);
-      void started.then(() => this.lanes.delete(lane));
+      // Settled, whether it succeeded or not: the next call of this list sends a request of its own.
+      void started.then(() => {
+        if (this.lanes.get(lane) === started) this.lanes.delete(lane);
+      });
       run = started;
     }
     return onSuccess(run, (outcome) => (outcome.ok ? outcome.value : never<T>()));
@@ -266,10 +312,12 @@ export class NeedService {
     return undefined;
   }
 
-  private findOwner(kind: ChildKind, n: number): { list: Owner[]; owner: Owner } | undefined {
-    const list = this.readList<Owner>(kind.listKey);
+  /** The owner numbered n in its list: the one held in memory when the store refused it, else the stored one. */
+  private findOwner(kind: ChildKind, n: number): { list: Owner[]; owner: Owner; held: boolean } | undefined {
+    const memory = this.unstored.get(kind.listKey);
+    const list = memory ?? this.readList<Owner>(kind.listKey);
     const owner = list?.find((o) => typeof o === 'object' && o !== null && o[kind.ownerField] === n);
-    return list && owner ? { list, owner } : undefined;
+    return list && owner ? { list, owner, held: memory !== undefined } : undefined;
   }
 
   private readList<T>(key: ListKey): T[] | undefined {
@@ -282,6 +330,11 @@ export class NeedService {
   }
 
   private readonly log = (line: string) => this.logger.debug(line);
+}
+
+/** A client error in reply to a request: the service understood it and refuses what it carried. */
+function isRefusal(err: unknown): boolean {
+  return err instanceof RequestError && err.failure.status >= 400 && err.failure.status <= 499;
 }
 
 function holdsRecords(envelope: DeltaEnvelope): boolean {

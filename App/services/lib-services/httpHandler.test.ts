@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
+import type { HttpRequest } from '../../platform/ports.ts';
 import { Registry } from '../registry.ts';
 import { type LibraryServices, libraryFactories } from './catalog.ts';
 import { buildQuery, DEFAULT_LOADING_TEXT, NETWORK_ERROR_TEXT, storeServiceRoot } from './httpHandler.ts';
@@ -118,6 +119,61 @@ describe('httpHandler.get', () => {
     p.http.responder = () => Promise.reject(new TypeError('Failed to fetch'));
     await expect(r.get('httpHandler').get('x', {}, true)).rejects.toMatchObject({ failure: { status: -1 } });
     expect(r.get('busyOverlay').content.value?.text).toBe(NETWORK_ERROR_TEXT);
+  });
+});
+
+describe('a request that is never answered', () => {
+  const hang = () => {
+    const seen: HttpRequest[] = [];
+    let answer!: () => void;
+    p.http.responder = (req) => {
+      seen.push(req);
+      return new Promise((res) => {
+        answer = () => res(json(200, 'late'));
+      });
+    };
+    return { seen, answer: () => answer() };
+  };
+
+  it('fails after the time limit as a request without a reply does, and its late reply changes nothing', async () => {
+    const { seen, answer } = hang();
+    const overlay = r.get('busyOverlay');
+    let outcome: unknown;
+    r.get('httpHandler')
+      .get('FamNeed/GetMothersInfo', { SyncDate: 'v3' }, true)
+      .then(
+        (v) => (outcome = v),
+        (e: unknown) => (outcome = e),
+      );
+    p.clock.advance(29_999);
+    await flush();
+    expect(outcome).toBeUndefined();
+    expect(overlay.content.value?.text).toBe(DEFAULT_LOADING_TEXT);
+    p.clock.advance(1);
+    await flush();
+    expect(outcome).toMatchObject({ failure: { status: -1, data: null, config: { method: 'GET' } } });
+    expect(seen[0]!.signal?.aborted).toBe(true);
+    expect(overlay.content.value).toMatchObject({ text: NETWORK_ERROR_TEXT, spinner: true });
+    expect(p.lines.filter((l) => l.startsWith('Error sending request '))).toHaveLength(1);
+    expect(p.lines.join('\n')).not.toContain('p@ss');
+    r.get('busyOverlay').show({ templateText: 'نص آخر' });
+    answer();
+    await flush();
+    expect(overlay.content.value?.text).toBe('نص آخر');
+    expect(p.lines).not.toContain('success sending request');
+    p.clock.advance(4000);
+    expect(overlay.isShown).toBe(false);
+  });
+
+  it('takes its time limit from the settings, and a reply in time clears the timer', async () => {
+    p = fakePlatform({ env: { VITE_REQUEST_TIMEOUT_MS: '5000' } });
+    r = new Registry(p, libraryFactories);
+    await r.get('httpHandler').get('x', {}, true);
+    expect(p.clock.pending).toBe(0);
+    hang();
+    const result = r.get('httpHandler').get('x', {}, true);
+    p.clock.advance(5000);
+    await expect(result).rejects.toMatchObject({ failure: { status: -1 } });
   });
 });
 

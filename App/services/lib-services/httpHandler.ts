@@ -123,12 +123,7 @@ export class HttpHandler {
   }
 
   private async exchange(request: HttpRequest, url: string, loggedParams: Params): Promise<unknown> {
-    let response: HttpResponse | undefined;
-    try {
-      response = await this.http.send(request);
-    } catch {
-      response = undefined;
-    }
+    const { response, timedOut } = await this.send(request);
     if (response && response.status >= 200 && response.status <= 299) {
       this.logger.debug('success sending request');
       this.overlay.hide();
@@ -136,7 +131,8 @@ export class HttpHandler {
     }
     const failure: RequestFailure = {
       status: response?.status ?? -1,
-      statusText: response?.statusText ?? '',
+      statusText:
+        response?.statusText ?? (timedOut ? `no reply within ${this.settings.requestTimeoutMs} ms` : ''),
       data: response ? decodeBody(response.bodyText) : null,
       config: { method: request.method, url, params: loggedParams },
     };
@@ -145,5 +141,31 @@ export class HttpHandler {
     this.overlay.show({ templateText: NETWORK_ERROR_TEXT });
     this.clock.setTimeout(() => this.overlay.hide(), NETWORK_ERROR_MS);
     throw new RequestError(failure);
+  }
+
+  /**
+   * Sends one request and settles once: with its reply, or with none when no reply came at all or none
+   * came within the time limit. A reply after the limit is dropped and its request is aborted, so a
+   * service that never answers cannot hold the busy overlay or a list's sync for good.
+   */
+  private send(request: HttpRequest): Promise<{ response?: HttpResponse; timedOut?: true }> {
+    const abort = new AbortController();
+    return new Promise((resolve) => {
+      const timer = this.clock.setTimeout(() => {
+        resolve({ timedOut: true });
+        abort.abort();
+      }, this.settings.requestTimeoutMs);
+      const settle = (response?: HttpResponse) => {
+        this.clock.clearTimeout(timer);
+        resolve(response ? { response } : {});
+      };
+      let sent: Promise<HttpResponse>;
+      try {
+        sent = this.http.send({ ...request, signal: abort.signal });
+      } catch {
+        sent = Promise.reject();
+      }
+      sent.then(settle, () => settle());
+    });
   }
 }
