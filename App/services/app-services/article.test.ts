@@ -90,9 +90,12 @@ describe('content service', () => {
         ? json(200, [{ ID: 1, Name: 'أ' }, { Name: 'بلا رقم' }, 'نص', { ID: 2, Name: 5 }])
         : json(200, [{ Name: 'مقال', Details: { html: 1 } }, { Name: 'سليم' }]);
     const article = r.get('article');
-    expect(await article.getContentCategory()).toEqual([{ ID: 1, Name: 'أ' }]);
+    expect(await article.getContentCategory()).toEqual([
+      { ID: 1, Name: 'أ' },
+      { ID: 2, Name: '5' },
+    ]);
     expect(await article.getContentsByCategoryId('1')).toEqual([{ Name: 'سليم' }]);
-    expect(p.lines.filter((l) => l.includes('skipped'))).toHaveLength(4);
+    expect(p.lines.filter((l) => l.includes('skipped'))).toHaveLength(3);
   });
 
   it('a failed fetch never completes and leaves the store as it was', async () => {

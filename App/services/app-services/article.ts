@@ -4,14 +4,18 @@ import { onSuccess } from '../lib-services/async.ts';
 import { type HttpHandler, storedServiceRoot } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
-import { keepValid } from '../lib-services/records.ts';
+import { keepValid, shownTextRead, wholeNumber } from '../lib-services/records.ts';
 import type { ContentCategory } from './types.ts';
 
 const text = v.optional(v.nullable(v.string()));
 
+/**
+ * A category is linked by its `ID`, so it must have one: a whole number (also as decimal text, read as
+ * that number) or other non-empty text, passed on as it came. A name of null or a number is shown as text.
+ */
 const ContentCategorySchema = v.looseObject({
-  ID: v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]),
-  Name: v.string(),
+  ID: v.union([wholeNumber, v.pipe(v.string(), v.nonEmpty())]),
+  Name: shownTextRead,
 });
 
 const ContentItemSchema = v.looseObject({

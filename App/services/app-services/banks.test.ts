@@ -79,12 +79,12 @@ describe('getBankAccountsData', () => {
     expect((await banks.getBankAccountsData()).accounts).toEqual(twoBanks);
   });
 
-  it('skips accounts that break the contract, each with a line, and drops a group left empty', async () => {
-    const { p, banks } = setUp([
-      { Inserted: [[account('أ', '1'), { BankName: 'أ' }], [{ Number: { x: 1 } }], 'not a group'] },
-    ]);
-    expect((await banks.getBankAccountsData()).accounts).toEqual([[account('أ', '1')]]);
-    expect(p.lines.filter((l) => l.startsWith('bank accounts reply:'))).toHaveLength(3);
+  it('stores Inserted as received, skips what no block can show, each with a line, and drops a group left empty', async () => {
+    const inserted = [[account('أ', '1'), { BankName: 'أ' }], [{ Number: { x: 1 } }], 'not a group'];
+    const { p, banks } = setUp([{ Inserted: inserted }]);
+    expect((await banks.getBankAccountsData()).accounts).toEqual([[account('أ', '1'), { BankName: 'أ' }]]);
+    expect(p.lines.filter((l) => l.startsWith('bank accounts reply:'))).toHaveLength(2);
+    expect(stored(p, 'bankAccounts')).toEqual(inserted);
   });
 
   it('never completes and stores nothing when the request fails', async () => {

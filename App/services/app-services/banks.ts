@@ -4,14 +4,13 @@ import { onSuccess } from '../lib-services/async.ts';
 import { type HttpHandler, storedServiceRoot } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
-import { keepValid } from '../lib-services/records.ts';
+import { keepValid, shownText } from '../lib-services/records.ts';
 
-const text = v.optional(v.nullable(v.string()));
-
+/** An account is shown as long as it is a record whose shown fields are texts, numbers or nothing. */
 const BankAccountSchema = v.looseObject({
-  Logo: text,
-  BankName: text,
-  Number: v.union([v.string(), v.number()]),
+  Logo: v.optional(v.nullable(v.string())),
+  BankName: shownText,
+  Number: shownText,
 });
 
 /** One bank account as the web service sends it; other fields are kept as sent. */
@@ -32,9 +31,10 @@ export const BANK_ACCOUNTS_KEY = 'bankAccounts';
 export const ACCOUNTS_SYNC_DATE_KEY = 'AccountsSyncDate';
 
 /**
- * The charity's bank accounts, grouped by bank. The store keeps the latest list that holds at least
- * one group: a charity closes and opens accounts, and a donor must never be shown a closed one. A reply
- * with no groups keeps what is stored, so a glitch of the service does not blank the screen.
+ * The charity's bank accounts, grouped by bank. The store keeps the latest `Inserted` list, as received,
+ * that holds at least one group a screen can show: a charity closes and opens accounts, and a donor must
+ * never be shown a closed one. A reply with no such group keeps what is stored, so a glitch of the
+ * service does not blank the screen.
  */
 export class BanksService {
   readonly url: { basUrl: string };
@@ -55,34 +55,44 @@ export class BanksService {
   private take(reply: unknown): BankAccountsData {
     const record = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
     const groups = this.checkGroups(record.Inserted);
-    // When the store refuses the new list, the visitor is shown the list just received.
-    const kept = groups.length > 0 ? this.store.keep(BANK_ACCOUNTS_KEY, groups) : undefined;
+    // Shown as received also when the store refuses them; the stored list then stays whole.
+    if (groups.length > 0) this.store.trySet(BANK_ACCOUNTS_KEY, record.Inserted as unknown[]);
     this.store.trySet(ACCOUNTS_SYNC_DATE_KEY, new Date(this.clock.now()).toISOString());
-    const held = kept && !kept.stored ? kept.value : this.store.get(BANK_ACCOUNTS_KEY);
     return {
-      accounts: held,
+      accounts: groups.length > 0 ? groups : this.storedGroups(),
       charityName: typeof record.charityName === 'string' ? record.charityName : undefined,
     };
   }
 
-  /** The well-formed groups of `Inserted`: broken accounts are skipped with a line each, and empty groups dropped. */
-  private checkGroups(inserted: unknown): BankGroup[] {
+  /** The groups held in the store; absent when none is held. */
+  private storedGroups(): BankGroup[] | undefined {
+    const held = this.store.get(BANK_ACCOUNTS_KEY);
+    return held === undefined ? undefined : this.checkGroups(held, true);
+  }
+
+  /**
+   * The groups of a list that a screen can show: an account that cannot be shown is skipped with a line,
+   * and a group left without accounts is dropped. `quiet` for the stored list, whose lines were written
+   * when it was received.
+   */
+  private checkGroups(inserted: unknown, quiet = false): BankGroup[] {
+    const log = quiet ? () => {} : (line: string) => this.logger.debug(`bank accounts reply: ${line}`);
     if (inserted === undefined || inserted === null) return [];
     if (!Array.isArray(inserted)) {
-      this.logger.debug('bank accounts reply: Inserted is not a list; ignored');
+      log('Inserted is not a list; ignored');
       return [];
     }
     const groups: BankGroup[] = [];
-    for (const group of inserted) {
+    inserted.forEach((group, g) => {
       if (!Array.isArray(group)) {
-        this.logger.debug('bank accounts reply: a group that is not a list was skipped');
-        continue;
+        log(`group ${g} is not a list; skipped`);
+        return;
       }
-      const accounts = keepValid<BankAccountItem>(group, BankAccountSchema, () =>
-        this.logger.debug('bank accounts reply: an account that breaks the contract was skipped'),
+      const accounts = keepValid<BankAccountItem>(group, BankAccountSchema, (a, issue) =>
+        log(`account ${a} of group ${g} skipped, it cannot be shown: ${issue}`),
       );
       if (accounts.length > 0) groups.push(accounts);
-    }
+    });
     return groups;
   }
 }

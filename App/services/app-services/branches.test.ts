@@ -33,9 +33,14 @@ describe('getbranches', () => {
 
   it.each([
     ['an empty list', [], [], '[]'],
-    ['a list with a broken record', [cairo, 'x', { Name: { a: 1 } }], [cairo], JSON.stringify([cairo])],
-    ['a reply that is not a list', { Message: 'error' }, [], null],
-  ])('handles %s', async (_case, reply, shown, storedText) => {
+    [
+      'a list with records no card can show',
+      [cairo, 'x', { Name: { a: 1 } }],
+      [cairo],
+      JSON.stringify([cairo, 'x', { Name: { a: 1 } }]),
+    ],
+    ['a reply that is not a list', { Message: 'error' }, [], '{"Message":"error"}'],
+  ])('stores %s as received and shows what it can', async (_case, reply, shown, storedText) => {
     const { p, branches } = setUp(reply);
     expect(await branches.getbranches()).toEqual(shown);
     expect(p.storage.getItem('branches')).toBe(storedText);

@@ -3,18 +3,17 @@ import { onSuccess } from '../lib-services/async.ts';
 import type { HttpHandler } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
-import { keepValid } from '../lib-services/records.ts';
+import { keepValid, shownText } from '../lib-services/records.ts';
 
-const shown = v.optional(v.nullable(v.union([v.string(), v.number()])));
-
+/** A branch is shown as long as it is a record whose shown fields are texts, numbers or nothing. */
 const BranchSchema = v.looseObject({
-  Name: shown,
-  Address: shown,
-  Phone: shown,
+  Name: shownText,
+  Address: shownText,
+  Phone: shownText,
   /** Decimal degrees; the service may send them as numbers or as numeric text. */
-  Lat: shown,
+  Lat: shownText,
   /** Longitude: the web service names it `Lag`. */
-  Lag: shown,
+  Lag: shownText,
 });
 
 /** One branch of the charity as the web service sends it; other fields are kept as sent. */
@@ -31,24 +30,22 @@ export class BranchesService {
     private readonly logger: Logger,
   ) {}
 
+  /** Stores the reply as received, replacing the old list whole, and completes with the branches it can show. */
   getbranches(): Promise<BranchInfo[]> {
-    return onSuccess(this.http.get(BRANCHES_PATH, undefined, true), (reply) => {
-      const list = this.check(reply);
-      if (!list) return [];
-      // On a full store the old list stays whole and this visit shows the one received.
-      const held = this.store.keep(BRANCHES_KEY, list).value;
-      return Array.isArray(held) ? (held as BranchInfo[]) : [];
-    });
+    // On a full store the old list stays whole and this visit shows the one received.
+    return onSuccess(this.http.get(BRANCHES_PATH, undefined, true), (reply) =>
+      this.check(this.store.keep(BRANCHES_KEY, reply).value),
+    );
   }
 
-  /** The well-formed branches of the reply, or undefined when the reply is not a list at all. */
-  private check(reply: unknown): BranchInfo[] | undefined {
-    if (!Array.isArray(reply)) {
-      this.logger.debug('branches reply is not a list; nothing stored');
-      return undefined;
+  /** The branches of the list that a card can show; none when the reply is not a list at all. */
+  private check(list: unknown): BranchInfo[] {
+    if (!Array.isArray(list)) {
+      this.logger.debug('branches reply is not a list; no branch shown');
+      return [];
     }
-    return keepValid<BranchInfo>(reply, BranchSchema, () =>
-      this.logger.debug('branches reply: a branch that breaks the contract was skipped'),
+    return keepValid<BranchInfo>(list, BranchSchema, (index, issue) =>
+      this.logger.debug(`branches reply: branch ${index} skipped, it cannot be shown: ${issue}`),
     );
   }
 }

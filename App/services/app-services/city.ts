@@ -3,13 +3,14 @@ import { onSuccess } from '../lib-services/async.ts';
 import type { HttpHandler } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
-import { keepValid } from '../lib-services/records.ts';
+import { keepValid, shownTextRead, wholeNumber } from '../lib-services/records.ts';
 import type { CityItem } from './types.ts';
 
 export const CITIES_PATH = 'City/GetAllCities';
 export const CITIES_KEY = 'cities';
 
-const CitySchema = v.looseObject({ id: v.number(), name: v.string() });
+/** A city is sent back by its `id`, so it must have one; a name sent as a number or as null is shown as text. */
+const CitySchema = v.looseObject({ id: wholeNumber, name: shownTextRead });
 
 /** The cities that the contact and donation forms offer. */
 export class CityService {
@@ -21,8 +22,8 @@ export class CityService {
 
   /**
    * Fetches the cities, stores the reply as received under "cities" and completes with what the store
-   * then holds. A city that breaks the contract is left out of the list, so the choice never offers a
-   * city that cannot be sent.
+   * then holds, each city's `id` read as a number (a real service may send it as decimal text). A city
+   * without a whole-number `id` is left out with a line, so the choice never offers one that cannot be sent.
    */
   getcities(): Promise<CityItem[]> {
     // On a full store the visitor can still choose from the reply itself.
@@ -36,8 +37,8 @@ export class CityService {
       this.logger.debug('cities reply is not a list; no city offered');
       return [];
     }
-    return keepValid<CityItem>(list, CitySchema, () =>
-      this.logger.debug('cities reply: a city that breaks the contract was skipped'),
+    return keepValid<CityItem>(list, CitySchema, (index, issue) =>
+      this.logger.debug(`cities reply: city ${index} skipped, it has no whole-number id: ${issue}`),
     );
   }
 }

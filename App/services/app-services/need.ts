@@ -3,6 +3,7 @@ import { never, onSuccess } from '../lib-services/async.ts';
 import { type HttpHandler, type Params, RequestError } from '../lib-services/httpHandler.ts';
 import type { LocalStore, StoreValue } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
+import { readWhole } from '../lib-services/records.ts';
 import { mergeDelta } from './mergeDelta.ts';
 import type { CachedChildren, DeltaEnvelope, MotherInfo, NeedCategory, NeedItem } from './types.ts';
 
@@ -306,7 +307,7 @@ export class NeedService {
   private envelope(reply: unknown, path: string): DeltaEnvelope | undefined {
     if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) {
       const checked = v.safeParse(EnvelopeSchema, reply);
-      if (checked.success) return reply as DeltaEnvelope;
+      if (checked.success) return withNumbersRead(reply as DeltaEnvelope);
     }
     this.logger.debug(`bad reply of ${path}, not a delta; nothing stored: ${preview(reply)}`);
     return undefined;
@@ -330,6 +331,33 @@ export class NeedService {
   }
 
   private readonly log = (line: string) => this.logger.debug(line);
+}
+
+/** The fields the app reads as numbers; a real service may send them as decimal text. */
+const NUMBER_FIELDS = ['ID', 'IdMotherInfo', 'IdFamilyNeedType', 'TotalQuantity'] as const;
+
+/** The envelope with every whole number that came as decimal text read as that number. */
+function withNumbersRead(envelope: DeltaEnvelope): DeltaEnvelope {
+  const read = (list: DeltaEnvelope['Inserted']) =>
+    Array.isArray(list)
+      ? list.map((record) => {
+          if (typeof record !== 'object' || record === null || Array.isArray(record)) return record;
+          let copy: Record<string, unknown> | undefined;
+          for (const field of NUMBER_FIELDS) {
+            const value = readWhole(record[field]);
+            if (value === record[field]) continue;
+            copy ??= { ...record };
+            copy[field] = value;
+          }
+          return copy ?? record;
+        })
+      : list;
+  return {
+    ...envelope,
+    Inserted: read(envelope.Inserted),
+    Updated: read(envelope.Updated),
+    Deleted: read(envelope.Deleted),
+  };
 }
 
 /** A client error in reply to a request: the service understood it and refuses what it carried. */

@@ -38,7 +38,8 @@ export interface MotherInfo extends CachedChildren {
 }
 
 export interface ContentCategory {
-  ID: number;
+  /** A whole number; a service that names its categories by other text has them linked by that text. */
+  ID: number | string;
   Name: string;
   [field: string]: unknown;
 }

@@ -75,7 +75,7 @@ describe('store schema', () => {
     ['baseUrl', '42'],
     ['NeedsCategories', '{"ID":1}'],
     ['NeedsCategories', '[{"ID":1},7]'],
-    ['bankAccounts', '[{"BankName":"x"}]'],
+    ['bankAccounts', '{"Inserted":[]}'],
     ['User', '{"iId":"7"}'],
     ['SyncDate', '"yesterday"'],
   ] as const)('a stored %s that does not fit its schema (%s) reads as absent with one line', (key, text) => {

@@ -1,8 +1,39 @@
 import * as v from 'valibot';
 
 /**
- * The records of a reply's list that keep the contract, as they were received (fields and their order
- * untouched); `skipped` hears of every other one, so the caller can write its one diagnostic line.
+ * A whole number, or the decimal text of one (a real service may send " 3" for 3), read as that number.
+ * Anything else (a fraction, other text, no value) is no identifier.
+ */
+export const wholeNumber = v.union([
+  v.pipe(v.number(), v.safeInteger()),
+  v.pipe(
+    v.string(),
+    v.regex(/^\s*-?\d{1,15}\s*$/),
+    v.transform((t) => Number(t.trim())),
+  ),
+]);
+
+/** The number that a whole number's decimal text names; any other value as it is. */
+export function readWhole(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const read = v.safeParse(wholeNumber, value);
+  return read.success ? read.output : value;
+}
+
+/** A field a screen shows as text: a text or a number, or nothing (null or absent), which shows as "". */
+export const shownText = v.optional(v.nullable(v.union([v.string(), v.number()])));
+
+/** As `shownText`, but read as the text the screen shows. */
+export const shownTextRead = v.pipe(v.nullish(v.union([v.string(), v.number()]), ''), v.transform(String));
+
+const isRecord = (x: unknown): x is Record<string, unknown> =>
+  typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/**
+ * The records of a reply's list that a screen can show, in their order; `skipped` hears of every other
+ * one, so the caller can write its one diagnostic line. A kept record is the one received (its fields and
+ * their order untouched) unless the schema reads a field anew, such as an identifier sent as decimal text:
+ * then it is a copy with that field read.
  */
 export function keepValid<T>(
   list: readonly unknown[],
@@ -12,8 +43,20 @@ export function keepValid<T>(
   const kept: T[] = [];
   list.forEach((record, index) => {
     const result = v.safeParse(schema, record);
-    if (result.success) kept.push(record as T);
+    if (result.success) kept.push(withReadings(record, result.output) as T);
     else skipped(index, result.issues[0]?.message ?? 'not a record');
   });
   return kept;
+}
+
+/** The record with the plain values that the schema read differently; nested values stay the record's own. */
+function withReadings(record: unknown, output: unknown): unknown {
+  if (!isRecord(record) || !isRecord(output)) return record;
+  let copy: Record<string, unknown> | undefined;
+  for (const [key, value] of Object.entries(output)) {
+    if (value === record[key] || (typeof value === 'object' && value !== null)) continue;
+    copy ??= { ...record };
+    copy[key] = value;
+  }
+  return copy ?? record;
 }

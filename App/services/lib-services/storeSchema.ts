@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import type { BankGroup } from '../app-services/banks.ts';
 import type { MotherInfo, NeedCategory } from '../app-services/types.ts';
 
 const isRecord = (x: unknown): x is Record<string, unknown> =>
@@ -94,8 +93,8 @@ export const storeSchema = {
     'Nothing writes it, so it is always absent; the request handler sends the charity identifier in its place.',
   ),
   bankAccounts: entry(
-    v.array(v.array(record<BankGroup[number]>())),
-    'The latest list of bank account groups (one list of accounts per bank) that held at least one group.',
+    v.array(v.unknown()),
+    'The latest `Inserted` list of the bank accounts reply (one list of accounts per bank), as received, that held at least one group to show.',
   ),
   AccountsSyncDate: entry(timeText, 'When the bank accounts were fetched last. No request sends it.'),
   branches: entry(asReceived, 'The last list of the branches, replaced whole at every fetch.'),
