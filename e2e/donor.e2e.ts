@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin } from '../service/admin.ts';
 import type { NeedRecord } from '../service/db/catalogue.ts';
+import { axeViolations } from './axe.ts';
 import { useApp } from './harness.ts';
 import { ContactPage } from './pages/contact.ts';
 import { DonationPage } from './pages/donation.ts';
@@ -86,6 +87,7 @@ describe('thanks after a pledge', () => {
     expect(await thanks.card.getByRole('heading').textContent()).toBe('شكراً لتبرعك');
     expect(await thanks.figures()).toEqual({ الاحتياج: 'حقائب مدرسية', الكمية: '3' });
     await page.screenshot({ path: 'e2e/artifacts/thanks-card.png' });
+    expect(await axeViolations(page)).toEqual([]);
 
     // The share sheet gets a short Arabic text and the link to the need's own form.
     await thanks.share.click();
@@ -156,6 +158,7 @@ describe('thanks after a pledge', () => {
     expect(rows[0]!.time).toMatch(/\d{4}/);
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/artifacts/my-pledges.png' });
+    expect(await axeViolations(page)).toEqual([]);
 
     // Kept on the phone: a new start lists them still.
     await page.reload();
@@ -206,6 +209,7 @@ describe('a shared need', () => {
     await card.waitFor();
     await new FramePage(again).waitForIdle();
     await again.screenshot({ path: 'e2e/artifacts/shared-need-closed.png' });
+    expect(await axeViolations(again)).toEqual([]);
     await card.getByRole('button', { name: 'عرض الاحتياجات' }).click();
     await expect.poll(() => new FramePage(again).screen()).toBe('menu.home');
   });
@@ -245,6 +249,7 @@ describe('a shared need', () => {
     expect(copied).toContain('«مصاحف»');
     expect(copied).toContain(`${app.baseUrl}/#/menu/need/${need.IdCategory}/0/${need.ID}`);
     await page.screenshot({ path: 'e2e/artifacts/share-copied.png' });
+    expect(await axeViolations(page)).toEqual([]);
     expect(await form.send.isDisabled()).toBe(true);
   });
 });
@@ -269,6 +274,7 @@ describe('the donor remembered', () => {
     expect(await contact.mobile.inputValue()).toBe(donor.mobile);
     expect(await contact.email.inputValue()).toBe(donor.email);
     await page.screenshot({ path: 'e2e/artifacts/remembered-contact.png' });
+    expect(await axeViolations(page)).toEqual([]);
     await remember.forget.click();
     await expect.poll(() => contact.name.inputValue()).toBe('');
     expect(await contact.mobile.inputValue()).toBe('');

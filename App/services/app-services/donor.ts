@@ -13,8 +13,8 @@ export const PLEDGES_KEPT = 500;
 export type Thanks =
   { kind: 'pledge'; need: NeedItem; quantity: number; familyCode?: number } | { kind: 'message' };
 
-/** A need of one family carries its mother's code, a number above zero. */
-function familyCodeOf(need: NeedItem): number | undefined {
+/** The mother's code of a need of one family (a number above zero); `undefined` for any other need. */
+export function familyCodeOf(need: NeedItem): number | undefined {
   const code = Number(need.IdMotherInfo ?? 0);
   return code > 0 ? code : undefined;
 }

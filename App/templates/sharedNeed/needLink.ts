@@ -1,4 +1,5 @@
 import type { Params } from '../../router/router.ts';
+import { familyCodeOf } from '../../services/app-services/donor.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 
 /** The state a shared link opens: the donation form of one need, found in the list it is in. */
@@ -26,7 +27,9 @@ const positiveWhole = (x: unknown): x is number => Number.isSafeInteger(x) && (x
  */
 export function addressOf(need: NeedItem): NeedAddress | undefined {
   if (!positiveWhole(need.ID)) return undefined;
-  if (positiveWhole(need.IdMotherInfo)) return { list: need.IdMotherInfo, family: true, need: need.ID };
+  const family = familyCodeOf(need);
+  if (family !== undefined)
+    return positiveWhole(family) ? { list: family, family: true, need: need.ID } : undefined;
   if (positiveWhole(need.IdCategory)) return { list: need.IdCategory, family: false, need: need.ID };
   return undefined;
 }

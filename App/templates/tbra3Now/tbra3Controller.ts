@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { StateRouter } from '../../router/router.ts';
 import type { CityService } from '../../services/app-services/city.ts';
 import type { ContactUsService } from '../../services/app-services/contactUs.ts';
-import type { DonorService } from '../../services/app-services/donor.ts';
+import { type DonorService, familyCodeOf } from '../../services/app-services/donor.ts';
 import type { PaymentService } from '../../services/app-services/payment.ts';
 import type { CityItem, NeedItem } from '../../services/app-services/types.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
@@ -13,7 +13,7 @@ import { type donationFormRules, donationFormRulesFor } from '../forms/rules.ts'
 
 /** A need of one family carries its mother's code, a number above zero. */
 export function isFamilyNeed(need: NeedItem): boolean {
-  return Number(need.IdMotherInfo ?? 0) > 0;
+  return familyCodeOf(need) !== undefined;
 }
 
 export interface Tbra3Deps {
