@@ -1,21 +1,18 @@
-import { initialize } from '@ionic/core/components';
+import { initialize, menuController } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
-/**
- * The elements the first screen paints: the frame's bar with its title and menu button, the content
- * area, and the side menu itself (closed, but it must answer the menu button from the first frame).
- */
+import './ionic.css';
+
+/** The elements the first screen paints: the frame's bar with its title and menu button, the content area. */
 const firstScreen = [
   defineApp,
-  defineMenu,
   defineHeader,
   defineToolbar,
   defineButtons,
@@ -28,11 +25,12 @@ const firstScreen = [
 type Definer = () => Promise<{ defineCustomElement(): void }>;
 
 /**
- * Elements nothing on the first screen shows: the side menu's rows (hidden while it is closed), the back
- * button and the buttons, lists and rows of the other screens, and the home list's pull-to-refresh.
- * They come in a chunk of their own once the first screen is up.
+ * Elements nothing on the first screen shows: the side menu (closed at start) with its rows, the back
+ * button and the buttons, lists and rows of the other screens. They come in chunks of their own once the
+ * first screen is up.
  */
 const later: Definer[] = [
+  () => import('@ionic/core/components/ion-menu.js'),
   () => import('@ionic/core/components/ion-list.js'),
   () => import('@ionic/core/components/ion-item.js'),
   () => import('@ionic/core/components/ion-label.js'),
@@ -69,6 +67,23 @@ export function setUpIonic(): void {
     void defineLaterElements();
   };
   for (const type of FIRST_USE) window.addEventListener(type, start, { capture: true, passive: true });
+  window.addEventListener('click', openMenuOnceDefined, true);
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(start, { timeout: 2000 });
   else window.setTimeout(start, 500);
+}
+
+/**
+ * A tap on the menu button before the menu is defined would find no menu and be lost: hold it until the
+ * menu is there, then open it as the button would have.
+ */
+function openMenuOnceDefined(event: Event): void {
+  if (customElements.get('ion-menu')) {
+    window.removeEventListener('click', openMenuOnceDefined, true);
+    return;
+  }
+  const button = event.target instanceof Element ? event.target.closest('ion-menu-button') : null;
+  if (!button) return;
+  event.stopImmediatePropagation();
+  const menu = (button as Element & { menu?: string }).menu;
+  void defineLaterElements().then(() => menuController.toggle(menu));
 }

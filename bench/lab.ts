@@ -125,16 +125,22 @@ export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor
 
 export const ms = (n: number) => `${n.toFixed(0)} ms`;
 
+const ROWS_SEEN = 'bench: rows at ';
+
 /**
  * Page script (given as text: the bundler's helpers that a compiled function would call do not exist in
- * the page) that notes `window.rowsAt`, the time of the first frame holding `count` home rows. Checked
- * on every frame, so the time is that of the first frame that can paint them.
+ * the page) that notes the time of the first frame holding `count` home rows in `window.rowsAt` and
+ * reports it on the console. Checked on every frame, so the time is that of the first frame that can
+ * paint them. Reporting on the console keeps the benchmark's own probing out of the page's main thread
+ * while it starts (a polling evaluation would inject a script there in the middle of the start).
  */
 export function rowsWatch(count: number): string {
   return `(() => {
   const onFrame = () => {
-    if (document.querySelectorAll('.home-row').length >= ${count}) window.rowsAt = performance.now();
-    else requestAnimationFrame(onFrame);
+    if (document.querySelectorAll('.home-row').length >= ${count}) {
+      window.rowsAt = performance.now();
+      console.info('${ROWS_SEEN}' + window.rowsAt);
+    } else requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
 })();`;
@@ -142,10 +148,10 @@ export function rowsWatch(count: number): string {
 
 /** Milliseconds from the start of navigation until a frame first holds the home rows. */
 export async function rowsAfterOpening(page: Page, address: string): Promise<number> {
-  await page.goto(address);
-  await page.waitForFunction(() => (window as unknown as { rowsAt?: number }).rowsAt !== undefined, null, {
+  const seen = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(ROWS_SEEN),
     timeout: 120000,
-    polling: 200,
   });
-  return page.evaluate(() => (window as unknown as { rowsAt: number }).rowsAt);
+  await page.goto(address);
+  return Number((await seen).text().slice(ROWS_SEEN.length));
 }

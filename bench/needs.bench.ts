@@ -13,14 +13,18 @@ import { CPU_SLOWDOWN, type Lab, median, ms, openLab, rowsWatch } from './lab.ts
 const RUNS = process.argv.includes('--quick') ? 3 : 7;
 const AIM_MS = 100;
 
-/** Notes `window.tapToNeeds`: from the last tap's event time to the first frame with a need row. */
+const NEEDS_SEEN = 'bench: needs after ';
+
+/**
+ * Reports on the console the time from a tap on a home row (its event time) to the first frame with a
+ * need row; on the console, so no probing of the benchmark runs in the page meanwhile.
+ */
 const TAP_WATCH = `(() => {
   document.addEventListener('click', (event) => {
     if (!(event.target instanceof Element) || !event.target.closest('.home-row')) return;
     const tappedAt = event.timeStamp;
-    window.tapToNeeds = undefined;
     const onFrame = () => {
-      if (document.querySelector('.need-row')) window.tapToNeeds = performance.now() - tappedAt;
+      if (document.querySelector('.need-row')) console.info('${NEEDS_SEEN}' + (performance.now() - tappedAt));
       else requestAnimationFrame(onFrame);
     };
     requestAnimationFrame(onFrame);
@@ -32,16 +36,12 @@ const category = lab.categories[0];
 if (!category) throw new Error('the demo catalogue has no category');
 
 async function tapToNeeds(page: Page): Promise<number> {
+  const seen = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(NEEDS_SEEN),
+    timeout: 60000,
+  });
   await page.locator('.home-row', { hasText: category!.Name }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { tapToNeeds?: number }).tapToNeeds !== undefined,
-    null,
-    {
-      timeout: 60000,
-      polling: 100,
-    },
-  );
-  const t = await page.evaluate(() => (window as unknown as { tapToNeeds: number }).tapToNeeds);
+  const t = Number((await seen).text().slice(NEEDS_SEEN.length));
   // Settled: the reply is in and the overlay gone, so the next step starts from a quiet screen.
   await page.waitForSelector('[data-testid="busy-overlay"]', { state: 'detached', timeout: 60000 });
   return t;

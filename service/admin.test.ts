@@ -50,6 +50,8 @@ describe('staff operations', () => {
       (a) => a.addNeed({ categoryId: 1, familyCode: 9999, name: 'x', quantity: 1 }),
     ],
     ['a need without a name', (a) => a.addNeed({ categoryId: 1, name: '  ', quantity: 1 })],
+    ['a need name with a line break', (a) => a.addNeed({ categoryId: 1, name: 'سلة\nغذائية', quantity: 1 })],
+    ['a category name with an escape', (a) => a.addCategory('كفالة \u001b[2J')],
     ['a need of quantity 0', (a) => a.addNeed({ categoryId: 1, name: 'x', quantity: 0 })],
     ['a fractional quantity', (a) => a.setNeedQuantity(2, 1.5)],
     ['a second family with the same code', (a) => a.addFamily(1012)],

@@ -40,10 +40,16 @@ const pledge = (svc: TestService, need: NeedRecord, RequestKey: string) =>
     RequestKey,
   });
 
+const upload = (svc: TestService) => {
+  const form = new FormData();
+  form.append('fileupload', new Blob([new Uint8Array(512).fill(7)], { type: 'image/jpeg' }), 'x.jpg');
+  return fetch(`${svc.server.secondUrl}/Api/DonationAPi/UploadImage`, { method: 'POST', body: form });
+};
+
 describe('a write lock held by another process', () => {
   const s = setUp(60_000);
 
-  it('lets files and reads be answered while pledges wait, and stores each keyed pledge once after', async () => {
+  it('lets files and reads be answered while pledges, messages and uploads wait; stores each once after', async () => {
     const { svc, lock } = s;
     const need = svc.admin.addNeed({ categoryId: 1, name: 'احتياج للتجربة', quantity: 10 });
     const key = '5f0c2b8e-3c1d-4a7b-9e6f-0123456789ab';
@@ -53,6 +59,7 @@ describe('a write lock held by another process', () => {
       ...Array.from({ length: 5 }, () => tracked(pledge(svc, need, key))),
       tracked(pledge(svc, need, '5f0c2b8e-3c1d-4a7b-9e6f-0123456789ac')),
       tracked(svc.api('VisitorMessage/SendVisitorMessage', { ...donor, CityId: 1 })),
+      tracked(upload(svc)),
     ];
 
     // All seven have reached the service and wait there.
@@ -73,7 +80,8 @@ describe('a write lock held by another process', () => {
     const answers = await Promise.all(
       waiting.map(async (w) => [(await w.promise).status, await (await w.promise).json()]),
     );
-    expect(answers).toEqual(waiting.map(() => [200, true]));
+    expect(answers.slice(0, -1)).toEqual(waiting.slice(0, -1).map(() => [200, true]));
+    expect(answers.at(-1)).toEqual([200, expect.objectContaining({ Success: true })]);
     expect(svc.admin.need(need.ID)?.TotalQuantity).toBe(8);
   });
 });

@@ -253,6 +253,8 @@ function wholeNumber(value: number, what: string, min: number, max = 2147483647)
 function name(value: string, what: string): string {
   const v = typeof value === 'string' ? value.trim() : '';
   if (v === '' || v.length > 150) throw new CatalogueError(`${what} must be 1 to 150 characters`);
+  // A name is shown on every phone as one line; control characters (C0, DEL, C1) have no place in it.
+  if (/\p{Cc}/u.test(v)) throw new CatalogueError(`${what} must hold no control characters`);
   return v;
 }
 

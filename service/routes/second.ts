@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DatabaseBusy, writeWhenFree } from '../db/busy.ts';
 import type { Db } from '../db/database.ts';
 import { saveUpload, uploadedBytes } from '../db/uploads.ts';
 import { staticPagePolicy } from '../security.ts';
@@ -145,14 +146,21 @@ export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): P
         const path = join(opts.uploadDir, name);
         renameSync(file.temp, path);
         loose = path;
-        saveUpload(opts.db, {
+        const row = {
           storedName: name,
           sentName: file.sentName,
           mimeType: file.mime,
           size: file.size,
           description,
           createdAt: opts.now(),
-        });
+        };
+        // A database locked by another process is waited for between timers, never on the event loop.
+        try {
+          await writeWhenFree(opts.db, () => saveUpload(opts.db, row));
+        } catch (err) {
+          if (!(err instanceof DatabaseBusy)) throw err;
+          return refuse(reply, 503, 'the service is busy, try again shortly');
+        }
         loose = undefined;
         req.log.info({ file: name, size: file.size }, 'stored an upload');
         return { Success: true, FileName: name, Size: file.size };
