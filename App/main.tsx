@@ -20,4 +20,10 @@ const root = document.getElementById('app');
 if (root) render(<App registry={registry} />, root);
 void startApp(registry).then(() => {
   document.documentElement.dataset.ready = 'true';
+  // The web app's service worker and update offer come after the first screen, in a chunk of their own.
+  registry.platform.idle.whenIdle(() => {
+    void import('./pwa/start.tsx').then(({ startWebApp }) =>
+      startWebApp(registry.platform, (e) => registry.get('logger').debug('service worker:', e)),
+    );
+  }, 3000);
 });

@@ -60,6 +60,31 @@ const pictures: { file: string; width: number; height: number; html: string; sca
       <div style="width:150px;height:150px">${src('emblem.svg')}</div>
       <div style="font-family:Kufi;font-weight:700;color:#0f6b5c;font-size:26px;direction:rtl">جمعية البر</div></div>`,
   },
+  // The installed web app's icons: drawn at their own sizes (the manifest names each size), the maskable
+  // one filled to the edges with the emblem inside the central safe circle, the one for iOS opaque.
+  ...[192, 512].map((size) => ({
+    file: `app-icon-${size}.png`,
+    scale: 1,
+    width: size,
+    height: size,
+    html: `<div class="box" style="width:${size}px;height:${size}px">${src('emblem.svg')}</div>`,
+  })),
+  {
+    file: 'app-icon-maskable-512.png',
+    scale: 1,
+    width: 512,
+    height: 512,
+    html: `<div class="box" style="width:512px;height:512px;background:#0f6b5c">
+      <div style="width:360px;height:360px">${src('emblem.svg')}</div></div>`,
+  },
+  {
+    file: 'apple-touch-icon.png',
+    scale: 1,
+    width: 180,
+    height: 180,
+    html: `<div class="box" style="width:180px;height:180px;background:#0f6b5c">
+      <div style="width:150px;height:150px">${src('emblem.svg')}</div></div>`,
+  },
   {
     file: 'logo.png',
     width: 240,
