@@ -15,6 +15,8 @@ import { HomePage } from './pages/home.ts';
 let work: string;
 let server: RunningServer;
 let context: BrowserContext | undefined;
+/** Console lines of every page, so a test fails on anything the service's Content-Security-Policy refuses. */
+const consoleLines: string[] = [];
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'charity-pwa-'));
@@ -37,6 +39,9 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
   context = undefined;
+  const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
+  consoleLines.length = 0;
+  if (refused.length > 0) throw new Error(`refused by the page's policy:\n${refused.join('\n')}`);
 });
 
 async function freshProfile(): Promise<BrowserContext> {
@@ -57,6 +62,7 @@ async function freshProfile(): Promise<BrowserContext> {
       ...(isRoot ? ['--no-sandbox'] : []),
     ],
   });
+  context.on('page', (p) => p.on('console', (m) => consoleLines.push(m.text())));
   return context;
 }
 
