@@ -527,9 +527,12 @@ describe('uploads that fail keep nothing', () => {
     expect(uploadState(svc).files).toHaveLength(1);
   });
 
-  it('removes at start the temporary files a crash left behind', async () => {
+  it('removes at start the files a crash left without their row, and only those', async () => {
     const dir = join(svc.dir, 'uploads');
+    const before = uploadState(svc);
+    expect(before.rows).toHaveLength(1);
     writeFileSync(join(dir, '.incoming-0123456789abcdef'), 'half a picture');
+    writeFileSync(join(dir, '1766000000000-0123456789abcdef.jpg'), 'renamed, never stored');
     const again = await startServer({
       port: 0,
       secondPort: 0,
@@ -538,7 +541,7 @@ describe('uploads that fail keep nothing', () => {
       logLevel: 'silent',
     });
     await again.close();
-    await noLooseFiles(svc);
+    expect(uploadState(svc)).toEqual(before);
   });
 });
 

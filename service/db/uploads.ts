@@ -23,3 +23,10 @@ export function saveUpload(db: Db, u: UploadRecord): void {
 export function uploadedBytes(db: Db): number {
   return (sql(db, 'SELECT COALESCE(SUM(size), 0) AS n FROM uploads').get() as { n: number }).n;
 }
+
+/** The names of the stored files. */
+export function storedUploads(db: Db): string[] {
+  return (sql(db, 'SELECT stored_name FROM uploads').all() as { stored_name: string }[]).map(
+    (r) => r.stored_name,
+  );
+}

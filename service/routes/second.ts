@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DatabaseBusy, writeWhenFree } from '../db/busy.ts';
 import type { Db } from '../db/database.ts';
-import { saveUpload, uploadedBytes } from '../db/uploads.ts';
+import { saveUpload, storedUploads, uploadedBytes } from '../db/uploads.ts';
 import { staticPagePolicy } from '../security.ts';
 
 export interface SecondOptions {
@@ -40,6 +40,8 @@ const EXTENSIONS: Record<string, string> = {
 const UPLOAD_PATH = '/Api/DonationAPi/UploadImage';
 /** A file is written under this prefix until its row is stored; the final name is given only then. */
 const INCOMING = '.incoming-';
+/** The names this server gives stored files. */
+const STORED_NAME = /^\d+-[0-9a-f]{16}\.[a-z0-9]+$/;
 /** Room in a request for the form around the file: boundaries, part heads, the description. */
 const FORM_ROOM = 16 * 1024;
 
@@ -72,8 +74,11 @@ class Refusal extends Error {
  */
 export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): Promise<void> {
   mkdirSync(opts.uploadDir, { recursive: true });
+  // What a crash left: files still being written, and files renamed but not yet stored with their row.
+  const kept = new Set(storedUploads(opts.db));
   for (const name of readdirSync(opts.uploadDir)) {
-    if (name.startsWith(INCOMING)) rmSync(join(opts.uploadDir, name), { force: true });
+    if (name.startsWith(INCOMING) || (STORED_NAME.test(name) && !kept.has(name)))
+      rmSync(join(opts.uploadDir, name), { force: true });
   }
   const openFile = opts.openFile ?? ((path: string) => createWriteStream(path, { flags: 'wx' }));
   /** Bytes announced by uploads in progress, counted against the quota until each one ends. */
