@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { Clock } from '../../platform/ports.ts';
-import { onSuccess } from '../lib-services/async.ts';
+import { type OnFail, onSuccess } from '../lib-services/async.ts';
 import { type HttpHandler, storedServiceRoot } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
@@ -59,30 +59,50 @@ export class ArticleService {
 
   getContentCategory(): Promise<ContentCategory[]> {
     return onSuccess(this.http.get(CATEGORIES_PATH, undefined, true), (reply) => {
-      const held = this.keep(CATEGORIES_KEY, reply);
+      const held = this.keep(CATEGORIES_KEY, reply).value;
       return this.checked(held, ContentCategorySchema, 'content category') as ContentCategory[];
     });
   }
 
-  /** `CatId` is sent as the caller has it: the article list passes its state parameter, as text. */
-  getContentsByCategoryId(CatId: unknown): Promise<ContentItem[]> {
-    return onSuccess(this.http.get(CONTENT_PATH, { IdCategory: CatId }, true), (reply) => {
-      const held = this.keep(CONTENT_KEY, reply);
-      this.logger.debug(held);
-      const list = this.checked(held, ContentItemSchema, 'article');
-      this.contentCategoryData = list;
-      return list;
-    });
+  /**
+   * `CatId` is sent as the caller has it: the article list passes its state parameter, as text.
+   * `failed` hears of a failed request; the result then never completes.
+   */
+  getContentsByCategoryId(CatId: unknown, failed?: OnFail): Promise<ContentItem[]> {
+    return onSuccess(
+      this.http.get(CONTENT_PATH, { IdCategory: CatId }, true),
+      (reply) => {
+        const kept = this.keep(CONTENT_KEY, reply);
+        // Which category the stored articles belong to; an old entry that stayed names none.
+        if (!kept.stored || !this.store.trySet('ContentOf', String(CatId))) this.store.remove('ContentOf');
+        const held = kept.value;
+        this.logger.debug(held);
+        const list = this.checked(held, ContentItemSchema, 'article');
+        this.contentCategoryData = list;
+        return list;
+      },
+      failed,
+    );
+  }
+
+  /** The articles of a category held on the phone, read at once; absent unless it was fetched last. */
+  storedContents(CatId: unknown): ContentItem[] | undefined {
+    if (this.store.get('ContentOf') !== String(CatId)) return undefined;
+    const held = this.store.get(CONTENT_KEY);
+    return Array.isArray(held) ? this.checked(held, ContentItemSchema, 'article') : undefined;
   }
 
   /**
    * Stores a reply as received and reads it back; the fetch date follows only a stored reply. When the
    * store refuses, the old entry stays whole and this run goes on with the reply itself.
    */
-  private keep(key: typeof CATEGORIES_KEY | typeof CONTENT_KEY, reply: unknown): unknown {
+  private keep(
+    key: typeof CATEGORIES_KEY | typeof CONTENT_KEY,
+    reply: unknown,
+  ): { value: unknown; stored: boolean } {
     const kept = this.store.keep(key, reply);
     if (kept.stored) this.store.trySet(SYNC_DATE_KEY, new Date(this.clock.now()).toISOString());
-    return kept.value;
+    return kept;
   }
 
   /** The records of a list that keep the contract; any other one is skipped with one line. No list: none. */

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { Clock } from '../../platform/ports.ts';
-import { onSuccess } from '../lib-services/async.ts';
+import { type OnFail, onSuccess } from '../lib-services/async.ts';
 import { type HttpHandler, storedServiceRoot } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
@@ -48,8 +48,22 @@ export class BanksService {
     this.url = { basUrl: storedServiceRoot(store) };
   }
 
-  getBankAccountsData(): Promise<BankAccountsData> {
-    return onSuccess(this.http.get(BANK_ACCOUNTS_PATH, undefined, true), (reply) => this.take(reply));
+  /**
+   * What the phone holds, read at once: the stored groups, and the charity's name from its stored
+   * profile (the accounts reply names it too, and that one wins once it arrives).
+   */
+  stored(): BankAccountsData {
+    const profile = this.store.get('charityData') as { Name?: unknown } | null | undefined;
+    const name = profile && typeof profile === 'object' ? profile.Name : undefined;
+    return {
+      accounts: this.storedGroups(),
+      charityName: typeof name === 'string' ? name : undefined,
+    };
+  }
+
+  /** `failed` hears of a failed request; the result then never completes. */
+  getBankAccountsData(failed?: OnFail): Promise<BankAccountsData> {
+    return onSuccess(this.http.get(BANK_ACCOUNTS_PATH, undefined, true), (reply) => this.take(reply), failed);
   }
 
   private take(reply: unknown): BankAccountsData {

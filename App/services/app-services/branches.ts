@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { onSuccess } from '../lib-services/async.ts';
+import { type OnFail, onSuccess } from '../lib-services/async.ts';
 import type { HttpHandler } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
@@ -31,11 +31,19 @@ export class BranchesService {
   ) {}
 
   /** Stores the reply as received, replacing the old list whole, and completes with the branches it can show. */
-  getbranches(): Promise<BranchInfo[]> {
+  getbranches(failed?: OnFail): Promise<BranchInfo[]> {
     // On a full store the old list stays whole and this visit shows the one received.
-    return onSuccess(this.http.get(BRANCHES_PATH, undefined, true), (reply) =>
-      this.check(this.store.keep(BRANCHES_KEY, reply).value),
+    return onSuccess(
+      this.http.get(BRANCHES_PATH, undefined, true),
+      (reply) => this.check(this.store.keep(BRANCHES_KEY, reply).value),
+      failed,
     );
+  }
+
+  /** The branches held on the phone, read at once; absent when none are stored. */
+  stored(): BranchInfo[] | undefined {
+    const held = this.store.get(BRANCHES_KEY);
+    return Array.isArray(held) ? this.check(held) : undefined;
   }
 
   /** The branches of the list that a card can show; none when the reply is not a list at all. */

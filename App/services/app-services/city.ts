@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { onSuccess } from '../lib-services/async.ts';
+import { type OnFail, onSuccess } from '../lib-services/async.ts';
 import type { HttpHandler } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
@@ -25,11 +25,19 @@ export class CityService {
    * then holds, each city's `id` read as a number (a real service may send it as decimal text). A city
    * without a whole-number `id` is left out with a line, so the choice never offers one that cannot be sent.
    */
-  getcities(): Promise<CityItem[]> {
+  getcities(failed?: OnFail): Promise<CityItem[]> {
     // On a full store the visitor can still choose from the reply itself.
-    return onSuccess(this.http.get(CITIES_PATH, undefined, true), (reply) =>
-      this.check(this.store.keep(CITIES_KEY, reply).value),
+    return onSuccess(
+      this.http.get(CITIES_PATH, undefined, true),
+      (reply) => this.check(this.store.keep(CITIES_KEY, reply).value),
+      failed,
     );
+  }
+
+  /** The cities held on the phone, read at once; absent when none are stored. */
+  stored(): CityItem[] | undefined {
+    const held = this.store.get(CITIES_KEY);
+    return Array.isArray(held) ? this.check(held) : undefined;
   }
 
   private check(list: unknown): CityItem[] {

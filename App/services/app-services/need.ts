@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { never, onSuccess } from '../lib-services/async.ts';
+import { never, type OnFail, onSuccess } from '../lib-services/async.ts';
 import { type HttpHandler, type Params, RequestError } from '../lib-services/httpHandler.ts';
 import type { LocalStore, StoreValue } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
@@ -128,7 +128,31 @@ export class NeedService {
     private readonly logger: Logger,
   ) {}
 
-  getNeedsCategories(): Promise<NeedCategory[] | undefined> {
+  /** The categories held on the phone (or in memory when the store is full), read at once. */
+  storedCategories(): NeedCategory[] | undefined {
+    return this.heldList<NeedCategory>(CATEGORIES_KEY);
+  }
+
+  /** The families held on the phone (or in memory when the store is full), read at once. */
+  storedFamilies(): MotherInfo[] | undefined {
+    return this.heldList<MotherInfo>(FAMILIES_KEY);
+  }
+
+  /** The needs of a category as last synchronised, read at once; absent when never fetched. */
+  storedNeedsOfCategory(categoryNeedID: unknown): NeedItem[] | undefined {
+    return this.storedChildren(CATEGORY_NEEDS, wholeNumber(categoryNeedID));
+  }
+
+  /** The needs of a family as last synchronised, read at once; absent when never fetched. */
+  storedNeedsOfMother(motherID: unknown): NeedItem[] | undefined {
+    return this.storedChildren(FAMILY_NEEDS, wholeNumber(motherID));
+  }
+
+  /**
+   * `failed`, in every operation below, hears of a sync that failed (its request, or a reply that was
+   * not a delta); the result itself then never completes.
+   */
+  getNeedsCategories(failed?: OnFail): Promise<NeedCategory[] | undefined> {
     if (this.store.get('firstTime') === true) {
       // First start: the profile call has just raised the flag, and the home screen's own call syncs.
       this.store.trySet('firstTime', false);
@@ -137,36 +161,49 @@ export class NeedService {
       // nothing stored and no sync under way, answering from the store would leave its list empty.
       if (list !== undefined || this.lanes.has(CATEGORIES.lane)) return Promise.resolve(list);
     }
-    return this.syncList<NeedCategory>(CATEGORIES);
+    return this.syncList<NeedCategory>(CATEGORIES, failed);
   }
 
-  getFamilies(): Promise<MotherInfo[] | undefined> {
-    return this.syncList<MotherInfo>(FAMILIES);
+  getFamilies(failed?: OnFail): Promise<MotherInfo[] | undefined> {
+    return this.syncList<MotherInfo>(FAMILIES, failed);
   }
 
-  getNeedsByCatgory(categoryNeedID: unknown): Promise<NeedItem[] | undefined> {
-    return this.syncChildren(CATEGORY_NEEDS, wholeNumber(categoryNeedID));
+  getNeedsByCatgory(categoryNeedID: unknown, failed?: OnFail): Promise<NeedItem[] | undefined> {
+    return this.syncChildren(CATEGORY_NEEDS, wholeNumber(categoryNeedID), failed);
   }
 
-  getNeedsByMotherId(motherID: unknown): Promise<NeedItem[] | undefined> {
-    return this.syncChildren(FAMILY_NEEDS, wholeNumber(motherID));
+  getNeedsByMotherId(motherID: unknown, failed?: OnFail): Promise<NeedItem[] | undefined> {
+    return this.syncChildren(FAMILY_NEEDS, wholeNumber(motherID), failed);
   }
 
-  private syncList<T extends Owner>(kind: ListKind): Promise<T[] | undefined> {
-    return this.serial(kind.lane, () => {
-      const stored = this.readList<T>(kind.listKey);
-      const sent = stored === undefined ? undefined : this.store.get(kind.dateKey);
-      const params: Params = {};
-      if (kind.charityId) params.IdCharity = this.store.get('CharityId');
-      params.SyncDate = sent;
-      return this.http.get(kind.path, params, true).then(
-        (reply) => this.foldList<T>(kind, reply, sent),
-        (err: unknown) => {
-          if (sent !== undefined && isRefusal(err)) this.forgetListDate(kind, sent);
-          return FAILED;
-        },
-      );
-    });
+  private heldList<T>(key: ListKey): T[] | undefined {
+    return (this.unstored.get(key) as T[] | undefined) ?? this.readList<T>(key);
+  }
+
+  private storedChildren(kind: ChildKind, n: number): NeedItem[] | undefined {
+    const needs = this.findOwner(kind, n)?.owner.needs;
+    return Array.isArray(needs) ? needs : undefined;
+  }
+
+  private syncList<T extends Owner>(kind: ListKind, failed?: OnFail): Promise<T[] | undefined> {
+    return this.serial(
+      kind.lane,
+      () => {
+        const stored = this.readList<T>(kind.listKey);
+        const sent = stored === undefined ? undefined : this.store.get(kind.dateKey);
+        const params: Params = {};
+        if (kind.charityId) params.IdCharity = this.store.get('CharityId');
+        params.SyncDate = sent;
+        return this.http.get(kind.path, params, true).then(
+          (reply) => this.foldList<T>(kind, reply, sent),
+          (err: unknown) => {
+            if (sent !== undefined && isRefusal(err)) this.forgetListDate(kind, sent);
+            return FAILED;
+          },
+        );
+      },
+      failed,
+    );
   }
 
   private foldList<T extends Owner>(kind: ListKind, reply: unknown, sent: unknown): Outcome<T[] | undefined> {
@@ -213,27 +250,31 @@ export class NeedService {
     );
   }
 
-  private syncChildren(kind: ChildKind, n: number): Promise<NeedItem[] | undefined> {
-    return this.serial(`${kind.lane}:${n}`, () => {
-      const owner = this.findOwner(kind, n)?.owner;
-      if (!owner) {
-        this.logger.debug(`${kind.param} ${n} is not in the stored list; nothing requested`);
-        return Promise.resolve(done(undefined));
-      }
-      const hadNeeds = Array.isArray(owner.needs);
-      const sent = hadNeeds ? owner.syncDate : undefined;
-      const params: Params = {};
-      if (kind.charityId) params.IdCharity = this.store.get('CharityId');
-      params[kind.param] = n;
-      params.SyncDate = sent;
-      return this.http.get(kind.path, params, true).then(
-        (reply) => this.foldChildren(kind, n, reply, hadNeeds, sent),
-        (err: unknown) => {
-          if (sent !== undefined && isRefusal(err)) this.forgetChildrenDate(kind, n, sent);
-          return FAILED;
-        },
-      );
-    });
+  private syncChildren(kind: ChildKind, n: number, failed?: OnFail): Promise<NeedItem[] | undefined> {
+    return this.serial(
+      `${kind.lane}:${n}`,
+      () => {
+        const owner = this.findOwner(kind, n)?.owner;
+        if (!owner) {
+          this.logger.debug(`${kind.param} ${n} is not in the stored list; nothing requested`);
+          return Promise.resolve(done(undefined));
+        }
+        const hadNeeds = Array.isArray(owner.needs);
+        const sent = hadNeeds ? owner.syncDate : undefined;
+        const params: Params = {};
+        if (kind.charityId) params.IdCharity = this.store.get('CharityId');
+        params[kind.param] = n;
+        params.SyncDate = sent;
+        return this.http.get(kind.path, params, true).then(
+          (reply) => this.foldChildren(kind, n, reply, hadNeeds, sent),
+          (err: unknown) => {
+            if (sent !== undefined && isRefusal(err)) this.forgetChildrenDate(kind, n, sent);
+            return FAILED;
+          },
+        );
+      },
+      failed,
+    );
   }
 
   private foldChildren(
@@ -275,9 +316,10 @@ export class NeedService {
 
   /**
    * Runs `sync` unless its lane has one in flight, which the call then shares. The result completes
-   * only on success: a failed request or a bad reply leaves it pending, as the screens expect.
+   * only on success: a failed request or a bad reply leaves it pending, as the screens expect, and is
+   * told to `failed`.
    */
-  private serial<T>(lane: string, sync: () => Promise<Outcome<T>>): Promise<T> {
+  private serial<T>(lane: string, sync: () => Promise<Outcome<T>>, failed?: OnFail): Promise<T> {
     let run = this.lanes.get(lane) as Promise<Outcome<T>> | undefined;
     if (!run) {
       const started = this.attempt(sync);
@@ -288,7 +330,11 @@ export class NeedService {
       });
       run = started;
     }
-    return onSuccess(run, (outcome) => (outcome.ok ? outcome.value : never<T>()));
+    return onSuccess(run, (outcome) => {
+      if (outcome.ok) return outcome.value;
+      failed?.();
+      return never<T>();
+    });
   }
 
   /** A fault in a sync must not block its lane. */

@@ -71,6 +71,10 @@ export const storeSchema = {
     asReceived,
     'The last reply of the articles of one category (the one fetched last), as received.',
   ),
+  ContentOf: entry(
+    v.string(),
+    'The category whose articles "Content" holds, as the article list named it (text); written with them.',
+  ),
   SyncDate: entry(timeText, 'When the content was fetched last. No request sends it.'),
   NeedsCategories: entry(
     v.array(record<NeedCategory>()),

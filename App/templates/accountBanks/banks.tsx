@@ -1,6 +1,8 @@
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'preact/hooks';
+import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
+import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { BanksController } from './banksController.ts';
 import './banks.css';
@@ -22,9 +24,17 @@ export default function BanksPage({ ctx }: ScreenProps) {
     void ctrl.getBankAccounts();
   }, []);
 
+  const shown = ctrl.blocks.value.length > 0;
+  const notice = ctrl.failed.value
+    ? failedNotice(notices.banks, shown)
+    : ctrl.answered.value && !shown
+      ? emptyNotices.banks
+      : undefined;
+
   return (
     <div class="banks-page ion-padding">
       <h2 class="banks-heading">{ctrl.heading.value}</h2>
+      {notice && <NoticeCard notice={notice} compact={shown} onRetry={() => void ctrl.getBankAccounts()} />}
       {ctrl.blocks.value.map((block, i) => (
         <section class="bank-block" key={`${i}-${block.bankName}`} aria-label={block.bankName}>
           <img class="bank-logo" src={block.logo} alt={`شعار ${block.bankName}`} />

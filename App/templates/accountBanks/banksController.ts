@@ -1,4 +1,4 @@
-import { computed, signal } from '@preact/signals';
+import { computed, type Signal, signal } from '@preact/signals';
 import type { ClipboardPort } from '../../platform/ports.ts';
 import type { BankGroup, BanksService } from '../../services/app-services/banks.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
@@ -20,7 +20,7 @@ export interface BankBlock {
 }
 
 export interface BanksDeps {
-  banks: Pick<BanksService, 'url' | 'getBankAccountsData'>;
+  banks: Pick<BanksService, 'url' | 'getBankAccountsData' | 'stored'>;
   overlay: Pick<BusyOverlay, 'show'>;
   clipboard: ClipboardPort;
   logger: Pick<Logger, 'debug'>;
@@ -28,10 +28,14 @@ export interface BanksDeps {
 
 /** The bank accounts screen: the charity's accounts grouped by bank, each number ready to copy. */
 export class BanksController {
-  readonly accounts = signal<BankGroup[] | undefined>(undefined);
-  readonly charityName = signal<string | undefined>(undefined);
+  readonly accounts: Signal<BankGroup[] | undefined>;
+  readonly charityName: Signal<string | undefined>;
+  /** The last request failed; the accounts shown, if any, are the stored ones. */
+  readonly failed = signal(false);
+  /** The answer arrived; until then no accounts means still loading. */
+  readonly answered = signal(false);
   /** The service root, put directly before each logo path. */
-  basUrl = '';
+  basUrl: string;
 
   readonly heading = computed(() => HEADING_WORDS + (this.charityName.value ?? ''));
 
@@ -45,14 +49,26 @@ export class BanksController {
       })),
   );
 
-  constructor(private readonly deps: BanksDeps) {}
+  constructor(private readonly deps: BanksDeps) {
+    const held = deps.banks.stored();
+    this.basUrl = deps.banks.url.basUrl;
+    this.accounts = signal(held.accounts);
+    this.charityName = signal(held.charityName);
+  }
 
+  /** A failed request keeps the accounts shown: they are still the charity's latest known ones. */
   getBankAccounts(): Promise<void> {
     const { banks } = this.deps;
     this.basUrl = banks.url.basUrl;
-    return banks.getBankAccountsData().then((data) => {
+    this.failed.value = false;
+    this.answered.value = false;
+    const failed = () => {
+      this.failed.value = true;
+    };
+    return banks.getBankAccountsData(failed).then((data) => {
       this.accounts.value = data.accounts;
       this.charityName.value = data.charityName;
+      this.answered.value = true;
     });
   }
 

@@ -1,6 +1,8 @@
 import './article-list.css';
 import { useMemo } from 'preact/hooks';
 import { ErrSrcImg } from '../../directives/errSrc.tsx';
+import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
+import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { ARTICLE_ICON } from '../../services/app-services/article.ts';
 import { ArticleListController } from './articleListController.ts';
@@ -18,8 +20,19 @@ export default function Page({ ctx }: ScreenProps) {
     [],
   );
   const rows = ctrl.articles.value;
+  const notice = ctrl.failed.value
+    ? failedNotice(notices.articles, rows.length > 0)
+    : ctrl.loaded.value && rows.length === 0
+      ? emptyNotices.articles
+      : undefined;
+  const card = notice && (
+    <div class={rows.length > 0 ? 'article-notice' : undefined}>
+      <NoticeCard notice={notice} compact={rows.length > 0} onRetry={() => void ctrl.load()} />
+    </div>
+  );
   return (
     <>
+      {rows.length > 0 && card}
       <ion-list class="article-list" lines="full">
         {rows.map((item, i) => (
           <ion-item key={i} button detail onClick={() => ctrl.getcontent(item)}>
@@ -37,7 +50,7 @@ export default function Page({ ctx }: ScreenProps) {
           </ion-item>
         ))}
       </ion-list>
-      {ctrl.loaded.value && rows.length === 0 && <p class="article-empty">لا توجد مقالات في هذا القسم</p>}
+      {rows.length === 0 && card}
     </>
   );
 }

@@ -1,5 +1,4 @@
-import type { Signal } from '@preact/signals';
-import { signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
 import type { Params, StateRouter } from '../../router/router.ts';
 import {
   type ArticleService,
@@ -19,19 +18,35 @@ export interface ArticleListDeps {
 
 /** The articles of one content category, chosen in the side menu. */
 export class ArticleListController {
-  readonly articles = signal<ContentItem[]>([]);
-  /** True once the reply arrived; until then the list is empty under the busy overlay. */
+  readonly articles: Signal<ContentItem[]>;
+  /** True once the reply arrived; until then the list shows what the phone holds, under the busy overlay. */
   readonly loaded = signal(false);
-  /** Completes once the reply is shown (or its only article opened); never when the request failed. */
+  /** The last request failed; the articles shown, if any, are the stored ones. */
+  readonly failed = signal(false);
+  /** Completes once the first reply is shown (or its only article opened); never when the request failed. */
   readonly ready: Promise<void>;
   private readonly article: ArticleService;
   private readonly router: ArticleListDeps['router'];
+  private readonly categoryId: unknown;
 
   constructor({ params, title, article, router }: ArticleListDeps) {
     this.article = article;
     this.router = router;
+    this.categoryId = params.id;
     title.value = params.name ?? '';
-    this.ready = onSuccess(article.getContentsByCategoryId(params.id), (list) => {
+    // A stored category of one article is not drawn: its reply opens that article in the list's place.
+    const stored = article.storedContents(params.id);
+    this.articles = signal(stored && stored.length !== 1 ? stored : []);
+    this.ready = this.load();
+  }
+
+  /** Fetches the category's articles; also what the notice's button runs. */
+  load(): Promise<void> {
+    this.failed.value = false;
+    const failed = () => {
+      this.failed.value = true;
+    };
+    return onSuccess(this.article.getContentsByCategoryId(this.categoryId, failed), (list) => {
       const only = list.length === 1 ? list[0] : undefined;
       if (only) {
         this.openOnly(only);

@@ -7,6 +7,8 @@ import { signal } from '@preact/signals';
 import { addIcons } from 'ionicons';
 import { close, location } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
+import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { globalMaps } from '../../platform/maps/globalMaps.ts';
 import type { BranchInfo } from '../../services/app-services/branches.ts';
@@ -72,8 +74,20 @@ export default function BranchesPage({ ctx }: ScreenProps) {
     };
   }, []);
 
+  const hasRows = ctrl.branches.value.length > 0;
+  const notice = ctrl.failed.value
+    ? failedNotice(notices.branches, hasRows)
+    : ctrl.answered.value && !hasRows
+      ? emptyNotices.branches
+      : undefined;
+
   return (
     <div class="branches-page">
+      {notice && (
+        <div class={hasRows ? 'branches-notice' : undefined}>
+          <NoticeCard notice={notice} compact={hasRows} onRetry={() => void ctrl.load()} />
+        </div>
+      )}
       {ctrl.branches.value.map((branch: BranchInfo, i) => (
         <ion-card class="branch-card" key={`${i}-${shown(branch.Name)}`}>
           <ion-card-header>

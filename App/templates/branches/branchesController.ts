@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
 import type { MapPoint, MapsPort, MapView } from '../../platform/maps/port.ts';
 import type { BranchesService, BranchInfo } from '../../services/app-services/branches.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
@@ -29,7 +29,7 @@ function toDegrees(value: unknown): number | undefined {
 }
 
 export interface BranchesDeps {
-  branches: Pick<BranchesService, 'getbranches'>;
+  branches: Pick<BranchesService, 'getbranches' | 'stored'>;
   mapApi: Pick<MapApi, 'appendMapApiUrl'>;
   overlay: Pick<BusyOverlay, 'hide'>;
   /** The map library the maps are drawn with. */
@@ -41,7 +41,11 @@ export interface BranchesDeps {
  * chosen last on a new map centred on it.
  */
 export class BranchesController {
-  readonly branches = signal<BranchInfo[]>([]);
+  readonly branches: Signal<BranchInfo[]>;
+  /** The last request failed; the branches shown, if any, are the stored ones. */
+  readonly failed = signal(false);
+  /** The answer arrived; until then no branches means still loading. */
+  readonly answered = signal(false);
   /** The branch chosen last; the modal's header shows its name. */
   readonly curBranch = signal<BranchInfo | undefined>(undefined);
   /** The modal page, once the page has built it. */
@@ -55,6 +59,7 @@ export class BranchesController {
 
   constructor(private readonly deps: BranchesDeps) {
     this.maps = deps.maps;
+    this.branches = signal(deps.branches.stored() ?? []);
   }
 
   /** The branch the map is built from: always the one in `curBranch`. */
@@ -63,8 +68,14 @@ export class BranchesController {
   }
 
   load(): Promise<void> {
-    return this.deps.branches.getbranches().then((list) => {
+    this.failed.value = false;
+    this.answered.value = false;
+    const failed = () => {
+      this.failed.value = true;
+    };
+    return this.deps.branches.getbranches(failed).then((list) => {
       this.branches.value = list;
+      this.answered.value = true;
     });
   }
 

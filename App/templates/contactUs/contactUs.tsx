@@ -31,6 +31,8 @@ export default function ContactUsPage({ ctx }: ScreenProps) {
         field={f.city}
         cities={ctrl.cities.value}
         onChoose={(id) => ctrl.chooseCity(id)}
+        failed={ctrl.cityChoice.failed.value}
+        onRetry={() => void ctrl.cityChoice.load()}
       />
       <ReachRows mobile={f.mobile} email={f.email} notes={f.notes} />
       <RememberRow memory={ctrl.donorMemory} onForget={() => ctrl.forgetDonor()} />

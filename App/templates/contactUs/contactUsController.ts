@@ -1,9 +1,8 @@
-import { signal } from '@preact/signals';
 import type { CityService } from '../../services/app-services/city.ts';
 import type { ContactUsService } from '../../services/app-services/contactUs.ts';
 import type { DonorService } from '../../services/app-services/donor.ts';
-import type { CityItem } from '../../services/app-services/types.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
+import { CityChoice } from '../forms/cityChoice.ts';
 import { Form } from '../forms/form.ts';
 import { RememberedDonor } from '../forms/rememberedDonor.ts';
 import { type RandomBytes, RequestKeys } from '../forms/requestKey.ts';
@@ -11,7 +10,7 @@ import { contactFormRules } from '../forms/rules.ts';
 
 export interface ContactUsDeps {
   contactUs: Pick<ContactUsService, 'sendContactUsMessage'>;
-  city: Pick<CityService, 'getcities'>;
+  city: Pick<CityService, 'getcities' | 'stored'>;
   overlay: Pick<BusyOverlay, 'isShown'>;
   /** Remembers the donor's details. */
   donor: Pick<DonorService, 'remembered' | 'forget' | 'messageSent'>;
@@ -24,8 +23,9 @@ export interface ContactUsDeps {
  */
 export class ContactUsController {
   readonly form: Form<typeof contactFormRules>;
-  /** The cities offered after " اختر "; none until the reply arrives, and none if it fails. */
-  readonly cities = signal<CityItem[]>([]);
+  /** The cities offered after " اختر ": the stored ones until the reply arrives; kept if it fails. */
+  readonly cityChoice: CityChoice;
+  readonly cities: CityChoice['cities'];
   readonly donorMemory: RememberedDonor;
   private readonly contactUs: ContactUsDeps['contactUs'];
   private readonly overlay: ContactUsDeps['overlay'];
@@ -39,9 +39,9 @@ export class ContactUsController {
     this.keys = new RequestKeys(randomBytes);
     this.donorMemory = new RememberedDonor(donor);
     this.form = new Form(contactFormRules, this.donorMemory.initial());
-    void city.getcities().then((list) => {
-      this.cities.value = list;
-    });
+    this.cityChoice = new CityChoice(city);
+    this.cities = this.cityChoice.cities;
+    void this.cityChoice.load();
   }
 
   /** The visitor chose a city by its `id` as text; the empty text is " اختر ", no city. */

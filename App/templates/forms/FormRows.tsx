@@ -3,6 +3,8 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type * as v from 'valibot';
+import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
+import { failedNotice, notices } from '../../directives/noticeCard/notices.ts';
 import type { CityItem } from '../../services/app-services/types.ts';
 import type { FormField } from './form.ts';
 import type { RememberedDonor } from './rememberedDonor.ts';
@@ -88,6 +90,9 @@ interface CityRowProps {
   field: CityField;
   cities: readonly CityItem[];
   onChoose: (id: string) => void;
+  /** The cities request failed: a card under the choice offers to try again. */
+  failed?: boolean;
+  onRetry?: () => void;
 }
 
 /** The rows by which the charity reaches the visitor, the same in both forms: mobile, e-mail and notes. */
@@ -113,7 +118,7 @@ export function ReachRows({
  * The city choice: a native list, so the phone shows its own picker. Its first choice " اختر " is no
  * city; the others are the cities by name, identified by `id`.
  */
-export function CityRow({ id, field, cities, onChoose }: CityRowProps) {
+export function CityRow({ id, field, cities, onChoose, failed, onRetry }: CityRowProps) {
   const message = field.message.value;
   const chosen = field.value.value;
   const errorId = `${id}-error`;
@@ -141,6 +146,9 @@ export function CityRow({ id, field, cities, onChoose }: CityRowProps) {
         <div id={errorId} class="field-error" role="alert">
           {message}
         </div>
+      )}
+      {failed && onRetry && (
+        <NoticeCard notice={failedNotice(notices.cities, cities.length > 0)} compact onRetry={onRetry} />
       )}
     </div>
   );

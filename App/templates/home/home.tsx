@@ -1,6 +1,8 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
+import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import {
   BY_FAMILY_LABEL,
@@ -40,6 +42,13 @@ export default function HomePage({ ctx }: ScreenProps) {
   const osar = ctrl.osar.value;
   const rows = ctrl.needsCategories.value;
   const keys = rowKeys(rows, osar ? 'IdMotherInfo' : 'ID');
+  const notice = ctrl.failed.value
+    ? failedNotice(osar ? notices.families : notices.categories, rows.length > 0)
+    : ctrl.answered.value && rows.length === 0
+      ? osar
+        ? emptyNotices.families
+        : emptyNotices.categories
+      : undefined;
 
   return (
     <>
@@ -68,6 +77,9 @@ export default function HomePage({ ctx }: ScreenProps) {
             onTap={() => void ctrl.getOsraNeeds()}
           />
         </div>
+        {notice && (
+          <NoticeCard notice={notice} compact={rows.length > 0} onRetry={() => void ctrl.refresh()} />
+        )}
         <ul class="home-rows">
           {rows.map((row, i) => (
             <li key={keys[i]}>

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
 import type { Params, StateRouter } from '../../router/router.ts';
 import type { NeedService } from '../../services/app-services/need.ts';
 import type { MotherInfo, NeedCategory } from '../../services/app-services/types.ts';
@@ -12,18 +12,22 @@ export const FAMILY_CODE_LABEL = 'كود الأسرة : ';
 export type HomeRow = NeedCategory | MotherInfo;
 
 export interface HomeDeps {
-  need: Pick<NeedService, 'getNeedsCategories' | 'getFamilies'>;
+  need: Pick<NeedService, 'getNeedsCategories' | 'getFamilies' | 'storedCategories' | 'storedFamilies'>;
   overlay: BusyOverlay;
   router: Pick<StateRouter, 'go' | 'href'>;
 }
 
 /**
  * The home screen: the needs catalogue by category (`osar` false) or by family (`osar` true). Every
- * build starts in category mode and synchronises the categories.
+ * build starts in category mode, draws the categories the phone holds at once, and synchronises them.
  */
 export class HomeController {
   readonly osar = signal(false);
-  readonly needsCategories = signal<readonly HomeRow[]>([]);
+  readonly needsCategories: Signal<readonly HomeRow[]>;
+  /** The last sync of the mode shown failed; the rows shown, if any, are the stored ones. */
+  readonly failed = signal(false);
+  /** An answer of the mode shown arrived; until then an empty list is still loading. */
+  readonly answered = signal(false);
 
   private readonly need: HomeDeps['need'];
   private readonly overlay: BusyOverlay;
@@ -33,6 +37,8 @@ export class HomeController {
     this.need = need;
     this.overlay = overlay;
     this.router = router;
+    // Built before the page's first frame: stored rows are in it.
+    this.needsCategories = signal<readonly HomeRow[]>(need.storedCategories() ?? []);
   }
 
   start(): Promise<void> {
@@ -43,24 +49,39 @@ export class HomeController {
   /** Shows the categories. The rows shown so far stay until the answer replaces them. */
   getNeedsCategories(): Promise<void> {
     this.osar.value = false;
+    const stored = this.need.storedCategories();
+    if (stored) this.needsCategories.value = stored;
+    this.failed.value = false;
+    this.answered.value = false;
     // This screen's own text, without the spinner; a request replaces it with the handler's.
     const own: OverlayContent = { text: HOME_LOADING_TEXT, spinner: false, backdrop: true };
     this.overlay.content.value = own;
-    return this.need.getNeedsCategories().then((list) => {
+    const failed = () => {
+      if (!this.osar.value) this.failed.value = true;
+    };
+    return this.need.getNeedsCategories(failed).then((list) => {
       // An answer from the store sent no request, so no reply would hide the text: hide it here.
       if (this.overlay.content.value === own) this.overlay.hide();
       // A later tap on the other tile wins: its mode decides which answer is shown.
-      if (!this.osar.value) this.needsCategories.value = list ?? [];
+      if (this.osar.value) return;
+      this.needsCategories.value = list ?? [];
+      this.answered.value = true;
     });
   }
 
-  /** Shows the families: the rows go at once, the families come with the answer. */
+  /** Shows the families: the stored ones at once (no rows when none are stored), then those of the answer. */
   getOsraNeeds(): Promise<void> {
-    this.needsCategories.value = [];
-    const answer = this.need.getFamilies();
+    this.needsCategories.value = this.need.storedFamilies() ?? [];
+    this.failed.value = false;
+    this.answered.value = false;
+    const answer = this.need.getFamilies(() => {
+      if (this.osar.value) this.failed.value = true;
+    });
     this.osar.value = true;
     return answer.then((list) => {
-      if (this.osar.value) this.needsCategories.value = list ?? [];
+      if (!this.osar.value) return;
+      this.needsCategories.value = list ?? [];
+      this.answered.value = true;
     });
   }
 

@@ -1,6 +1,8 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
+import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 import { rowKeys } from '../home/rowKeys.ts';
@@ -29,6 +31,13 @@ export default function NeedsPage({ ctx }: ScreenProps) {
 
   const needs = ctrl.needs.value;
   const keys = rowKeys(needs, 'ID');
+  const notice = ctrl.failed.value
+    ? failedNotice(notices.needs, needs.length > 0)
+    : ctrl.answered.value && needs.length === 0
+      ? ctrl.isOsra
+        ? emptyNotices.familyNeeds
+        : emptyNotices.categoryNeeds
+      : undefined;
 
   return (
     <>
@@ -42,6 +51,11 @@ export default function NeedsPage({ ctx }: ScreenProps) {
       >
         <ion-refresher-content />
       </ion-refresher>
+      {notice && (
+        <div class={needs.length > 0 ? 'needs-notice' : undefined}>
+          <NoticeCard notice={notice} compact={needs.length > 0} onRetry={() => void ctrl.start()} />
+        </div>
+      )}
       <ul class="needs-list">
         {needs.map((need, i) => (
           <li key={keys[i]}>

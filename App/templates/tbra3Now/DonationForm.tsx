@@ -59,6 +59,8 @@ export function DonationForm({ ctrl, sharer }: { ctrl: Tbra3Controller; sharer: 
         field={f.city}
         cities={ctrl.cities.value}
         onChoose={(id) => ctrl.chooseCity(id)}
+        failed={ctrl.cityChoice.failed.value}
+        onRetry={() => void ctrl.cityChoice.load()}
       />
       <TextRow field={f.name} label={t.NAME_LABEL} autocomplete="name" />
       <ReachRows mobile={f.mobile} email={f.email} notes={f.notes} />

@@ -1,11 +1,11 @@
-import { signal } from '@preact/signals';
 import type { StateRouter } from '../../router/router.ts';
 import type { CityService } from '../../services/app-services/city.ts';
 import type { ContactUsService } from '../../services/app-services/contactUs.ts';
 import { type DonorService, familyCodeOf } from '../../services/app-services/donor.ts';
 import type { PaymentService } from '../../services/app-services/payment.ts';
-import type { CityItem, NeedItem } from '../../services/app-services/types.ts';
+import type { NeedItem } from '../../services/app-services/types.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
+import { CityChoice } from '../forms/cityChoice.ts';
 import { Form } from '../forms/form.ts';
 import { RememberedDonor } from '../forms/rememberedDonor.ts';
 import { type RandomBytes, RequestKeys } from '../forms/requestKey.ts';
@@ -20,7 +20,7 @@ export interface Tbra3Deps {
   payment: Pick<PaymentService, 'sendPayment'>;
   /** Holds the current need, the one last tapped on a needs list. */
   contactUs: Pick<ContactUsService, 'curNeed'>;
-  city: Pick<CityService, 'getcities'>;
+  city: Pick<CityService, 'getcities' | 'stored'>;
   overlay: Pick<BusyOverlay, 'isShown'>;
   router: Pick<StateRouter, 'go'>;
   /** Remembers the donor and the pledges sent from this phone. */
@@ -39,7 +39,9 @@ export class Tbra3Controller {
   readonly need: NeedItem | null;
   readonly isFamily: boolean;
   readonly form: Form<typeof donationFormRules>;
-  readonly cities = signal<CityItem[]>([]);
+  /** The cities offered: the stored ones until the reply arrives; kept if it fails. */
+  readonly cityChoice: CityChoice;
+  readonly cities: CityChoice['cities'];
   readonly donorMemory: RememberedDonor;
   private readonly payment: Tbra3Deps['payment'];
   private readonly overlay: Tbra3Deps['overlay'];
@@ -61,10 +63,10 @@ export class Tbra3Controller {
       quantity: this.need && this.isFamily ? String(this.need.TotalQuantity) : '1',
       ...this.donorMemory.initial(),
     });
+    this.cityChoice = new CityChoice(city);
+    this.cities = this.cityChoice.cities;
     if (!this.need) return;
-    void city.getcities().then((list) => {
-      this.cities.value = list;
-    });
+    void this.cityChoice.load();
   }
 
   chooseCity(id: string): void {

@@ -1,0 +1,31 @@
+import type { Notice } from './notices.ts';
+import './noticeCard.css';
+
+export interface NoticeCardProps {
+  notice: Notice;
+  /** Runs the screen's own request again. */
+  onRetry: () => void;
+  /** A smaller card, for a field of a form or above rows that stay on screen. */
+  compact?: boolean;
+}
+
+/**
+ * What a screen shows instead of a blank: what happened, what the visitor can do, and a button that
+ * tries again. Announced politely when it appears; its heading names it for screen readers.
+ */
+export function NoticeCard({ notice, onRetry, compact }: NoticeCardProps) {
+  return (
+    <section
+      class={compact ? 'notice-card is-compact' : 'notice-card'}
+      role="status"
+      aria-label={notice.title}
+      data-notice={notice.kind}
+    >
+      <h2 class="notice-card-title">{notice.title}</h2>
+      {notice.hint && <p class="notice-card-hint">{notice.hint}</p>}
+      <button type="button" class="notice-card-button" onClick={onRetry}>
+        {notice.action}
+      </button>
+    </section>
+  );
+}

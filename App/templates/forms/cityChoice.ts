@@ -1,0 +1,27 @@
+import { type Signal, signal } from '@preact/signals';
+import type { CityService } from '../../services/app-services/city.ts';
+import type { CityItem } from '../../services/app-services/types.ts';
+
+/**
+ * The cities a form offers: those the phone holds from the first frame on, then those of the reply.
+ * A failed request keeps what is offered and says so; `load` tries again.
+ */
+export class CityChoice {
+  readonly cities: Signal<CityItem[]>;
+  readonly failed = signal(false);
+
+  constructor(private readonly city: Pick<CityService, 'getcities' | 'stored'>) {
+    this.cities = signal(city.stored() ?? []);
+  }
+
+  load(): Promise<void> {
+    this.failed.value = false;
+    return this.city
+      .getcities(() => {
+        this.failed.value = true;
+      })
+      .then((list) => {
+        this.cities.value = list;
+      });
+  }
+}
