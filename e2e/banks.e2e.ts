@@ -49,8 +49,11 @@ test('a later visit shows the accounts of the newer reply, with logos from the s
   await frame.goTo('#/menu/home');
   await expect.poll(() => frame.screen()).toBe('menu.home');
   await frame.goTo('#/menu/banks');
-  await expect.poll(() => banks.heading.innerText()).toBe('أرقام التبرع لصالح جمعية البر الخيرية');
-  expect(await banks.bankNames()).toEqual(['مصرف السنابل', 'بنك النخيل التجاري', 'بنك الواحة الوطني']);
+  // The stored accounts are drawn at once; the newer reply replaces them.
+  await expect
+    .poll(() => banks.bankNames())
+    .toEqual(['مصرف السنابل', 'بنك النخيل التجاري', 'بنك الواحة الوطني']);
+  expect(await banks.heading.innerText()).toBe('أرقام التبرع لصالح جمعية البر الخيرية');
   expect(await banks.numbers('بنك النخيل التجاري')).toEqual(['SA22 0000 0005']);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('bankAccounts') ?? 'null'));
   expect(stored).toEqual(laterReply.Inserted);
