@@ -127,46 +127,106 @@ describe('the quantity still required', () => {
   });
 
   it('is decided inside the write, so pledges from other processes on the same file never pass it', async () => {
-    const need = newNeed(300);
-    // Each process pledges 1 unit at a time, as fast as it can, from the same moment on.
-    const startAt = Date.now() + 2000;
-    const pledger = (n: number) =>
-      new Promise<number>((resolve, reject) => {
-        const code = `
-          import { openDatabase } from ${JSON.stringify(`${import.meta.dirname}/db/database.ts`)};
-          import { savePledge } from ${JSON.stringify(`${import.meta.dirname}/db/forms.ts`)};
-          const db = openDatabase(${JSON.stringify(svc.server.dbPath)});
-          while (Date.now() < ${startAt});
+    // Four needs, taken one after another: the last units of each are pledged by all at once.
+    const needs = Array.from({ length: 4 }, () => newNeed(75));
+    const typeIds = needs.map((n) => n.IdFamilyNeedType);
+    // Each process pledges 1 unit at a time under a name of its own, a millisecond apart (so that the
+    // HTTP pledges get a share), until the need is refused, and reports how many it stored. It waits for
+    // a word on its input, so that all start together however long they took to load.
+    const pledger = (name: string) => {
+      const code = `
+        import { openDatabase } from ${JSON.stringify(`${import.meta.dirname}/db/database.ts`)};
+        import { savePledge } from ${JSON.stringify(`${import.meta.dirname}/db/forms.ts`)};
+        const db = openDatabase(${JSON.stringify(svc.server.dbPath)});
+        process.stdout.write('ready\\n');
+        const pause = new Int32Array(new SharedArrayBuffer(4));
+        process.stdin.once('data', () => {
           let stored = 0;
-          for (let i = 0; i < ${n}; i++) {
-            const o = savePledge(db, 6, { typeId: ${need.IdFamilyNeedType}, name: 'متبرع', email: 'd@example.com',
-              mobile: '501234567', deliveredQuantity: 1, at: new Date().toISOString() });
-            if (o.stored) stored++;
+          for (const typeId of ${JSON.stringify(typeIds)}) {
+            while (savePledge(db, 6, { typeId, name: ${JSON.stringify(name)}, email: 'd@example.com',
+              mobile: '501234567', deliveredQuantity: 1, at: new Date().toISOString() }).stored) {
+              stored++;
+              Atomics.wait(pause, 0, 0, 1);
+            }
           }
           db.close();
-          console.log(stored);`;
-        const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code]);
-        let out = '';
+          process.stdout.write(stored + '\\n');
+          process.stdin.destroy();
+        });`;
+      const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code]);
+      let out = '';
+      let err = '';
+      const ready = new Promise<void>((resolve) => {
         child.stdout.on('data', (d) => {
           out += d;
+          if (out.startsWith('ready\n')) resolve();
         });
-        child.stderr.on('data', (d) => {
-          out += d;
-        });
-        child.on('exit', (status) => (status === 0 ? resolve(Number(out.trim())) : reject(new Error(out))));
       });
-    const viaHttp = async () => {
-      await new Promise((r) => setTimeout(r, startAt - Date.now()));
-      return Promise.all(Array.from({ length: 40 }, () => pledge(need)));
+      child.stderr.on('data', (d) => {
+        err += d;
+      });
+      // 'close', not 'exit': only once the pipes are closed has all of the output arrived.
+      const stored = new Promise<number>((resolve, reject) => {
+        child.on('error', reject);
+        child.on('close', (status) => {
+          const lines = out.trim().split('\n');
+          if (status === 0 && lines.length === 2) resolve(Number(lines[1]));
+          else reject(new Error(`${name} ended with ${status}: ${out}${err}`));
+        });
+      });
+      return {
+        name,
+        ready: Promise.race([ready, stored]),
+        stored,
+        go: () => child.stdin.end('go\n'),
+        // Without the word the process ends as soon as its input is closed.
+        stop: () => child.stdin.end(),
+      };
     };
-    const [byProcesses, byHttp] = await Promise.all([
-      Promise.all([pledger(150), pledger(150), pledger(150)]),
-      viaHttp(),
+    const processes = ['متبرع 1', 'متبرع 2', 'متبرع 3'].map(pledger);
+    await Promise.all(processes.map((p) => p.ready)).catch((err) => {
+      for (const p of processes) p.stop();
+      throw err;
+    });
+
+    // Meanwhile pledges come over HTTP, a few at a time, in the same way. A busy answer (503) stores
+    // nothing and is sent again, as the app would.
+    const byHttp: (boolean | 503)[] = [];
+    const lane = async () => {
+      for (const need of needs) {
+        for (;;) {
+          const res = await svc.api('Payment/SavePayment', {
+            ...donor,
+            IdCity: 1,
+            IdNeed: need.IdFamilyNeedType,
+            DeliverdQuantity: 1,
+          });
+          const body = await res.json();
+          if (res.status === 503) {
+            byHttp.push(503);
+            continue;
+          }
+          expect(res.status).toBe(200);
+          byHttp.push(body);
+          if (body === false) break;
+        }
+      }
+    };
+    for (const p of processes) p.go();
+    const [byProcesses] = await Promise.all([
+      Promise.all(processes.map((p) => p.stored)),
+      Promise.all(Array.from({ length: 8 }, lane)),
     ]);
-    const stored = byProcesses.reduce((s, n) => s + n, 0) + byHttp.filter(Boolean).length;
-    expect(stored).toBe(300);
-    expect(svc.admin.need(need.ID)).toMatchObject({ open: false, TotalQuantity: 0 });
-    expect(pledgesOf(need).reduce((s, p) => s + p.deliveredQuantity, 0)).toBe(300);
+
+    // Every answer matches what was stored, and together they took each need exactly.
+    const rows = needs.flatMap(pledgesOf);
+    const storedBy = (name: string) => rows.filter((p) => p.name === name).length;
+    expect(byProcesses).toEqual(processes.map((p) => storedBy(p.name)));
+    expect(byHttp.filter((a) => a === true)).toHaveLength(storedBy(donor.Name));
+    expect(rows.every((p) => p.deliveredQuantity === 1)).toBe(true);
+    expect(needs.map((n) => pledgesOf(n).length)).toEqual([75, 75, 75, 75]);
+    for (const need of needs)
+      expect(svc.admin.need(need.ID)).toMatchObject({ open: false, TotalQuantity: 0 });
   });
 });
 
