@@ -154,8 +154,8 @@ test('opened once, the app opens again with the network cut, every file from its
   expect(fromNetwork).toEqual([]);
 });
 
-// Turns green once a screen draws its stored list in its first frame, before the list's sync answers.
-test.fails('opened once, the app shows the stored home rows with the network cut', async () => {
+// A screen draws its stored list in its first frame, before the list's sync answers.
+test('opened once, the app shows the stored home rows with the network cut', async () => {
   const ctx = await freshProfile();
   const first = await openInstalled(ctx);
   const stored = await new HomePage(first).shownRows();
