@@ -3,6 +3,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { useLayoutEffect, useMemo } from 'preact/hooks';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
+import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import {
   BY_FAMILY_LABEL,
@@ -80,23 +81,25 @@ export default function HomePage({ ctx }: ScreenProps) {
         {notice && (
           <NoticeCard notice={notice} compact={rows.length > 0} onRetry={() => void ctrl.refresh()} />
         )}
-        <ul class="home-rows">
-          {rows.map((row, i) => (
-            <li key={keys[i]}>
-              <a
-                class="home-row"
-                href={ctrl.href(row)}
-                onClick={(e) => {
-                  e.preventDefault();
-                  ctrl.open(row);
-                }}
-              >
-                <RowText row={row} osar={osar} />
-                <span class="home-badge ltr">{String(row.TotalQuantity ?? '')}</span>
-              </a>
-            </li>
-          ))}
-        </ul>
+        <VirtualList
+          class="home-rows"
+          items={rows}
+          keys={keys}
+          estimate={57}
+          renderRow={(row) => (
+            <a
+              class="home-row"
+              href={ctrl.href(row)}
+              onClick={(e) => {
+                e.preventDefault();
+                ctrl.open(row);
+              }}
+            >
+              <RowText row={row} osar={osar} />
+              <span class="home-badge ltr">{String(row.TotalQuantity ?? '')}</span>
+            </a>
+          )}
+        />
       </div>
     </>
   );

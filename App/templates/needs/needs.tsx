@@ -3,6 +3,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { useLayoutEffect, useMemo } from 'preact/hooks';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
+import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 import { rowKeys } from '../home/rowKeys.ts';
@@ -11,6 +12,9 @@ import './needs.css';
 
 defineRefresher();
 defineRefresherContent();
+
+/** A need's block with a one-line name: heading, two lines and padding. */
+const ROW_ESTIMATE = 116;
 
 /** The needs of one category or family, one tappable block each; a tap opens the need-action popup. */
 export default function NeedsPage({ ctx }: ScreenProps) {
@@ -56,13 +60,13 @@ export default function NeedsPage({ ctx }: ScreenProps) {
           <NoticeCard notice={notice} compact={needs.length > 0} onRetry={() => void ctrl.start()} />
         </div>
       )}
-      <ul class="needs-list">
-        {needs.map((need, i) => (
-          <li key={keys[i]}>
-            <NeedRow need={need} onTap={() => ctrl.showModal(need)} />
-          </li>
-        ))}
-      </ul>
+      <VirtualList
+        class="needs-list"
+        items={needs}
+        keys={keys}
+        estimate={ROW_ESTIMATE}
+        renderRow={(need) => <NeedRow need={need} onTap={() => ctrl.showModal(need)} />}
+      />
     </>
   );
 }

@@ -1,0 +1,190 @@
+/**
+ * A needs list of 5,000 and of 50,000 needs in one category, with the CPU slowed 4x at a phone's size:
+ * from the arrival of the needs reply to the first frame holding a need row, and from a tap on back to
+ * the first frame of the home screen with no need row left. Two builds side by side in each round,
+ * interleaved: "before", a build of an earlier commit (`--before <git ref>`, by default the last commit
+ * that drew every row), and "after", this working tree. Median of 7 rounds (`--quick`: 3).
+ * Aims for "after": rows within 1 s of their reply, back within 200 ms.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { openAdmin } from '../service/admin.ts';
+import { type RunningServer, startServer } from '../service/server.ts';
+import { CPU_SLOWDOWN, median, ms, PHONE } from './lab.ts';
+
+const RUNS = process.argv.includes('--quick') ? 3 : 7;
+const at = process.argv.indexOf('--before');
+const BEFORE_REF = at > 0 ? (process.argv[at + 1] ?? '') : '2127430';
+const SIZES = [5000, 50000];
+const AIM_ROWS_MS = 1000;
+const AIM_BACK_MS = 200;
+
+const root = resolve(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'charity-biglist-'));
+
+function build(cwd: string, outDir: string): void {
+  const res = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd,
+    stdio: 'inherit',
+  });
+  if (res.status !== 0) throw new Error(`build in ${cwd} failed`);
+}
+
+/** Builds `ref` from a detached worktree of its own, using this tree's installed packages. */
+function buildRef(ref: string, outDir: string): void {
+  const tree = join(work, 'before-src');
+  const add = spawnSync('git', ['worktree', 'add', '--detach', tree, ref], { cwd: root, stdio: 'inherit' });
+  if (add.status !== 0) throw new Error(`no such commit: ${ref}`);
+  try {
+    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+    build(tree, outDir);
+  } finally {
+    spawnSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'inherit' });
+  }
+}
+
+/** Page script: `window.needsReplyAt`, when the needs reply's last byte came; `window.needRowsAt`, the first frame with a row after it. */
+const WATCH = `(() => {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name.includes('/Api/FamNeed/GetNeedsData')) window.needsReplyAt = e.responseEnd;
+  }).observe({ type: 'resource', buffered: true });
+  const onFrame = () => {
+    if (window.needsReplyAt !== undefined && document.querySelector('.need-row')) {
+      window.needRowsAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(onFrame);
+  };
+  window.watchRows = () => { window.needsReplyAt = undefined; window.needRowsAt = undefined; requestAnimationFrame(onFrame); };
+  document.addEventListener('click', (event) => {
+    if (!(event.target instanceof Element) || !event.target.closest('.back-button')) return;
+    const tappedAt = event.timeStamp;
+    window.backTime = undefined;
+    const onBack = () => {
+      if (document.querySelector('.home-tiles') && !document.querySelector('.need-row'))
+        window.backTime = performance.now() - tappedAt;
+      else requestAnimationFrame(onBack);
+    };
+    requestAnimationFrame(onBack);
+  }, true);
+})();`;
+
+type W = Window & { needsReplyAt?: number; needRowsAt?: number; backTime?: number; watchRows(): void };
+
+const quiet = (page: Page) =>
+  page.waitForSelector('[data-testid="busy-overlay"]', { state: 'detached', timeout: 600000 });
+
+try {
+  const afterDir = join(work, 'after');
+  const beforeDir = join(work, 'before');
+  build(root, afterDir);
+  buildRef(BEFORE_REF, beforeDir);
+  for (const dir of [afterDir, beforeDir])
+    if (!existsSync(join(dir, 'Content/img')))
+      spawnSync('cp', ['-a', join(root, 'Content/img'), join(dir, 'Content/img')]);
+
+  const dbPath = join(work, 'charity.db');
+  const admin = openAdmin(dbPath);
+  const categories = admin.db.transaction(() =>
+    SIZES.map((size) => {
+      const category = admin.addCategory(`قسم ${size}`);
+      for (let i = 0; i < size; i++)
+        admin.addNeed({ categoryId: category.ID, name: `احتياج ${i + 1}`, quantity: 1 + (i % 9) });
+      return { size, name: category.Name };
+    }),
+  )();
+  admin.close();
+
+  const servers: Record<'before' | 'after', RunningServer> = {
+    before: await startServer({ port: 0, secondPort: 0, dbPath, appDir: beforeDir, logLevel: 'warn' }),
+    after: await startServer({ port: 0, secondPort: 0, dbPath, appDir: afterDir, logLevel: 'warn' }),
+  };
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+
+  /** One visit: home, the category's needs from the web service, back. */
+  async function visit(side: 'before' | 'after', name: string): Promise<{ rows: number; back: number }> {
+    const context = await browser.newContext({ viewport: PHONE, locale: 'ar' });
+    await context.addInitScript(WATCH);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${servers[side].url}/#/menu/home`);
+    await page.waitForSelector('html[data-ready="true"]', { timeout: 120000 });
+    await page.locator('.home-row', { hasText: name }).waitFor({ timeout: 120000 });
+    await quiet(page);
+    await page.evaluate(() => (window as unknown as W).watchRows());
+    await page.locator('.home-row', { hasText: name }).click();
+    await page.waitForFunction(() => (window as unknown as W).needRowsAt !== undefined, null, {
+      timeout: 600000,
+      polling: 200,
+    });
+    const rows = await page.evaluate(() => {
+      const w = window as unknown as W;
+      return (w.needRowsAt as number) - (w.needsReplyAt as number);
+    });
+    await quiet(page);
+    await page.locator('.back-button').click({ timeout: 600000 });
+    await page.waitForFunction(() => (window as unknown as W).backTime !== undefined, null, {
+      timeout: 600000,
+      polling: 200,
+    });
+    const back = await page.evaluate(() => (window as unknown as W).backTime as number);
+    await context.close();
+    return { rows, back };
+  }
+
+  const seen = new Map<string, { rows: number[]; back: number[] }>();
+  for (let round = 0; round < RUNS + 1; round++) {
+    for (const { size, name } of categories) {
+      for (const side of round % 2 ? (['after', 'before'] as const) : (['before', 'after'] as const)) {
+        const r = await visit(side, name);
+        // The first round warms the servers up and is not counted.
+        if (round === 0) continue;
+        const key = `${side} ${size}`;
+        const got = seen.get(key) ?? { rows: [], back: [] };
+        got.rows.push(r.rows);
+        got.back.push(r.back);
+        seen.set(key, got);
+      }
+    }
+  }
+  await browser.close();
+  await servers.before.close();
+  await servers.after.close();
+
+  console.log(
+    `needs list of one category, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}; before = ${BEFORE_REF}:`,
+  );
+  let over = false;
+  for (const { size } of categories) {
+    const b = seen.get(`before ${size}`)!;
+    const a = seen.get(`after ${size}`)!;
+    const [br, ar, bb, ab] = [median(b.rows), median(a.rows), median(b.back), median(a.back)];
+    console.log(
+      `  ${size} needs: reply to rows ${ms(br)} before, ${ms(ar)} after (${(br / ar).toFixed(1)}x); ` +
+        `back ${ms(bb)} before, ${ms(ab)} after (${(bb / ab).toFixed(1)}x)`,
+    );
+    if (ar > AIM_ROWS_MS || ab > AIM_BACK_MS) over = true;
+  }
+  console.log(`  aim after: rows within ${AIM_ROWS_MS} ms of the reply, back within ${AIM_BACK_MS} ms`);
+  if (over) {
+    console.error('  over the aim');
+    process.exitCode = 1;
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
