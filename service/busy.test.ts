@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NeedRecord } from './admin.ts';
-import { startTestService, type TestService } from './testing.ts';
+import { apiUrl, CONNECTION_TEXT, startTestService, type TestService } from './testing.ts';
 
 /**
  * Another process holding SQLite's write lock (the staff command, a `sqlite3` shell) is played by a
@@ -114,5 +114,52 @@ describe('a write lock held longer than a request waits', () => {
 
     for (let i = 0; i < 2; i++) expect(await (await pledge(svc, need, key)).json()).toBe(true);
     expect(svc.admin.need(need.ID)?.TotalQuantity).toBe(9);
+  });
+});
+
+describe('a pledge still waiting for the lock when its connection is gone', () => {
+  it.each([
+    ['the visitor gives up', {}, true],
+    ['the connection stays silent past its limit', { idleMs: 500 }, false],
+  ])('%s: it is never stored later, and pledges after it are', async (_name, limits, abort) => {
+    const svc = await startTestService({ busyWaitMs: 60_000, limits });
+    const lock = new Database(svc.server.dbPath);
+    try {
+      const need = svc.admin.addNeed({ categoryId: 1, name: 'احتياج للتجربة', quantity: 10 });
+      const from = svc.logs.length;
+      lock.exec('BEGIN IMMEDIATE');
+      const giveUp = new AbortController();
+      const gone = fetch(
+        apiUrl(svc.server.url, 'Payment/SavePayment', {
+          StringCharity: CONNECTION_TEXT,
+          IdCharity: 6,
+          ...donor,
+          IdNeed: need.IdFamilyNeedType,
+          DeliverdQuantity: 1,
+        }),
+        { signal: giveUp.signal },
+      );
+      await expect
+        .poll(() =>
+          svc.logs.slice(from).some((l) => l.includes('incoming request') && l.includes('SavePayment')),
+        )
+        .toBe(true);
+      if (abort) giveUp.abort();
+      await expect(gone).rejects.toThrow();
+      // The service has seen the connection go before the lock is freed.
+      const noticed = () => svc.logs.slice(from).some((l) => l.includes('the visitor left while the pledge'));
+      await expect.poll(noticed, { timeout: 5000 }).toBe(true);
+      lock.exec('COMMIT');
+
+      // Writes go in turn: once a later pledge is answered, the one that was given up has had its turn.
+      const later = await pledge(svc, need, '3c9e1f7a-5b2d-4c8e-9a6f-0123456789ab');
+      expect(await later.json()).toBe(true);
+      expect(svc.admin.need(need.ID)?.TotalQuantity).toBe(9);
+      expect(svc.admin.pledges().filter((p) => p.needId === need.ID)).toHaveLength(1);
+    } finally {
+      if (lock.inTransaction) lock.exec('ROLLBACK');
+      lock.close();
+      await svc.close();
+    }
   });
 });

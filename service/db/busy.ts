@@ -15,6 +15,16 @@ export const DEFAULT_BUSY_WAIT_MS = 2000;
 const FIRST_PAUSE_MS = 10;
 const LONGEST_PAUSE_MS = 100;
 
+/**
+ * The request a write was for was given up (its connection closed) while the write still waited: it
+ * never runs, since whoever sent it was told nothing or a failure.
+ */
+export class RequestGone extends Error {
+  constructor() {
+    super('the request was given up before the database was free');
+  }
+}
+
 /** The database stayed locked by another connection for the whole wait. */
 export class DatabaseBusy extends Error {
   constructor() {
@@ -29,9 +39,10 @@ export function isBusy(err: unknown): boolean {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function retry<T>(work: () => T, deadline: number): Promise<T> {
+async function retry<T>(work: () => T, deadline: number, signal?: AbortSignal): Promise<T> {
   let pause = FIRST_PAUSE_MS;
   for (;;) {
+    if (signal?.aborted) throw new RequestGone();
     try {
       return work();
     } catch (err) {
@@ -52,10 +63,20 @@ const queues = new WeakMap<Db, Promise<unknown>>();
  * Runs a write (a function that opens its own transaction) once the database takes it, waiting at most
  * `waitMs` from now. Writes of the same handle wait in line, so a held lock costs one short try per
  * pause, not one per waiting request; once it is free the line empties in order.
+ *
+ * Once `signal` is aborted (the request's connection closed) the write is not tried any more and
+ * `RequestGone` is thrown. A write that has run is never undone: it runs in one go, so its outcome is
+ * the answer, and should the connection go in the moment after, a resend with the same request key is
+ * answered as stored.
  */
-export function writeWhenFree<T>(db: Db, work: () => T, waitMs = DEFAULT_BUSY_WAIT_MS): Promise<T> {
+export function writeWhenFree<T>(
+  db: Db,
+  work: () => T,
+  waitMs = DEFAULT_BUSY_WAIT_MS,
+  signal?: AbortSignal,
+): Promise<T> {
   const deadline = performance.now() + waitMs;
-  const turn = (queues.get(db) ?? Promise.resolve()).then(() => retry(work, deadline));
+  const turn = (queues.get(db) ?? Promise.resolve()).then(() => retry(work, deadline, signal));
   queues.set(
     db,
     turn.catch(() => undefined),

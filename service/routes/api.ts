@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DatabaseBusy, DEFAULT_BUSY_WAIT_MS, readWhenFree, writeWhenFree } from '../db/busy.ts';
+import { DatabaseBusy, DEFAULT_BUSY_WAIT_MS, RequestGone, readWhenFree, writeWhenFree } from '../db/busy.ts';
 import { type CatalogueList, readListJson, SyncTokenError } from '../db/catalogue.ts';
 import type { Db } from '../db/database.ts';
 import {
@@ -183,7 +183,11 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   //
   // Log lines of a form carry its request key and identifiers, never what the visitor typed.
 
-  /** Stores a form once the database is free and answers whether it is stored. */
+  /**
+   * Stores a form once the database is free and answers whether it is stored. A form whose connection
+   * closes while it waits (the visitor gave up, or the connection stayed silent too long) is not stored
+   * later: the visitor saw it fail.
+   */
   async function send(
     req: FastifyRequest,
     reply: FastifyReply,
@@ -192,9 +196,20 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     store: () => FormOutcome,
     ids: Record<string, number | undefined>,
   ) {
-    const outcome = await whenFree(reply, writeWhenFree(db, store, waitMs));
-    if (!('stored' in outcome)) return outcome;
     const fields = { requestKey: key, ...ids };
+    const left = () => req.log.info(fields, `the visitor left while the ${kind} waited for the database`);
+    req.signal.addEventListener('abort', left, { once: true });
+    let outcome: FormOutcome | FastifyReply;
+    try {
+      outcome = await whenFree(reply, writeWhenFree(db, store, waitMs, req.signal));
+    } catch (err) {
+      if (!(err instanceof RequestGone)) throw err;
+      req.log.info(fields, `a ${kind} not stored: its connection closed first`);
+      return reply.code(503).send({ Message: 'the request was given up' });
+    } finally {
+      req.signal.removeEventListener('abort', left);
+    }
+    if (!('stored' in outcome)) return outcome;
     if (!outcome.stored) req.log.info({ ...fields, reason: outcome.reason }, `refused a ${kind}`);
     else if (outcome.repeat) req.log.info({ ...fields, [kind]: outcome.id }, `answered a repeated ${kind}`);
     else req.log.info({ ...fields, [kind]: outcome.id }, `stored a ${kind}`);
