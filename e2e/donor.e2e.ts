@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin } from '../service/admin.ts';
 import type { NeedRecord } from '../service/db/catalogue.ts';
 import { axeViolations } from './axe.ts';
-import { useApp } from './harness.ts';
+import { PHONE, TABLET, useApp } from './harness.ts';
 import { ContactPage } from './pages/contact.ts';
 import { DonationPage } from './pages/donation.ts';
 import { MyPledgesPage, RememberRow, sharedSoFar, stubShareSheet, ThanksCard } from './pages/donor.ts';
@@ -88,6 +88,9 @@ describe('thanks after a pledge', () => {
     expect(await thanks.figures()).toEqual({ الاحتياج: 'حقائب مدرسية', الكمية: '3' });
     await page.screenshot({ path: 'e2e/artifacts/thanks-card.png' });
     expect(await axeViolations(page)).toEqual([]);
+    await page.setViewportSize(TABLET);
+    await page.screenshot({ path: 'e2e/artifacts/thanks-card-tablet.png' });
+    await page.setViewportSize(PHONE);
 
     // The share sheet gets a short Arabic text and the link to the need's own form.
     await thanks.share.click();
