@@ -94,7 +94,7 @@ try {
       const category = admin.addCategory(`قسم ${size}`);
       for (let i = 0; i < size; i++)
         admin.addNeed({ categoryId: category.ID, name: `احتياج ${i + 1}`, quantity: 1 + (i % 9) });
-      return { size, name: category.Name };
+      return { size, id: category.ID };
     }),
   )();
   admin.close();
@@ -116,7 +116,7 @@ try {
   });
 
   /** One visit: home, the category's needs from the web service, back. */
-  async function visit(side: 'before' | 'after', name: string): Promise<{ rows: number; back: number }> {
+  async function visit(side: 'before' | 'after', id: number): Promise<{ rows: number; back: number }> {
     const context = await browser.newContext({ viewport: PHONE, locale: 'ar' });
     await context.addInitScript(WATCH);
     const page = await context.newPage();
@@ -124,10 +124,10 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${servers[side].url}/#/menu/home`);
     await page.waitForSelector('html[data-ready="true"]', { timeout: 120000 });
-    await page.locator('.home-row', { hasText: name }).waitFor({ timeout: 120000 });
+    await page.locator(`a.home-row[href*="/needs/${id}/"]`).waitFor({ timeout: 120000 });
     await quiet(page);
     await page.evaluate(() => (window as unknown as W).watchRows());
-    await page.locator('.home-row', { hasText: name }).click();
+    await page.locator(`a.home-row[href*="/needs/${id}/"]`).click();
     await page.waitForFunction(() => (window as unknown as W).needRowsAt !== undefined, null, {
       timeout: 600000,
       polling: 200,
@@ -149,9 +149,9 @@ try {
 
   const seen = new Map<string, { rows: number[]; back: number[] }>();
   for (let round = 0; round < RUNS + 1; round++) {
-    for (const { size, name } of categories) {
+    for (const { size, id } of categories) {
       for (const side of round % 2 ? (['after', 'before'] as const) : (['before', 'after'] as const)) {
-        const r = await visit(side, name);
+        const r = await visit(side, id);
         // The first round warms the servers up and is not counted.
         if (round === 0) continue;
         const key = `${side} ${size}`;

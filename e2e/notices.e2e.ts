@@ -93,7 +93,7 @@ describe('stored data at once', () => {
     await again.waitForRows(categoryRows);
   });
 
-  test('a stored category shows its needs before the reply', async () => {
+  test('a stored category shows its needs when its sync fails, with a card above them', async () => {
     const page = await app.open('#/menu/home');
     const home = new HomePage(page);
     const frame = new FramePage(page);
@@ -107,9 +107,13 @@ describe('stored data at once', () => {
     await frame.backButton.click();
     await home.waitForRows(categoryRows);
     await frame.waitForIdle();
-    await app.context.route('**/Api/FamNeed/GetNeedsData**', () => undefined);
+    // No reply comes, yet the stored needs are on screen, under a card that offers to try again.
+    const up = await down('FamNeed/GetNeedsData');
     await home.row(category.Name).click();
+    await card(page, 'تعذر تحديث الاحتياجات').waitFor();
     await needs.waitForNeeds(shown);
+    await shoot(page, 'needs-failed-stored');
+    await up();
   });
 });
 

@@ -26,7 +26,7 @@ export default function Page({ ctx }: ScreenProps) {
       ? emptyNotices.articles
       : undefined;
   const card = notice && (
-    <div class={rows.length > 0 ? 'article-notice' : undefined}>
+    <div class={rows.length > 0 ? 'notice-slot' : undefined}>
       <NoticeCard notice={notice} compact={rows.length > 0} onRetry={() => void ctrl.load()} />
     </div>
   );

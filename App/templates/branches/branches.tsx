@@ -84,7 +84,7 @@ export default function BranchesPage({ ctx }: ScreenProps) {
   return (
     <div class="branches-page">
       {notice && (
-        <div class={hasRows ? 'branches-notice' : undefined}>
+        <div class={hasRows ? 'notice-slot' : undefined}>
           <NoticeCard notice={notice} compact={hasRows} onRetry={() => void ctrl.load()} />
         </div>
       )}

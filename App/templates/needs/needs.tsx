@@ -56,7 +56,7 @@ export default function NeedsPage({ ctx }: ScreenProps) {
         <ion-refresher-content />
       </ion-refresher>
       {notice && (
-        <div class={needs.length > 0 ? 'needs-notice' : undefined}>
+        <div class={needs.length > 0 ? 'notice-slot' : undefined}>
           <NoticeCard notice={notice} compact={needs.length > 0} onRetry={() => void ctrl.start()} />
         </div>
       )}
