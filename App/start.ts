@@ -34,9 +34,9 @@ export async function startApp(registry: AppRegistry): Promise<void> {
   await mapLibraryAtStart;
   // Entering with the module at hand draws frame and home screen in one go.
   await homeModule;
+  // The frame built by this move answers the phone's back button (it knows the open layers).
   router.go('menu.home', {}, { historyRoot: true, animate: false });
   if (link) router.go(link.state.name, link.params, { animate: false });
-  platform.chrome.onHardwareBack?.(() => router.back());
   const { keyboard, statusBar } = platform.chrome;
   const logger = registry.get('logger');
   if (keyboard) {

@@ -114,17 +114,20 @@ test('a failed library load still shows the modal, with an empty map and no over
   expect(loads.urls).toHaveLength(3);
 });
 
-test('leaving the screen with the map open leaves nothing behind', async () => {
+test('back while the map is still coming up closes it and keeps the screen; the next back leaves it, with nothing left behind', async () => {
   const { page, branches, list } = await openBranches();
-  // Back while the modal is still coming up: the hardest moment to take it down.
+  // The hardest moment to take the modal down.
   await branches.card(list[0]!.Name).getByRole('button', { name: 'شاهد الخريطه' }).click();
   await page.waitForFunction(() => document.querySelector('ion-modal.branch-map-modal.show-modal'));
   await page.goBack();
   const frame = new FramePage(page);
-  await frame.goTo('#/menu/home');
+  await page.waitForFunction(() => !document.querySelector('ion-modal.show-modal'));
+  expect(await frame.screen()).toBe('menu.branches');
+  expect(await page.evaluate(() => location.hash)).toBe('#/menu/branches');
+  expect(await page.locator('#ion-view-container-root').getAttribute('aria-hidden')).toBeNull();
+  await page.goBack();
   await expect.poll(() => frame.screen()).toBe('menu.home');
   await page.waitForFunction(() => !document.querySelector('ion-modal.branch-map-modal'));
-  expect(await page.locator('#ion-view-container-root').getAttribute('aria-hidden')).toBeNull();
   await frame.goTo('#/menu/branches');
   await branches.cards.first().waitFor();
   expect(await page.locator('ion-modal.show-modal').count()).toBe(0);

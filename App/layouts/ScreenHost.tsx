@@ -16,13 +16,15 @@ interface Props {
   router: AppRouter;
   frame: FrameApi;
   title: Signal<string>;
+  /** Told once the entry's page is on screen (its module may load first). */
+  onShown?: () => void;
 }
 
 /**
  * Builds the screen of one entry: loads its module on first use and renders its page with a fresh
  * context. The host is keyed by the entry, so every entry builds page and controller anew.
  */
-export function ScreenHost({ entry, registry, router, frame, title }: Props) {
+export function ScreenHost({ entry, registry, router, frame, title, onShown }: Props) {
   const [mod, setMod] = useState<ScreenModule | null>(() => loadedScreen(entry.state) ?? null);
   const ctx = useMemo<ScreenContext>(
     () => ({ params: entry.params, registry, router, title, frame }),
@@ -39,6 +41,11 @@ export function ScreenHost({ entry, registry, router, frame, title }: Props) {
       live = false;
     };
   }, [entry]);
+  const shown = mod !== null;
+  // Told once per entry, when its page has come.
+  useEffect(() => {
+    if (shown) onShown?.();
+  }, [shown]);
   if (!mod) return <div class="screen-loading" />;
   const Page = mod.default;
   return <Page ctx={ctx} />;

@@ -18,6 +18,15 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { installMenuCloseTz } from '../directives/menuCloseTz.ts';
 import type { Entry } from '../router/router.ts';
 import type { AppRegistry } from '../services/catalog.ts';
+import { BackRule } from './backRule.ts';
+import {
+  focusControl,
+  focusIsLost,
+  focusScreenStart,
+  installFocusReturn,
+  overlayShown,
+} from './focusReturn.ts';
+import { ionicLayers } from './ionicLayers.ts';
 import { initialTitle, ScreenHost } from './ScreenHost.tsx';
 import type { ScreenState } from './screen.ts';
 import { SideMenuController } from './sideMenuController.ts';
@@ -59,6 +68,78 @@ export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: En
   const menuRef = useRef<HTMLElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const popupHost = useRef<HTMLDivElement>(null);
+  const menuButtonRef = useRef<HTMLElement>(null);
+  const titleRef = useRef<HTMLElement>(null);
+  const contentRef = useRef<HTMLElement>(null);
+  const firstEntry = useRef(entry.key);
+  /** Set while the menu is open and a move happened behind it: the new screen's start takes the focus. */
+  const screenChangedBehindMenu = useRef(false);
+  /** The start of the screen shown: its title, or its content when the title is still empty. */
+  const toScreenStart = () => {
+    const hasTitle = title.peek() !== '';
+    focusScreenStart(titleRef.current, contentRef.current, hasTitle);
+  };
+  const toScreenStartRef = useRef(toScreenStart);
+  toScreenStartRef.current = toScreenStart;
+
+  // The phone's back button, the browser's back and Escape follow one rule (see BackRule).
+  useEffect(() => {
+    const chrome = registry.get('chrome');
+    const rule = new BackRule(
+      ionicLayers(document),
+      router,
+      chrome.exitApp ? () => chrome.exitApp?.() : undefined,
+    );
+    router.holdAddressWhile(() => rule.holdAddress());
+    chrome.onHardwareBack?.(() => rule.back());
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      // Taken before Ionic's overlays and menu see it, so one Escape closes one layer only.
+      event.preventDefault();
+      event.stopPropagation();
+      rule.back();
+    };
+    window.addEventListener('keydown', onKey, true);
+    const undoFocusReturn = installFocusReturn(document, () => toScreenStartRef.current());
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      router.holdAddressWhile(() => false);
+      undoFocusReturn();
+    };
+  }, [registry, router]);
+
+  // A new screen moves the focus to its start once its page is there; behind the open menu it waits
+  // until the menu has closed, since the menu keeps the focus inside itself while it is open. An
+  // overlay still going down hands the focus over itself (installFocusReturn). A screen whose title
+  // arrives with its data takes the focus to the title then, unless the visitor has moved on meanwhile.
+  const onScreenShown = () => {
+    if (entry.key === firstEntry.current) return;
+    if (menuRef.current?.classList.contains('show-menu')) {
+      screenChangedBehindMenu.current = true;
+      return;
+    }
+    if (!overlayShown(document)) toScreenStart();
+  };
+  useEffect(() => {
+    if (title.peek() !== '') return;
+    return title.subscribe((text) => {
+      const active = document.activeElement;
+      const atStart = active instanceof HTMLElement && 'screenStart' in active.dataset;
+      if (text && (atStart || (focusIsLost(document) && !overlayShown(document)))) {
+        titleRef.current?.focus({ preventScroll: true });
+      }
+    });
+  }, [title]);
+
+  /** A closed menu gives the focus back to its button, or to the new screen chosen in it. */
+  const onMenuClosed = () => {
+    if (screenChangedBehindMenu.current) {
+      screenChangedBehindMenu.current = false;
+      toScreenStart();
+      return;
+    }
+    if (focusIsLost(document)) focusControl(menuButtonRef.current);
+  };
 
   useEffect(() => {
     document.documentElement.dataset.screen = entry.state.name;
@@ -101,7 +182,15 @@ export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: En
 
   return (
     <>
-      <ion-menu ref={menuRef} side="start" menu-id={MENU_ID} content-id={CONTENT_ID} type="push">
+      <ion-menu
+        ref={menuRef}
+        side="start"
+        menu-id={MENU_ID}
+        content-id={CONTENT_ID}
+        type="push"
+        aria-label="القائمة الجانبية"
+        onionDidClose={onMenuClosed}
+      >
         <ion-header>
           <ion-toolbar color="primary">
             <ion-title>
@@ -131,14 +220,27 @@ export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: En
                 </ion-button>
               )}
             </ion-buttons>
-            <ion-title class="frame-title">{title.value}</ion-title>
+            <ion-title ref={titleRef} class="frame-title" tabIndex={-1}>
+              {title.value}
+            </ion-title>
             <ion-buttons slot="start">
-              <ion-menu-button menu={MENU_ID} auto-hide={false} aria-label="القائمة" />
+              <ion-menu-button ref={menuButtonRef} menu={MENU_ID} auto-hide={false} aria-label="القائمة" />
             </ion-buttons>
           </ion-toolbar>
         </ion-header>
-        <ion-content class={entry.animate ? 'menu-content screen-enter' : 'menu-content'} key={entry.key}>
-          <ScreenHost entry={entry} registry={registry} router={router} frame={ctrl} title={title} />
+        <ion-content
+          ref={contentRef}
+          class={entry.animate ? 'menu-content screen-enter' : 'menu-content'}
+          key={entry.key}
+        >
+          <ScreenHost
+            entry={entry}
+            registry={registry}
+            router={router}
+            frame={ctrl}
+            title={title}
+            onShown={onScreenShown}
+          />
         </ion-content>
       </div>
       <div class="contact-popup-host" ref={popupHost} />

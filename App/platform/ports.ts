@@ -68,12 +68,25 @@ export interface PhoneChrome {
   };
   /** Subscribes to the phone's hardware back button, where there is one. */
   onHardwareBack?(handler: () => void): void;
+  /** Leaves the app; only where the phone lets an app end itself (Android). */
+  exitApp?(): void;
 }
 
 /** Opens an address in the phone's browser, outside the app. */
 export interface ExternalBrowser {
   open(url: string): void;
+  /**
+   * Hands an address to the phone, which opens the application registered for it: a `geo:` address in
+   * the map application, a map service's address in its application where one is installed. Absent
+   * where only `open` serves.
+   */
+  openInApp?(url: string): void;
+  /** Which form of a position's address the phone's map application takes; `web` when absent. */
+  readonly mapAddressForm?: MapAddressForm;
 }
+
+/** `geo` on Android, `apple` on iOS, `web` (an address any browser opens) elsewhere. */
+export type MapAddressForm = 'geo' | 'apple' | 'web';
 
 /** The address bar of the web view: the screen address lives in its hash. */
 export interface AddressBar {

@@ -10,6 +10,7 @@ import type {
   ExternalBrowser,
   HttpClient,
   IdleScheduler,
+  MapAddressForm,
   PhoneChrome,
   Platform,
   ReadySignal,
@@ -93,6 +94,10 @@ function phoneChrome(): PhoneChrome {
     onHardwareBack(handler) {
       void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
     },
+    // iOS has no back button and does not let an app end itself.
+    ...(Capacitor.getPlatform() === 'android'
+      ? { exitApp: () => void import('@capacitor/app').then(({ App }) => App.exitApp()) }
+      : {}),
   };
 }
 
@@ -104,7 +109,20 @@ const externalBrowser: ExternalBrowser = {
       window.open(url, '_blank', 'noopener,noreferrer');
     }
   },
+  openInApp(url) {
+    // Inside the shell the web view hands an address it does not serve to the phone, which picks the
+    // application for it; the in-app browser would try to show it as a page.
+    if (isNative) window.location.href = url;
+    else window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  mapAddressForm: mapAddressForm(Capacitor.getPlatform()),
 };
+
+function mapAddressForm(platform: string): MapAddressForm {
+  if (platform === 'android') return 'geo';
+  if (platform === 'ios') return 'apple';
+  return 'web';
+}
 
 const addressBar: AddressBar = {
   get origin() {

@@ -92,6 +92,26 @@ describe('moves and back history', () => {
     expect(router.canGoBack.value).toBe(true);
   });
 
+  it('an address move that the frame holds keeps the screen and puts its address back', () => {
+    const { router, address } = makeRouter();
+    let layerOpen = true;
+    router.holdAddressWhile(() => {
+      const held = layerOpen;
+      layerOpen = false;
+      return held;
+    });
+    router.go('menu.home', {}, { historyRoot: true });
+    router.go('menu.banks');
+    const banks = router.current.value;
+    address.visit('#/menu/home');
+    expect(router.current.value).toBe(banks);
+    expect(address.hash()).toBe('#/menu/banks');
+    expect(router.canGoBack.value).toBe(true);
+    // With nothing left to close, the next back is a back move again.
+    address.visit('#/menu/home');
+    expect(router.current.value!.state.name).toBe('menu.home');
+  });
+
   it('options set for the next move apply once and lapse after their time', () => {
     const { router, clock } = makeRouter();
     router.go('menu.home', {}, { historyRoot: true });

@@ -44,6 +44,7 @@ export class StateRouter<R extends RouteDef = RouteDef> {
   private readonly patterns: Pattern<R>[];
   private seq = 0;
   private nextMove: { options: MoveOptions; timer: TimerHandle } | null = null;
+  private holdAddress: () => boolean = () => false;
 
   constructor(
     readonly states: readonly R[],
@@ -57,6 +58,15 @@ export class StateRouter<R extends RouteDef = RouteDef> {
   /** Listens to the address bar: the browser's back, a typed address or a link. */
   start(): void {
     this.address.onHashChange(() => this.onAddressChanged());
+  }
+
+  /**
+   * Asked first whenever the address bar moves away from the screen shown (the browser's back, a typed
+   * address). Answering true keeps the screen and puts its address back: the frame does so while it
+   * closes an open layer, as a phone's back button would.
+   */
+  holdAddressWhile(hold: () => boolean): void {
+    this.holdAddress = hold;
   }
 
   /** Builds the hash address of a state with its parameters. */
@@ -132,6 +142,11 @@ export class StateRouter<R extends RouteDef = RouteDef> {
     const hash = this.address.hash();
     const cur = this.current.value;
     if (cur && hash === cur.address) return;
+    if (cur && this.holdAddress()) {
+      // A new entry, not a replacement: the one the browser left stays behind it for the next back.
+      this.address.setHash(cur.address, false);
+      return;
+    }
     const prev = this.stack.value[this.stack.value.length - 2];
     if (prev && hash === prev.address) {
       this.back();

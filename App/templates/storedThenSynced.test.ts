@@ -118,6 +118,7 @@ const screens: Screen[] = [
         mapApi: r.get('mapApi'),
         overlay: r.get('busyOverlay'),
         maps: {} as never,
+        browser: r.get('browser'),
       });
       return {
         shown: () => c.branches.value.map((b) => b.Name),

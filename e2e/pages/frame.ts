@@ -33,6 +33,35 @@ export class FramePage {
     return this.menu.locator('ion-item', { hasText: text });
   }
 
+  /** The hash address in the address bar. */
+  address(): Promise<string> {
+    return this.page.evaluate(() => window.location.hash);
+  }
+
+  async pressEscape(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+  }
+
+  /** Whether the keyboard focus is on the element or inside it (also inside its shadow root). */
+  hasFocus(target: Locator): Promise<boolean> {
+    return target.evaluate((el) => {
+      // The focus as it runs down through shadow roots: host, then the element inside it.
+      const chain: Element[] = [];
+      for (let a = document.activeElement; a; a = a.shadowRoot?.activeElement ?? null) chain.push(a);
+      return chain.some((a) => el === a || el.contains(a));
+    });
+  }
+
+  /** Waits until no Ionic overlay (alert, action sheet, modal) is on screen any more. */
+  async waitForNoOverlay(): Promise<void> {
+    await this.page.waitForFunction(
+      () =>
+        document.querySelectorAll(
+          'ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-modal.show-modal',
+        ).length === 0,
+    );
+  }
+
   async waitForIdle(): Promise<void> {
     await this.overlay.waitFor({ state: 'detached', timeout: 15000 });
   }

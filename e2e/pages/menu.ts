@@ -63,6 +63,15 @@ export class MenuPage {
     await this.waitClosed();
   }
 
+  /** Waits until the menu has come to rest open, however it was opened. */
+  async waitForOpen(): Promise<void> {
+    const started = Date.now();
+    while (!(await this.isOpen())) {
+      if (Date.now() - started > 10000) throw new Error('the side menu did not open');
+      await this.page.waitForTimeout(50);
+    }
+  }
+
   async waitClosed(): Promise<void> {
     await this.page.waitForFunction(
       () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),

@@ -1,6 +1,12 @@
 import { readSettings, type Settings } from '../../config/settings.ts';
 import { globalCallbacks } from '../../platform/maps/callbacks.ts';
-import type { ClipboardPort, ExternalBrowser, IdleScheduler, ShareSheet } from '../../platform/ports.ts';
+import type {
+  ClipboardPort,
+  ExternalBrowser,
+  IdleScheduler,
+  PhoneChrome,
+  ShareSheet,
+} from '../../platform/ports.ts';
 import type { Factories } from '../registry.ts';
 import { BusyOverlay } from './busyOverlay.ts';
 import { HttpHandler } from './httpHandler.ts';
@@ -31,6 +37,8 @@ export interface LibraryServices {
   shareSheet: ShareSheet;
   /** Random bytes from the platform's cryptographic source. */
   randomBytes: (length: number) => Uint8Array;
+  /** The phone's own controls: its back button, and leaving the app. */
+  chrome: PhoneChrome;
 }
 
 export const libraryFactories: Factories<LibraryServices> = {
@@ -62,4 +70,5 @@ export const libraryFactories: Factories<LibraryServices> = {
   idle: (r) => r.platform.idle,
   shareSheet: (r) => r.platform.shareSheet,
   randomBytes: (r) => (length) => r.platform.randomBytes(length),
+  chrome: (r) => r.platform.chrome,
 };

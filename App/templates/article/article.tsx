@@ -44,15 +44,20 @@ function ArticleBody({
   serviceRoot: string;
   openOutside: (url: string) => void;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     ref.current?.replaceChildren(sanitizeDetails(html, serviceRoot));
   }, [html, serviceRoot]);
   return (
-    <div
+    <section
       ref={ref}
       class="article-details"
       data-testid="article-details"
+      aria-label="نص المقال"
+      // A scrolling region takes the focus, so a keyboard scrolls a long body (and a wide table across)
+      // with the arrow keys.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable by keyboard
+      tabIndex={0}
       onClick={(event) => {
         const url = webLink(event.target);
         if (!url) return;

@@ -5,7 +5,7 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { signal } from '@preact/signals';
 import { addIcons } from 'ionicons';
-import { close, location } from 'ionicons/icons';
+import { close, location, navigateOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
@@ -14,13 +14,33 @@ import { globalMaps } from '../../platform/maps/globalMaps.ts';
 import type { BranchInfo } from '../../services/app-services/branches.ts';
 import { BranchesController } from './branchesController.ts';
 import { MapModalPage, type ModalElement } from './map.tsx';
+import { telAddress } from './outside.ts';
 import './branches.css';
 
 for (const define of [defineCard, defineCardHeader, defineCardTitle, defineCardContent, defineModal])
   define();
-addIcons({ location, close });
+addIcons({ location, close, 'navigate-outline': navigateOutline });
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export const MAP_APP_TEXT = 'افتح في تطبيق الخرائط';
+
+/** The branch's number, a link that dials it where it holds digits; the number itself runs left to right. */
+function Phone({ number }: { number: unknown }) {
+  const tel = telAddress(number);
+  if (!tel) {
+    return (
+      <bdi class="ltr" dir="ltr">
+        {shown(number)}
+      </bdi>
+    );
+  }
+  return (
+    <a class="branch-phone ltr" dir="ltr" href={tel} aria-label={`اتصل بالرقم ${shown(number)}`}>
+      {shown(number)}
+    </a>
+  );
+}
 
 /** The charity's branches, a card each, and the map modal page that shows one branch on a map. */
 export default function BranchesPage({ ctx }: ScreenProps) {
@@ -31,6 +51,7 @@ export default function BranchesPage({ ctx }: ScreenProps) {
         mapApi: ctx.registry.get('mapApi'),
         overlay: ctx.registry.get('busyOverlay'),
         maps: globalMaps(),
+        browser: ctx.registry.get('browser'),
       }),
     [],
   );
@@ -100,15 +121,23 @@ export default function BranchesPage({ ctx }: ScreenProps) {
               <span class="branch-label">العنوان :</span> {shown(branch.Address)}
             </p>
             <p class="branch-line">
-              <span class="branch-label">الهاتف :</span>{' '}
-              <bdi class="ltr" dir="ltr">
-                {shown(branch.Phone)}
-              </bdi>
+              <span class="branch-label">الهاتف :</span> <Phone number={branch.Phone} />
             </p>
             <ion-button expand="block" class="branch-map-button" onClick={() => ctrl.showMap(branch)}>
               <ion-icon slot="start" name="location" aria-hidden="true" />
               شاهد الخريطه
             </ion-button>
+            {ctrl.hasPosition(branch) && (
+              <ion-button
+                expand="block"
+                fill="outline"
+                class="branch-map-app-button"
+                onClick={() => ctrl.openInMapApp(branch)}
+              >
+                <ion-icon slot="start" name="navigate-outline" aria-hidden="true" />
+                {MAP_APP_TEXT}
+              </ion-button>
+            )}
           </ion-card-content>
         </ion-card>
       ))}

@@ -47,6 +47,7 @@ function setUp() {
     mapApi: r.get('mapApi'),
     overlay: r.get('busyOverlay'),
     maps,
+    browser: r.get('browser'),
   });
   const modal = { shown: 0, open: false };
   const attach = () => {
@@ -184,5 +185,16 @@ describe('branchesController', () => {
     await flush();
     expect(maps.last!.markers).toHaveLength(0);
     expect(maps.last!.listenerCount).toBe(0);
+  });
+
+  it("hands the branch's position to the phone's map application, and nothing for a branch without one", () => {
+    const { p, ctrl } = setUp();
+    ctrl.openInMapApp(cairo);
+    ctrl.openInMapApp(alex);
+    ctrl.openInMapApp({ Name: 'بلا موقع', Lat: null, Lag: '' });
+    expect(p.opened).toEqual([
+      'https://www.openstreetmap.org/?mlat=30.0444&mlon=31.2357#map=17/30.0444/31.2357',
+      'https://www.openstreetmap.org/?mlat=31.2001&mlon=29.9187#map=17/31.2001/29.9187',
+    ]);
   });
 });

@@ -1,8 +1,10 @@
 import { type Signal, signal } from '@preact/signals';
 import type { MapPoint, MapsPort, MapView } from '../../platform/maps/port.ts';
+import type { ExternalBrowser } from '../../platform/ports.ts';
 import type { BranchesService, BranchInfo } from '../../services/app-services/branches.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
 import type { MapApi } from '../../services/lib-services/mapApi.ts';
+import { mapAppAddress } from './outside.ts';
 
 export const RED_DOT = 'Content/img/red-dot.png';
 export const BRANCH_ZOOM = 15;
@@ -34,6 +36,8 @@ export interface BranchesDeps {
   overlay: Pick<BusyOverlay, 'hide'>;
   /** The map library the maps are drawn with. */
   maps: MapsPort;
+  /** Where a branch's position is handed to the phone's map application. */
+  browser: ExternalBrowser;
 }
 
 /**
@@ -77,6 +81,26 @@ export class BranchesController {
       this.branches.value = list;
       this.answered.value = true;
     });
+  }
+
+  /** Whether the branch can be opened in the phone's map application: it has a position. */
+  hasPosition(branch: BranchInfo): boolean {
+    try {
+      branchPoint(branch);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Opens the branch's position, labelled with its name, in the phone's map application. */
+  openInMapApp(branch: BranchInfo): void {
+    if (!this.hasPosition(branch)) return;
+    const { browser } = this.deps;
+    const name = branch.Name === undefined || branch.Name === null ? '' : String(branch.Name);
+    const url = mapAppAddress(branchPoint(branch), name, browser.mapAddressForm ?? 'web');
+    if (browser.openInApp) browser.openInApp(url);
+    else browser.open(url);
   }
 
   /** Before the modal page is built a tap shows nothing; later taps work. */

@@ -21,7 +21,10 @@ export function MapModalPage({ ctrl, open, modalRef, onPresented }: Props) {
       class="branch-map-modal"
       ref={modalRef}
       isOpen={open.value}
-      aria-label={title ? `خريطة ${title}` : 'خريطة الفرع'}
+      // Ionic moves this name onto the dialog once, when the modal is built, and takes it off the
+      // element; a name that changed later would come back on the element, outside every landmark, and
+      // the dialog would keep the old one. The branch's name is the dialog's title inside.
+      aria-label="خريطة الفرع"
       onionModalDidPresent={() => onPresented(true)}
       onionModalDidDismiss={() => {
         onPresented(false);
