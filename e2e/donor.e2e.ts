@@ -217,6 +217,22 @@ describe('a shared need', () => {
     await expect.poll(() => new FramePage(again).screen()).toBe('menu.home');
   });
 
+  test('a link opened while the service cannot be reached offers to try again', async () => {
+    const { need } = categoryNeed('ملابس شتوية', 3);
+    const page = await app.page();
+    await page.route('**/Api/FamNeed/**', (route) => route.abort('internetdisconnected'));
+    await page.goto(`${app.baseUrl}/#/menu/need/${need.IdCategory}/0/${need.ID}`);
+    const card = page.getByRole('status', { name: 'تعذر تحميل الاحتياج' });
+    await card.waitFor();
+    const frame = new FramePage(page);
+    await frame.waitForIdle();
+    await page.unroute('**/Api/FamNeed/**');
+    await card.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    const form = new DonationPage(page);
+    await form.waitForCities();
+    expect(await form.shown()).toEqual({ الاحتياج: 'ملابس شتوية', 'الكمية المطلوبة': '3' });
+  });
+
   test("a family's need by its link; back leads home", async () => {
     const category = admin.categories()[1]!;
     admin.addFamily(8803);

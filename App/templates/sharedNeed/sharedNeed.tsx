@@ -1,4 +1,6 @@
 import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
+import { failedNotice } from '../../directives/noticeCard/notices.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 import { DonationForm, donationController } from '../tbra3Now/DonationForm.tsx';
@@ -12,6 +14,7 @@ export const SHARED_NEED_TEXTS = {
   UNKNOWN_HINT: 'ربما تم سداده أو إغلاقه. يمكنك اختيار احتياج آخر من قائمة الاحتياجات.',
   CLOSED_HINT: 'يمكنك اختيار احتياج آخر من قائمة الاحتياجات.',
   TO_NEEDS: 'عرض الاحتياجات',
+  FAILED: 'تعذر تحميل الاحتياج',
 } as const;
 
 const t = SHARED_NEED_TEXTS;
@@ -28,6 +31,14 @@ export default function SharedNeedPage({ ctx }: ScreenProps) {
   }, []);
   const state = ctrl.state.value;
   if (state.kind === 'found') return <FoundNeed ctx={ctx} need={state.need} />;
+  if (state.kind === 'failed') {
+    return (
+      <NoticeCard
+        notice={failedNotice({ loadFailed: t.FAILED, updateFailed: t.FAILED }, false)}
+        onRetry={() => ctrl.retry()}
+      />
+    );
+  }
   if (state.kind === 'looking') {
     return (
       <p class="shared-need-looking" role="status">

@@ -78,6 +78,28 @@ describe('a shared need on a phone that never saw its list', () => {
     expect((await open(addressParams(address))).state).toEqual(state);
   });
 
+  it('a failed sync shows its card; a retry with the service back finds the need', async () => {
+    const p = fakePlatform();
+    p.http.responder = () => {
+      throw new TypeError('offline');
+    };
+    const registry = new Registry(p, factories);
+    const ctrl = new SharedNeedController({
+      params: addressParams({ list: 2, family: false, need: 17 }),
+      need: registry.get('need'),
+      router: registry.get('router'),
+    });
+    void ctrl.start();
+    for (let i = 0; i < 6; i++) await flush();
+    expect(ctrl.state.value).toEqual({ kind: 'failed' });
+    p.clock.advance(4000);
+    p.http.responder = answer;
+    ctrl.retry();
+    expect(ctrl.state.value).toEqual({ kind: 'looking' });
+    for (let i = 0; i < 6; i++) await flush();
+    expect(ctrl.state.value).toEqual({ kind: 'found', need: blankets });
+  });
+
   it('an address no link has sends nothing', async () => {
     const { state, paths } = await open({ id: 'x', isOsra: '0', need: '17' });
     expect(state).toEqual({ kind: 'unknown' });
