@@ -46,4 +46,21 @@ describe('start-up', () => {
     await startApp(browser);
     expect(browser.get('router').current.value?.state.name).toBe('menu.home');
   });
+
+  it.each([
+    ['a shared need', '#/menu/need/2/0/17', ['menu.home', 'menu.sharedNeed']],
+    ['any other screen', '#/menu/banks', ['menu.home']],
+  ])(
+    'opened at the address of %s: home first, and on to it only for a shared need',
+    async (_, hash, shown) => {
+      const p = fakePlatform();
+      p.address.visit(hash);
+      const r = new Registry(p, factories);
+      await startApp(r);
+      const router = r.get('router');
+      expect(router.current.value?.state.name).toBe(shown.at(-1));
+      expect(router.canGoBack.value).toBe(shown.length > 1);
+      expect(p.address.pushes).toEqual(shown.length > 1 ? ['#/menu/home', hash] : ['#/menu/home']);
+    },
+  );
 });
