@@ -8,20 +8,12 @@ import { NeedSharer, SHARE_TEXTS } from './needSharer.ts';
 addIcons({ 'share-social-outline': shareSocialOutline });
 
 /** Opens the share sheet for a need; says so below it when the link went to the clipboard instead. */
-export function ShareButton({
-  sharer,
-  need,
-  fill,
-}: {
-  sharer: NeedSharer;
-  need: NeedItem;
-  fill?: 'outline';
-}) {
+export function ShareButton({ sharer, need }: { sharer: NeedSharer; need: NeedItem }) {
   if (!sharer.canShare(need)) return null;
   const status = sharer.status.value;
   return (
     <div class="share-need">
-      <ion-button class="share-need-button" fill={fill ?? 'outline'} onClick={() => void sharer.share(need)}>
+      <ion-button class="share-need-button" fill="outline" onClick={() => void sharer.share(need)}>
         <ion-icon slot="start" name="share-social-outline" aria-hidden="true" />
         {SHARE_TEXTS.BUTTON}
       </ion-button>
