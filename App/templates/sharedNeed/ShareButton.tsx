@@ -32,6 +32,7 @@ export function useNeedSharer(ctx: Pick<ScreenContext, 'registry' | 'router'>): 
         shareSheet: ctx.registry.get('shareSheet'),
         settings: ctx.registry.get('settings'),
         router: ctx.router,
+        need: ctx.registry.get('need'),
       }),
     [],
   );

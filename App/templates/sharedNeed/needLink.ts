@@ -21,18 +21,27 @@ const ID = /^[1-9][0-9]{0,14}$/;
 
 const positiveWhole = (x: unknown): x is number => Number.isSafeInteger(x) && (x as number) > 0;
 
+/** A category as the phone holds it, with the needs last synced for it. */
+interface HeldCategory {
+  ID: unknown;
+  needs?: readonly NeedItem[];
+}
+
 /**
  * The list a need is in: its family's when it belongs to one (a family's needs are listed under the
- * family), else its category's. A need record that names neither cannot be linked to.
+ * family), else its category's: the one its record names, or, for a service whose records name none,
+ * the held category whose needs hold it (same `ID` and need type). Otherwise it cannot be linked to.
  */
-export function addressOf(need: NeedItem): NeedAddress | undefined {
+export function addressOf(need: NeedItem, held: readonly HeldCategory[] = []): NeedAddress | undefined {
   if (!positiveWhole(need.ID)) return undefined;
   const family = familyCodeOf(need);
   if (family !== undefined)
     return positiveWhole(family) ? { list: family, family: true, need: need.ID } : undefined;
-  if (positiveWhole(need.IdCategory)) return { list: need.IdCategory, family: false, need: need.ID };
-  return undefined;
+  const category = need.IdCategory ?? held.find((c) => c.needs?.some((n) => sameNeed(n, need)))?.ID;
+  return positiveWhole(category) ? { list: category, family: false, need: need.ID } : undefined;
 }
+
+const sameNeed = (a: NeedItem, b: NeedItem) => a.ID === b.ID && a.IdFamilyNeedType === b.IdFamilyNeedType;
 
 /** The parameters of the shared-need state, as text. */
 export function addressParams(address: NeedAddress): Params {

@@ -19,6 +19,7 @@ function setUp(env: Record<string, string> = {}) {
     shareSheet: r.get('shareSheet'),
     settings: r.get('settings'),
     router: r.get('router'),
+    need: r.get('need'),
   });
   return { p, sharer };
 }
@@ -55,11 +56,22 @@ describe('sharing a need', () => {
     expect(sharer.status.value).toBe(status);
   });
 
-  it('a need whose record names no list offers no share', async () => {
+  it('a need whose record names no category is found in the categories the phone holds, or not shared', async () => {
     const { p, sharer } = setUp();
     const { IdCategory: _, ...nameless } = blankets;
     expect(sharer.canShare(nameless)).toBe(false);
     await sharer.share(nameless);
     expect(p.shareSheet.shared).toEqual([]);
+    const held = setUp();
+    const other = { ...nameless, IdFamilyNeedType: 5 };
+    held.p.storage.setItem(
+      'NeedsCategories',
+      JSON.stringify([
+        { ID: 3, Name: 'صيف', TotalQuantity: 1, needs: [other] },
+        { ID: 9, Name: 'شتاء', TotalQuantity: 12, needs: [nameless] },
+      ]),
+    );
+    await held.sharer.share(nameless);
+    expect(held.p.shareSheet.shared.map((s) => s.url)).toEqual(['http://127.0.0.1:8080/#/menu/need/9/0/17']);
   });
 });

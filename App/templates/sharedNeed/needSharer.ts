@@ -2,8 +2,9 @@ import { signal } from '@preact/signals';
 import type { Settings } from '../../config/settings.ts';
 import type { ShareSheet } from '../../platform/ports.ts';
 import type { StateRouter } from '../../router/router.ts';
+import type { NeedService } from '../../services/app-services/need.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
-import { addressOf, addressParams, SHARED_NEED_STATE, sharedNeed } from './needLink.ts';
+import { addressOf, addressParams, type NeedAddress, SHARED_NEED_STATE, sharedNeed } from './needLink.ts';
 
 export const SHARE_TEXTS = {
   BUTTON: 'شارك الاحتياج',
@@ -15,6 +16,8 @@ export interface NeedSharerDeps {
   shareSheet: ShareSheet;
   settings: Pick<Settings, 'appAddress'>;
   router: Pick<StateRouter, 'href'>;
+  /** The categories held on the phone, to find the list of a need whose record names none. */
+  need: Pick<NeedService, 'storedCategories'>;
 }
 
 /**
@@ -26,13 +29,13 @@ export class NeedSharer {
 
   constructor(private readonly deps: NeedSharerDeps) {}
 
-  /** A need can be shared when its record names the list it is in. */
+  /** A need can be shared when the list it is in is known. */
   canShare(need: NeedItem): boolean {
-    return addressOf(need) !== undefined;
+    return this.addressOf(need) !== undefined;
   }
 
   async share(need: NeedItem): Promise<void> {
-    const address = addressOf(need);
+    const address = this.addressOf(need);
     if (!address) return;
     const { shareSheet, settings, router } = this.deps;
     const hash = router.href(SHARED_NEED_STATE, addressParams(address));
@@ -45,5 +48,16 @@ export class NeedSharer {
     } catch {
       this.status.value = SHARE_TEXTS.FAILED;
     }
+  }
+
+  /** Looked up once per need: reading the held categories decodes the whole stored catalogue. */
+  private readonly addresses = new WeakMap<NeedItem, NeedAddress | undefined>();
+
+  private addressOf(need: NeedItem): NeedAddress | undefined {
+    if (!this.addresses.has(need)) {
+      const held = need.IdCategory === undefined ? this.deps.need.storedCategories() : undefined;
+      this.addresses.set(need, addressOf(need, held));
+    }
+    return this.addresses.get(need);
   }
 }
