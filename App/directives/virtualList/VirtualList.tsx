@@ -7,7 +7,7 @@ import {
   Virtualizer,
 } from '@tanstack/virtual-core';
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 
 /** Lists up to this long are drawn whole: they cost little, and find-in-page sees every row. */
 export const DRAWN_WHOLE_UP_TO = 100;
@@ -69,16 +69,18 @@ function WindowedList<T>({ items, keys, estimate, class: className, renderRow }:
       }),
   );
   const count = items.length;
-  const keep = (range: Range) => {
+  // Both stable while the list is the same: a new function makes the virtualizer lay out every row again.
+  const getItemKey = useMemo(() => (i: number) => keys[i] ?? i, [keys]);
+  const [keep] = useState(() => (range: Range) => {
     const rows = defaultRangeExtractor(range);
     const f = focused.current;
     if (f === undefined || f >= range.count || rows.includes(f)) return rows;
     return [...rows, f].sort((a, b) => a - b);
-  };
+  });
   virtualizer.setOptions({
     ...virtualizer.options,
     count,
-    getItemKey: (i) => keys[i] ?? i,
+    getItemKey,
     rangeExtractor: keep,
     scrollMargin: marginOf(list.current, scroller.current),
     paddingStart: box.top,
