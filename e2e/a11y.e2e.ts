@@ -1,8 +1,8 @@
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { REFRESH, RETRY } from '../App/directives/noticeCard/notices.ts';
 import { type Admin, openAdmin } from '../service/admin.ts';
+import { axeViolations as violations } from './axe.ts';
 import { PHONE, TABLET, useApp } from './harness.ts';
 import { BranchesPage } from './pages/branches.ts';
 import { ContactPage, type ContactRows } from './pages/contact.ts';
@@ -12,8 +12,7 @@ import { MenuPage } from './pages/menu.ts';
 import { NeedsPage } from './pages/needs.ts';
 import { contentCategories } from './pages/service.ts';
 
-// axe goes into the page as an inline script, which the page's policy would refuse.
-const app = useApp({ bypassCSP: true });
+const app = useApp();
 let admin: Admin;
 /** A category's need of no family, so the donation form shows its quantity row too. */
 const NEED = 'مصابيح للفصول';
@@ -26,26 +25,6 @@ beforeAll(() => {
   admin.addNeed({ categoryId: category.ID, name: NEED, quantity: 5 });
 });
 afterAll(() => admin.close());
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-interface Violation {
-  id: string;
-  impact: string;
-  nodes: { target: string[] }[];
-}
-
-/** Runs axe on the page as it stands; zoom is disabled on purpose, so that one rule is off. */
-async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }
-    ).axe;
-    const res = await axe.run(document, { rules: { 'meta-viewport': { enabled: false } } });
-    return res.violations;
-  });
-  return found.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** The home screen with its rows, the start-up requests answered. */
 async function home(page: Page): Promise<HomePage> {
@@ -206,6 +185,15 @@ const states: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await home(page);
       await new MenuPage(page).open();
+    },
+  ],
+  [
+    'my pledges, none yet',
+    async (page) => {
+      await home(page);
+      await menuChoice(page, 'تبرعاتي');
+      await expect.poll(() => new MenuPage(page).frame.screen()).toBe('menu.myPledges');
+      await new MenuPage(page).frame.waitForIdle();
     },
   ],
   // The screens after a failed request, and a list with nothing in it: the card each shows in its place,
