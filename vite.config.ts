@@ -1,8 +1,10 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readSettings } from './App/config/settings.ts';
+import { mapLibraryAtStartUrl } from './App/services/lib-services/mapApi.ts';
 import { preloadFirstScreen } from './scripts/vite-first-screen.ts';
 
 /** The app's own pictures are addressed by path at run time ("Content/img/logo.png"): copy them as they are. */
@@ -78,7 +80,7 @@ function installableWebApp(): Plugin[] {
   });
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
   plugins: [
@@ -88,6 +90,9 @@ export default defineConfig({
     preloadFirstScreen({
       page: 'index.html',
       screen: 'App/templates/home/home.tsx',
+      // The shell's request of the map library at start, as the app makes it (settings of this build; a
+      // service root left to the page's origin gives an address from the origin's root).
+      scripts: [mapLibraryAtStartUrl(readSettings(loadEnv(mode, import.meta.dirname, 'VITE_')))],
       fonts: [
         /noto-kufi-arabic-arabic-400-normal-[^/]*\.woff2$/,
         /noto-kufi-arabic-arabic-700-normal-[^/]*\.woff2$/,
@@ -105,4 +110,4 @@ export default defineConfig({
     rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html', devkit: 'devkit.html' } },
   },
   server: { host: '127.0.0.1' },
-});
+}));

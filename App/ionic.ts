@@ -55,9 +55,9 @@ export function defineLaterElements(): Promise<void> {
 
 /**
  * Registers the Ionic elements the first screen draws. It runs before the first render so Preact sets
- * their properties as properties. The rest is defined when the browser is first idle, or at the first
- * touch, key, address change or menu opening, whichever comes first; screens with elements of their own
- * (modal, inputs, cards) register those themselves.
+ * their properties as properties. The rest is defined at the first touch, key, address change or menu
+ * opening, or once the first screen has its data (App/afterFirstScreen.ts), whichever comes first;
+ * screens with elements of their own (modal, inputs, cards) register those themselves.
  */
 export function setUpIonic(): void {
   initialize({ mode: 'md', animated: true, hardwareBackButton: false });
@@ -68,8 +68,6 @@ export function setUpIonic(): void {
   };
   for (const type of FIRST_USE) window.addEventListener(type, start, { capture: true, passive: true });
   window.addEventListener('click', openMenuOnceDefined, true);
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(start, { timeout: 2000 });
-  else window.setTimeout(start, 500);
 }
 
 /**

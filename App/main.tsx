@@ -8,6 +8,7 @@ import '@fontsource/noto-kufi-arabic/700.css';
 import '../Content/style.css';
 import { render } from 'preact';
 import { App } from './App.tsx';
+import { afterFirstScreen } from './afterFirstScreen.ts';
 import { setUpIonic } from './ionic.ts';
 import { webPlatform } from './platform/web.ts';
 import { factories } from './services/catalog.ts';
@@ -20,10 +21,9 @@ const root = document.getElementById('app');
 if (root) render(<App registry={registry} />, root);
 void startApp(registry).then(() => {
   document.documentElement.dataset.ready = 'true';
-  // The web app's service worker and update offer come after the first screen, in a chunk of their own.
-  registry.platform.idle.whenIdle(() => {
-    void import('./pwa/start.tsx').then(({ startWebApp }) =>
-      startWebApp(registry.platform, (e) => registry.get('logger').debug('service worker:', e)),
-    );
-  }, 3000);
+  void afterFirstScreen({
+    platform: registry.platform,
+    overlay: registry.get('busyOverlay'),
+    onError: (e) => registry.get('logger').debug('after the first screen:', e),
+  });
 });

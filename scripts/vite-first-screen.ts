@@ -7,6 +7,8 @@ interface Options {
   screen: string;
   /** Patterns of the font files that the first screen's text needs at once. */
   fonts: RegExp[];
+  /** Outside scripts that the start waits for, by their exact address (a preload must match it). */
+  scripts?: string[];
 }
 
 interface ChunkLike {
@@ -20,8 +22,9 @@ interface ChunkLike {
 /**
  * Lets the shell page ask for the first screen's files while the start-up code is still on its way:
  * `modulepreload` links for the first screen's chunk and every chunk it imports statically, a `preload`
- * of its style sheet, and `preload` links of the fonts its text is set in. Without them the screen's
- * chunks are requested only once the start-up code has run, and the fonts only once text is laid out.
+ * of its style sheet, `preload` links of the fonts its text is set in, and of the outside scripts the
+ * start waits for. Without them the screen's chunks and those scripts are requested only once the
+ * start-up code has run, and the fonts only once text is laid out.
  */
 export function preloadFirstScreen(opts: Options): Plugin {
   return {
@@ -56,6 +59,11 @@ export function preloadFirstScreen(opts: Options): Plugin {
           );
         const href = (f: string) => `./${f}`;
         const tags: HtmlTagDescriptor[] = [
+          ...(opts.scripts ?? []).map((src) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'script', href: src },
+            injectTo: 'head' as const,
+          })),
           ...fonts.map((f) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: href(f) },

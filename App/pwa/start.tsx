@@ -9,25 +9,27 @@ const WORKER_SCRIPT = './sw.js';
 
 const browserWorker = async () => (await import('../platform/appWorker.ts')).browserAppWorker(WORKER_SCRIPT);
 
+export interface WebAppOptions {
+  platform: Pick<Platform, 'isNative'>;
+  onError: (error: unknown) => void;
+  worker?: () => Promise<AppWorker | undefined>;
+}
+
 /**
  * Makes the web build an installable app that opens without a connection: registers its service worker
  * and shows the update offer when a new version is waiting. Nothing happens inside the phone shells,
  * which carry the app's files themselves, nor in a browser without service workers. Resolves with the
  * offer's controller, or undefined when there is none.
  */
-export async function startWebApp(
-  platform: Pick<Platform, 'isNative'>,
-  onError: (error: unknown) => void,
-  worker: () => Promise<AppWorker | undefined> = browserWorker,
-): Promise<UpdatePromptController | undefined> {
-  if (platform.isNative) return undefined;
-  const w = await worker();
+export async function startWebApp(opts: WebAppOptions): Promise<UpdatePromptController | undefined> {
+  if (opts.platform.isNative) return undefined;
+  const w = await (opts.worker ?? browserWorker)();
   if (!w) return undefined;
   const ctrl = new UpdatePromptController(w);
   const host = document.createElement('div');
   host.className = 'update-prompt-host';
   document.body.append(host);
   render(<UpdatePrompt ctrl={ctrl} />, host);
-  await ctrl.start().catch(onError);
+  await ctrl.start().catch(opts.onError);
   return ctrl;
 }

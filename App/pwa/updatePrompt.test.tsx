@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppWorker } from '../platform/appWorker.ts';
 import { startWebApp } from './start.tsx';
@@ -23,6 +24,7 @@ const prompt = () => document.querySelector('.update-prompt');
 const button = (text: string) =>
   [...document.querySelectorAll('.update-prompt button')].find((b) => b.textContent === text) as HTMLElement;
 const settle = () => new Promise((res) => setTimeout(res, 0));
+const quiet = { platform: { isNative: false }, onError: () => undefined };
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -32,29 +34,19 @@ describe('the web app worker and its update offer', () => {
   it('is not registered inside the phone shells', async () => {
     const { worker } = fakeWorker();
     const load = vi.fn(async () => worker);
-    expect(await startWebApp({ isNative: true }, () => undefined, load)).toBeUndefined();
+    expect(await startWebApp({ ...quiet, platform: { isNative: true }, worker: load })).toBeUndefined();
     expect(load).not.toHaveBeenCalled();
     expect(document.querySelector('.update-prompt-host')).toBeNull();
   });
 
   it('does nothing in a browser without service workers', async () => {
-    expect(
-      await startWebApp(
-        { isNative: false },
-        () => undefined,
-        async () => undefined,
-      ),
-    ).toBeUndefined();
+    expect(await startWebApp({ ...quiet, worker: async () => undefined })).toBeUndefined();
     expect(document.body.children).toHaveLength(0);
   });
 
   it('offers the reload only once a new version waits, and lets it in only when accepted', async () => {
     const { worker, newVersion } = fakeWorker();
-    const ctrl = await startWebApp(
-      { isNative: false },
-      () => undefined,
-      async () => worker,
-    );
+    const ctrl = await startWebApp({ ...quiet, worker: async () => worker });
     expect(worker.register).toHaveBeenCalledOnce();
     expect(prompt()).toBeNull();
 
@@ -83,11 +75,7 @@ describe('the web app worker and its update offer', () => {
       },
       applyUpdate: () => undefined,
     };
-    await startWebApp(
-      { isNative: false },
-      (e) => errors.push(e),
-      async () => failing,
-    );
+    await startWebApp({ ...quiet, onError: (e) => errors.push(e), worker: async () => failing });
     expect(errors).toHaveLength(1);
     expect(prompt()).toBeNull();
   });

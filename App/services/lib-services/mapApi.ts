@@ -95,6 +95,17 @@ export class MapApi {
   }
 }
 
+/**
+ * The address of the shell's request at start. The build's shell page preloads this very address, so
+ * the request is on its way while the start-up code still loads.
+ */
+export function mapLibraryAtStartUrl(settings: Pick<Settings, 'mapLibraryUrl' | 'mapKeyB'>): string {
+  return withQuery(settings.mapLibraryUrl, [
+    ['key', settings.mapKeyB],
+    ['sensor', 'true'],
+  ]);
+}
+
 /** How long the first screen waits at most for the shell's own request of the map library. */
 export const SHELL_MAP_WAIT_MS = 5000;
 
@@ -110,10 +121,7 @@ export function requestMapLibraryAtStart(
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
   logger: Logger,
 ): Promise<void> {
-  const url = withQuery(settings.mapLibraryUrl, [
-    ['key', settings.mapKeyB],
-    ['sensor', 'true'],
-  ]);
+  const url = mapLibraryAtStartUrl(settings);
   return new Promise<void>((resolve) => {
     let ended = false;
     const end = (note?: string) => {
