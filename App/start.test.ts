@@ -18,6 +18,22 @@ describe('start-up', () => {
     expect(p.address.hash()).toBe('#/menu/home');
   });
 
+  it('loads position and network after the first screen, when the page is idle', async () => {
+    let ready!: () => void;
+    const p = fakePlatform({ ready: { whenReady: () => new Promise<void>((res) => (ready = res)) } });
+    const r = new Registry(p, factories);
+    const started = startApp(r);
+    await Promise.resolve();
+    expect(r.isCreated('shellKit')).toBe(false);
+    ready();
+    await started;
+    expect(p.address.hash()).toBe('#/menu/home');
+    p.clock.advance(0);
+    const kit = await r.get('shellKit');
+    expect(kit?.gps).toBeDefined();
+    expect(kit?.network).toBeDefined();
+  });
+
   it('starts on a storage that refuses every write, keeping the service root in memory', async () => {
     const p = fakePlatform();
     p.storage.quota = 0;

@@ -37,6 +37,8 @@ export async function startApp(registry: AppRegistry): Promise<void> {
   // The frame built by this move answers the phone's back button (it knows the open layers).
   router.go('menu.home', {}, { historyRoot: true, animate: false });
   if (link) router.go(link.state.name, link.params, { animate: false });
+  // Position and network load once the first screen is up and the page is idle.
+  void registry.get('shellKit');
   const { keyboard, statusBar } = platform.chrome;
   const logger = registry.get('logger');
   if (keyboard) {

@@ -3,6 +3,7 @@ import { StateRouter } from '../router/router.ts';
 import { states } from '../states.ts';
 import { type DomainServices, domainFactories, type SendLinks } from './app-services/catalog.ts';
 import { type LibraryServices, libraryFactories } from './lib-services/catalog.ts';
+import { loadShellKit, type ShellKit } from './lib-services/shellKit.ts';
 import type { Factories, Registry } from './registry.ts';
 
 /** Every service of the app by the name the rest of the code asks for. */
@@ -10,6 +11,8 @@ export interface AppServices extends LibraryServices, DomainServices {
   router: AppRouter;
   /** Where the forms lead after a send that was taken. */
   sendLinks: SendLinks;
+  /** The device kit's position and network services, loaded from start-up on (absent if that failed). */
+  shellKit: Promise<ShellKit | undefined>;
 }
 
 /** The app's registry: exactly the services above. */
@@ -22,4 +25,5 @@ export const factories: Factories<AppServices> = {
   // After a send that was taken, both forms move on to the home screen. Going back from there
   // rebuilds the form empty, so nothing can be sent twice by it.
   sendLinks: (r) => ({ goHome: () => r.get('router').go('menu.home') }),
+  shellKit: (r) => loadShellKit(r),
 };
