@@ -60,3 +60,10 @@ function withReadings(record: unknown, output: unknown): unknown {
   }
   return copy ?? record;
 }
+
+/** How a record's field reads on screen: null or absent (or a number that is no number) is empty text. */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number' && !Number.isFinite(value)) return '';
+  return String(value);
+}

@@ -5,6 +5,7 @@ import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
 import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
+import { textOf } from '../../services/lib-services/records.ts';
 import {
   BY_FAMILY_LABEL,
   BY_NEEDS_LABEL,
@@ -106,7 +107,7 @@ export default function HomePage({ ctx }: ScreenProps) {
 }
 
 function RowText({ row, osar }: { row: HomeRow; osar: boolean }) {
-  if (!osar) return <span class="home-row-text">{row.Name === undefined ? '' : String(row.Name)}</span>;
+  if (!osar) return <span class="home-row-text">{textOf(row.Name)}</span>;
   return (
     <span class="home-row-text">
       {FAMILY_CODE_LABEL}

@@ -6,6 +6,7 @@ import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard
 import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
+import { textOf } from '../../services/lib-services/records.ts';
 import { rowKeys } from '../home/rowKeys.ts';
 import { NEED_LABEL, NeedsController, QUANTITY_LABEL } from './needsController.ts';
 import './needs.css';
@@ -72,7 +73,7 @@ export default function NeedsPage({ ctx }: ScreenProps) {
 }
 
 function NeedRow({ need, onTap }: { need: NeedItem; onTap: () => void }) {
-  const name = need.FamilyNeedTypeName === undefined ? '' : String(need.FamilyNeedTypeName);
+  const name = textOf(need.FamilyNeedTypeName);
   return (
     <button type="button" class="need-row" onClick={onTap}>
       <span class="need-body">
