@@ -27,7 +27,8 @@ type Definer = () => Promise<{ defineCustomElement(): void }>;
 /**
  * Elements nothing on the first screen shows: the side menu (closed at start) with its rows, the back
  * button and the buttons, lists and rows of the other screens. They come in chunks of their own once the
- * first screen is up.
+ * first screen is up. (The lists' pull-to-refresh is not among them: a pull has to work as soon as the
+ * rows are there.)
  */
 const later: Definer[] = [
   () => import('@ionic/core/components/ion-menu.js'),

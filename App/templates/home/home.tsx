@@ -1,6 +1,6 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
 import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
@@ -27,18 +27,16 @@ function endRefresh(event: Event) {
 
 /** The needs catalogue by category or by family: two tiles that switch the mode, then one row each. */
 export default function HomePage({ ctx }: ScreenProps) {
-  const ctrl = useMemo(
-    () =>
-      new HomeController({
-        need: ctx.registry.get('need'),
-        overlay: ctx.registry.get('busyOverlay'),
-        router: ctx.router,
-      }),
-    [],
-  );
-  // Before the first paint, so the request leaves as early as it can.
-  useLayoutEffect(() => {
-    void ctrl.start();
+  // The categories request leaves as the screen is entered, while the rest of the frame is still being
+  // built, not after it.
+  const ctrl = useMemo(() => {
+    const c = new HomeController({
+      need: ctx.registry.get('need'),
+      overlay: ctx.registry.get('busyOverlay'),
+      router: ctx.router,
+    });
+    void c.start();
+    return c;
   }, []);
 
   const osar = ctrl.osar.value;
