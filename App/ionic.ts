@@ -72,8 +72,8 @@ export function setUpIonic(): void {
 }
 
 /**
- * A tap on the menu button before the menu is defined would find no menu and be lost: hold it until the
- * menu is there, then open it as the button would have.
+ * A tap on the menu button before the menu is defined would find no menu and be lost: once the menu is
+ * there, open it as the button would have.
  */
 function openMenuOnceDefined(event: Event): void {
   if (customElements.get('ion-menu')) {
@@ -82,7 +82,8 @@ function openMenuOnceDefined(event: Event): void {
   }
   const button = event.target instanceof Element ? event.target.closest('ion-menu-button') : null;
   if (!button) return;
-  event.stopImmediatePropagation();
+  // The button's own toggle finds no menu yet, or (when the menu arrives meanwhile) opens it: opening
+  // once more changes nothing then.
   const menu = (button as Element & { menu?: string }).menu;
-  void defineLaterElements().then(() => menuController.toggle(menu));
+  void defineLaterElements().then(() => menuController.open(menu));
 }
