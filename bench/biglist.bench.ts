@@ -4,6 +4,7 @@
  * the first frame of the home screen with no need row left. Two builds side by side in each round,
  * interleaved: "before", a build of an earlier commit (`--before <git ref>`, by default the last commit
  * that drew every row), and "after", this working tree. Median of 7 rounds (`--quick`: 3).
+ * Progress is printed visit by visit.
  * Aims for "after": rows within 1 s of their reply, back within 200 ms.
  */
 import { spawnSync } from 'node:child_process';
@@ -19,8 +20,16 @@ const RUNS = process.argv.includes('--quick') ? 3 : 7;
 const at = process.argv.indexOf('--before');
 const BEFORE_REF = at > 0 ? (process.argv[at + 1] ?? '') : '2127430';
 const SIZES = [5000, 50000];
+/**
+ * `--big-before-runs N`: rounds of the earlier build at 50,000 needs, whose single visit holds a slowed
+ * page for minutes; its figure is then the median of N (or the one figure). All other sides run every round.
+ */
+const bigAt = process.argv.indexOf('--big-before-runs');
+const BIG_BEFORE_RUNS = bigAt > 0 ? Number(process.argv[bigAt + 1]) : RUNS;
 const AIM_ROWS_MS = 1000;
 const AIM_BACK_MS = 200;
+/** Drawing 50,000 rows whole, as the earlier build does, holds a slowed page for minutes. */
+const WAIT_MS = 1_800_000;
 
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'charity-biglist-'));
@@ -76,7 +85,7 @@ const WATCH = `(() => {
 type W = Window & { needsReplyAt?: number; needRowsAt?: number; backTime?: number; watchRows(): void };
 
 const quiet = (page: Page) =>
-  page.waitForSelector('[data-testid="busy-overlay"]', { state: 'detached', timeout: 600000 });
+  page.waitForSelector('[data-testid="busy-overlay"]', { state: 'detached', timeout: WAIT_MS });
 
 try {
   const afterDir = join(work, 'after');
@@ -129,7 +138,7 @@ try {
     await page.evaluate(() => (window as unknown as W).watchRows());
     await page.locator(`a.home-row[href*="/needs/${id}/"]`).click();
     await page.waitForFunction(() => (window as unknown as W).needRowsAt !== undefined, null, {
-      timeout: 600000,
+      timeout: WAIT_MS,
       polling: 200,
     });
     const rows = await page.evaluate(() => {
@@ -137,9 +146,9 @@ try {
       return (w.needRowsAt as number) - (w.needsReplyAt as number);
     });
     await quiet(page);
-    await page.locator('.back-button').click({ timeout: 600000 });
+    await page.locator('.back-button').click({ timeout: WAIT_MS });
     await page.waitForFunction(() => (window as unknown as W).backTime !== undefined, null, {
-      timeout: 600000,
+      timeout: WAIT_MS,
       polling: 200,
     });
     const back = await page.evaluate(() => (window as unknown as W).backTime as number);
@@ -151,7 +160,10 @@ try {
   for (let round = 0; round < RUNS + 1; round++) {
     for (const { size, id } of categories) {
       for (const side of round % 2 ? (['after', 'before'] as const) : (['before', 'after'] as const)) {
+        const costly = side === 'before' && size === SIZES.at(-1);
+        if (costly && (round === 0 || round > BIG_BEFORE_RUNS)) continue;
         const r = await visit(side, id);
+        console.log(`  round ${round}, ${side}, ${size} needs: rows ${ms(r.rows)}, back ${ms(r.back)}`);
         // The first round warms the servers up and is not counted.
         if (round === 0) continue;
         const key = `${side} ${size}`;
@@ -175,7 +187,7 @@ try {
     const a = seen.get(`after ${size}`)!;
     const [br, ar, bb, ab] = [median(b.rows), median(a.rows), median(b.back), median(a.back)];
     console.log(
-      `  ${size} needs: reply to rows ${ms(br)} before, ${ms(ar)} after (${(br / ar).toFixed(1)}x); ` +
+      `  ${size} needs (before: ${b.rows.length} runs, after: ${a.rows.length}): reply to rows ${ms(br)} before, ${ms(ar)} after (${(br / ar).toFixed(1)}x); ` +
         `back ${ms(bb)} before, ${ms(ab)} after (${(bb / ab).toFixed(1)}x)`,
     );
     if (ar > AIM_ROWS_MS || ab > AIM_BACK_MS) over = true;
