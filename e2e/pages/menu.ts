@@ -51,9 +51,10 @@ export class MenuPage {
   isOpen(): Promise<boolean> {
     return this.page.evaluate(async () => {
       const menu = document.querySelector('ion-menu') as
-        | (HTMLElement & { isOpen(): Promise<boolean> })
+        | (HTMLElement & { isOpen?: () => Promise<boolean> })
         | null;
-      return (await menu?.isOpen()) === true;
+      // The menu is defined after the first screen: until then it is closed.
+      return (await menu?.isOpen?.()) === true;
     });
   }
 
