@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { useApp } from './harness.ts';
 import { BranchesPage } from './pages/branches.ts';
+import { ContactPage } from './pages/contact.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
 import { MenuPage } from './pages/menu.ts';
@@ -149,5 +150,31 @@ describe('with no layer open', () => {
     await page.waitForTimeout(300);
     expect(await frame.screen()).toBe('menu.home');
     expect(page.url()).toContain('#/menu/home');
+  });
+});
+
+describe('Escape in a form', () => {
+  test('first leaves the field, keeping what was typed; with no field focused it follows the rule', async () => {
+    const page = await app.open('#/menu/home');
+    const frame = new FramePage(page);
+    const menu = new MenuPage(page);
+    await frame.waitForIdle();
+    await menu.open();
+    await menu.choose('أتصل بنا');
+    const form = new ContactPage(page);
+    await form.waitForCities();
+    await frame.waitForIdle();
+    await form.name.fill('سارة');
+    await form.notes.fill('سؤال');
+    for (const field of [form.name, form.notes, form.city]) {
+      await field.focus();
+      await frame.pressEscape();
+      await expect.poll(() => frame.hasFocus(field)).toBe(false);
+      expect(await frame.screen()).toBe('menu.contactUs');
+    }
+    expect(await form.name.inputValue()).toBe('سارة');
+    expect(await form.notes.inputValue()).toBe('سؤال');
+    await frame.pressEscape();
+    await expect.poll(() => frame.screen()).toBe('menu.home');
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeAddressBar, ManualClock } from '../platform/fakes.ts';
 import { StateRouter } from '../router/router.ts';
 import { BackRule, type OpenLayers } from './backRule.ts';
+import { focusedField } from './focusedField.ts';
 import { ionicLayers } from './ionicLayers.ts';
 
 const routes = [
@@ -74,6 +75,38 @@ describe('one back rule', () => {
     expect(address.hash()).toBe('#/menu/banks');
     address.visit('#/menu/home');
     expect(router.current.value!.state.name).toBe('menu.home');
+  });
+});
+
+describe('Escape in a form', () => {
+  it('first leaves the field the visitor types in, then follows the rule', () => {
+    document.body.innerHTML = '<input id="name"><textarea id="note"></textarea>';
+    const layers = layerStack('modal');
+    const { router, rule } = setUp(layers);
+    router.go('menu.home', {}, { historyRoot: true });
+    router.go('menu.banks');
+    const field = focusedField(document);
+    document.querySelector<HTMLElement>('#note')!.focus();
+    expect(rule.escape(field)).toBe('left the field');
+    expect(document.activeElement).toBe(document.body);
+    expect(layers.open).toEqual(['modal']);
+    expect(rule.escape(field)).toBe('closed layer');
+    expect(rule.escape(field)).toBe('went back');
+    expect(router.current.value!.state.name).toBe('menu.home');
+  });
+
+  it.each([
+    ['a text field', '<input type="tel">', true],
+    ['a text area', '<textarea></textarea>', true],
+    ['a list', '<select><option>1</option></select>', true],
+    ['a button', '<button>send</button>', false],
+    ['a check box', '<input type="checkbox">', false],
+  ])('%s', (_name, html, isField) => {
+    document.body.innerHTML = html;
+    const element = document.body.firstElementChild as HTMLElement;
+    element.focus();
+    expect(focusedField(document).leave()).toBe(isField);
+    expect(document.activeElement === element).toBe(!isField);
   });
 });
 

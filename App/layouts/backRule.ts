@@ -14,7 +14,14 @@ export interface BackRouter {
   go(name: string, params?: Params, options?: { historyRoot?: boolean; animate?: boolean }): void;
 }
 
-export type BackOutcome = 'closed layer' | 'went back' | 'went home' | 'left the app' | 'nothing';
+/** The field the visitor is filling in, if any. */
+export interface FocusedField {
+  /** Takes the focus out of the text field, text area or list that has it; false when none has it. */
+  leave(): boolean;
+}
+
+export type BackOutcome =
+  'left the field' | 'closed layer' | 'went back' | 'went home' | 'left the app' | 'nothing';
 
 export const HOME_STATE = 'menu.home';
 
@@ -35,7 +42,16 @@ export class BackRule {
     private readonly leaveApp?: () => void,
   ) {}
 
-  /** The phone's back button and Escape. */
+  /**
+   * Escape. Inside a field it first only leaves the field: a visitor typing in a form expects Escape to
+   * end the typing, not to drop the screen and what was typed. The next Escape follows the rule.
+   */
+  escape(field: FocusedField): BackOutcome {
+    if (field.leave()) return 'left the field';
+    return this.back();
+  }
+
+  /** The phone's back button, and Escape outside a field. */
   back(): BackOutcome {
     if (this.layers.closeTop()) return 'closed layer';
     if (this.router.canGoBack.value && this.router.back()) return 'went back';

@@ -19,6 +19,7 @@ import { installMenuCloseTz } from '../directives/menuCloseTz.ts';
 import type { Entry } from '../router/router.ts';
 import type { AppRegistry } from '../services/catalog.ts';
 import { BackRule } from './backRule.ts';
+import { focusedField } from './focusedField.ts';
 import {
   focusControl,
   focusIsLost,
@@ -92,12 +93,13 @@ export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: En
     );
     router.holdAddressWhile(() => rule.holdAddress());
     chrome.onHardwareBack?.(() => rule.back());
+    const field = focusedField(document);
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
       // Taken before Ionic's overlays and menu see it, so one Escape closes one layer only.
       event.preventDefault();
       event.stopPropagation();
-      rule.back();
+      rule.escape(field);
     };
     window.addEventListener('keydown', onKey, true);
     const undoFocusReturn = installFocusReturn(document, () => toScreenStartRef.current());
