@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NeedRecord } from './admin.ts';
@@ -40,10 +42,14 @@ const pledge = (svc: TestService, need: NeedRecord, RequestKey: string) =>
     RequestKey,
   });
 
-const upload = (svc: TestService) => {
+const upload = (svc: TestService, signal?: AbortSignal) => {
   const form = new FormData();
   form.append('fileupload', new Blob([new Uint8Array(512).fill(7)], { type: 'image/jpeg' }), 'x.jpg');
-  return fetch(`${svc.server.secondUrl}/Api/DonationAPi/UploadImage`, { method: 'POST', body: form });
+  return fetch(`${svc.server.secondUrl}/Api/DonationAPi/UploadImage`, {
+    method: 'POST',
+    body: form,
+    ...(signal ? { signal } : {}),
+  });
 };
 
 describe('a write lock held by another process', () => {
@@ -162,4 +168,39 @@ describe('a pledge still waiting for the lock when its connection is gone', () =
       await svc.close();
     }
   });
+});
+
+describe('an upload still waiting for the lock when its connection is gone', () => {
+  it.each([
+    ['the visitor gives up', {}, true],
+    ['the connection stays silent past its limit', { idleMs: 500 }, false],
+  ])(
+    '%s: its file is removed and never stored later, and uploads after it are',
+    async (_name, limits, abort) => {
+      const svc = await startTestService({ busyWaitMs: 60_000, limits });
+      const lock = new Database(svc.server.dbPath);
+      const files = () => readdirSync(join(svc.dir, 'uploads'));
+      try {
+        lock.exec('BEGIN IMMEDIATE');
+        const giveUp = new AbortController();
+        const gone = upload(svc, giveUp.signal);
+        // The file has arrived whole and waits under its final name for its row.
+        await expect.poll(() => files().some((f) => !f.startsWith('.'))).toBe(true);
+        if (abort) giveUp.abort();
+        await expect(gone.then((res) => res.status)).rejects.toThrow();
+        // The service has let the file go before the lock is freed.
+        await expect.poll(files, { timeout: 5000 }).toEqual([]);
+        lock.exec('COMMIT');
+
+        const later = await upload(svc);
+        const { FileName } = (await later.json()) as { FileName: string };
+        expect(files()).toEqual([FileName]);
+        expect(svc.admin.db.prepare('SELECT stored_name FROM uploads').pluck().all()).toEqual([FileName]);
+      } finally {
+        if (lock.inTransaction) lock.exec('ROLLBACK');
+        lock.close();
+        await svc.close();
+      }
+    },
+  );
 });

@@ -1,9 +1,10 @@
 /**
  * Starts the demo charity web service from the command line (`npm start` builds the app first).
  * Settings come from the environment: PORT, HOST, SECOND_PORT, CHARITY_DB, CHARITY_CONNECTION_TEXT,
- * LOG_LEVEL, DEV_PAGES (1: serve the development pages too), and the limits below (README.md, "The demo
+ * LOG_LEVEL, DEV_PAGES (1: serve the development pages too), BUSY_WAIT_MS, and the limits below (README.md, "The demo
  * web service"). The `VITE_*` variables the app was built with name the servers its pages may reach.
  */
+import { DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { DEFAULT_LIMITS, type Limits, startServer } from './server.ts';
 
 function port(name: string, fallback: number): number {
@@ -44,6 +45,7 @@ const limits: Limits = {
 };
 
 const server = await startServer({
+  busyWaitMs: whole('BUSY_WAIT_MS', DEFAULT_BUSY_WAIT_MS, 0),
   host: process.env.HOST || '127.0.0.1',
   port: port('PORT', 8080),
   secondPort: port('SECOND_PORT', 8081),

@@ -25,7 +25,10 @@ export interface ServerOptions {
   connectionText?: string;
   charityId?: number;
   logLevel?: string;
-  /** How long an API request waits in all for a database locked by another process (default 2 s). */
+  /**
+   * How long a request (of the API, or an upload) waits in all for a database locked by another
+   * process (default 2 s).
+   */
   busyWaitMs?: number;
   limits?: Partial<Limits>;
   /** Serve the development pages (`devkit.html`, `gallery.html`) as well; off by default. */
@@ -40,11 +43,14 @@ export interface ServerOptions {
 
 /** Time and size limits of both servers. */
 export interface Limits {
-  /** Longest time from a request's first byte to its answer, on the main server. */
+  /** Longest time from a request's first byte to its last, on the main server (not the wait for its answer). */
   requestMs: number;
   /** The same on the second server, where a whole upload must arrive within it. */
   uploadRequestMs: number;
-  /** Longest silence of a connection while a request is under way; also the time to send its head. */
+  /**
+   * Longest silence of a connection while a request is under way, its answer awaited included (the
+   * only limit on that wait); also the time to send its head.
+   */
   idleMs: number;
   /** How long a kept-alive connection waits for its next request. */
   keepAliveMs: number;
@@ -154,6 +160,7 @@ export async function startServer(
     uploadDir: join(dirname(dbPath), 'uploads'),
     allowedOrigins: () => origins,
     charityName,
+    ...(opts.busyWaitMs === undefined ? {} : { busyWaitMs: opts.busyWaitMs }),
     ...(internals.openUploadFile ? { openFile: internals.openUploadFile } : {}),
   });
   try {
@@ -225,9 +232,11 @@ function base(logger: Logger, bodyLimit: number, requestMs: number, limits: Limi
   const app = Fastify({
     loggerInstance: logger,
     bodyLimit,
-    // A request must be whole and answered within its time limit, and a connection that falls silent
-    // (in a request, or while its head is still coming) is closed; a kept-alive one is closed soon
-    // after its last answer. The limits are checked every second, not every 30 s as Node would.
+    // A request must arrive whole within its time limit (else 408); Node stops timing it once it has
+    // arrived, so a request waiting for its answer is cut off only by the idle limit: a connection
+    // silent both ways that long (in a request, while its head is still coming, or while its answer
+    // is awaited) is closed. A kept-alive one is closed soon after its last answer. The limits are
+    // checked every second, not every 30 s as Node would.
     requestTimeout: requestMs,
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
@@ -334,6 +343,7 @@ function secondServer(
     uploadDir: string;
     allowedOrigins: () => string[];
     charityName: () => string;
+    busyWaitMs?: number;
     openFile?: (path: string) => Writable;
   },
 ): FastifyInstance {
@@ -354,6 +364,7 @@ function secondServer(
     allowedOrigins: o.allowedOrigins,
     charityName: o.charityName,
     now: o.now,
+    ...(o.busyWaitMs === undefined ? {} : { busyWaitMs: o.busyWaitMs }),
     ...(o.openFile ? { openFile: o.openFile } : {}),
   });
   return app;

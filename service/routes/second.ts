@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DatabaseBusy, writeWhenFree } from '../db/busy.ts';
+import { DatabaseBusy, DEFAULT_BUSY_WAIT_MS, RequestGone, writeWhenFree } from '../db/busy.ts';
 import type { Db } from '../db/database.ts';
 import { saveUpload, storedUploads, uploadedBytes } from '../db/uploads.ts';
 import { staticPagePolicy } from '../security.ts';
@@ -24,6 +24,8 @@ export interface SecondOptions {
   allowedOrigins: () => string[];
   charityName: () => string;
   now: () => string;
+  /** How long an upload's row waits in all for a database locked by another process. */
+  busyWaitMs?: number;
   /** Opens the file an upload is written to (tests put a full disk here). */
   openFile?: (path: string) => Writable;
 }
@@ -80,6 +82,7 @@ export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): P
     if (name.startsWith(INCOMING) || (STORED_NAME.test(name) && !kept.has(name)))
       rmSync(join(opts.uploadDir, name), { force: true });
   }
+  const waitMs = opts.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS;
   const openFile = opts.openFile ?? ((path: string) => createWriteStream(path, { flags: 'wx' }));
   /** Bytes announced by uploads in progress, counted against the quota until each one ends. */
   let pending = 0;
@@ -159,12 +162,20 @@ export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): P
           description,
           createdAt: opts.now(),
         };
-        // A database locked by another process is waited for between timers, never on the event loop.
+        // A database locked by another process is waited for between timers, never on the event loop;
+        // an upload whose sender has gone meanwhile is not stored at all, its file removed below.
+        const gone = whenConnectionGone(reply);
         try {
-          await writeWhenFree(opts.db, () => saveUpload(opts.db, row));
+          await writeWhenFree(opts.db, () => saveUpload(opts.db, row), waitMs, gone.signal);
         } catch (err) {
+          if (err instanceof RequestGone) {
+            req.log.info({ file: name }, 'an upload not stored: its connection closed first');
+            return refuse(reply, 503, 'the request was given up');
+          }
           if (!(err instanceof DatabaseBusy)) throw err;
           return refuse(reply, 503, 'the service is busy, try again shortly');
+        } finally {
+          gone.stop();
         }
         loose = undefined;
         req.log.info({ file: name, size: file.size }, 'stored an upload');
@@ -207,6 +218,22 @@ export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): P
     reply.type('text/html; charset=utf-8').header('Content-Security-Policy', LANDING_POLICY);
     return landingPage(opts.charityName());
   });
+}
+
+/**
+ * Aborted once the connection closes before the answer has gone out. The request's own `signal` cannot
+ * tell: it follows the request stream, which Node closes as soon as the body has been read, so for an
+ * upload it has ended before the wait begins. The answer's stream closes with the connection.
+ */
+function whenConnectionGone(reply: FastifyReply): { signal: AbortSignal; stop(): void } {
+  const ac = new AbortController();
+  const res = reply.raw;
+  const onClose = () => {
+    if (!res.writableFinished) ac.abort();
+  };
+  if (res.destroyed) ac.abort();
+  else res.once('close', onClose);
+  return { signal: ac.signal, stop: () => res.off('close', onClose) };
 }
 
 function closed(stream: Writable): Promise<void> {
