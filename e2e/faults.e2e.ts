@@ -4,7 +4,7 @@ import { NETWORK_ERROR_TEXT } from '../App/services/lib-services/httpHandler.ts'
 import { type Admin, openAdmin } from '../service/admin.ts';
 import { useApp } from './harness.ts';
 import { FramePage } from './pages/frame.ts';
-import { HomePage } from './pages/home.ts';
+import { categoryRowsOf, HomePage } from './pages/home.ts';
 import { NeedsPage } from './pages/needs.ts';
 
 const app = useApp();
@@ -16,7 +16,7 @@ beforeAll(() => {
 afterAll(() => admin.close());
 
 const CATEGORIES = '**/Api/FamNeed/GetNeedsCategoryWithTotalQuantity?**';
-const categoryRows = () => admin.categories().map((c) => ({ text: c.Name, total: String(c.TotalQuantity) }));
+const categoryRows = () => categoryRowsOf(admin);
 const categoryRequests = (page: Page) => {
   const sent: URL[] = [];
   page.on('request', (req) => {
@@ -35,9 +35,8 @@ test('a storage that refuses every write: the app starts, and categories and nee
   await page.goto(`${app.baseUrl}/#/menu/home`);
   await page.waitForSelector('html[data-ready="true"]');
   const home = new HomePage(page);
-  await home.waitForRows(categoryRows);
   const category = admin.categories()[0]!;
-  await home.row(category.Name).click();
+  await home.openCategory(categoryRows, category.Name);
   const needs = new NeedsPage(page);
   await expect
     .poll(() => needs.shownNeeds().then((rows) => rows.map((r) => r.need)))

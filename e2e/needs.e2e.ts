@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, type NeedRecord, openAdmin } from '../service/admin.ts';
 import { useApp } from './harness.ts';
 import { FramePage } from './pages/frame.ts';
-import { HomePage } from './pages/home.ts';
+import { categoryRowsOf, HomePage } from './pages/home.ts';
 import { NeedsPage } from './pages/needs.ts';
 
 const app = useApp();
@@ -13,7 +13,7 @@ beforeAll(() => {
 });
 afterAll(() => admin.close());
 
-const categoryRows = () => admin.categories().map((c) => ({ text: c.Name, total: String(c.TotalQuantity) }));
+const categoryRows = () => categoryRowsOf(admin);
 const familyRows = () =>
   admin.families().map((f) => ({ text: `كود الأسرة : ${f.IdMotherInfo}`, total: String(f.TotalQuantity) }));
 const needRows = (needs: NeedRecord[]) =>
@@ -57,8 +57,7 @@ describe('home and needs list', () => {
     const home = new HomePage(page);
     const frame = new FramePage(page);
     const category = admin.categories()[1]!;
-    await home.waitForRows(categoryRows);
-    await home.row(category.Name).click();
+    await home.openCategory(categoryRows, category.Name);
     await expect
       .poll(() => page.evaluate(() => decodeURIComponent(location.hash)))
       .toBe(`#/menu/needs/${category.ID}/0/${category.Name}`);
@@ -78,8 +77,7 @@ describe('home and needs list', () => {
     await home.byFamily.click();
     await home.waitForRows(familyRows);
     await home.byNeeds.click();
-    await home.waitForRows(categoryRows);
-    await home.row(category.Name).click();
+    await home.openCategory(categoryRows, category.Name);
     await new NeedsPage(page).rows.first().waitFor();
     await new FramePage(page).backButton.click();
     await home.waitForRows(categoryRows);

@@ -9,7 +9,7 @@ import { type Admin, openAdmin } from '../service/admin.ts';
 import { PHONE, TABLET, useApp } from './harness.ts';
 import { BanksPage } from './pages/banks.ts';
 import { FramePage } from './pages/frame.ts';
-import { HomePage } from './pages/home.ts';
+import { categoryRowsOf, HomePage } from './pages/home.ts';
 import { MenuPage } from './pages/menu.ts';
 import { NeedsPage } from './pages/needs.ts';
 
@@ -22,7 +22,7 @@ beforeAll(() => {
 });
 afterAll(() => admin.close());
 
-const categoryRows = () => admin.categories().map((c) => ({ text: c.Name, total: String(c.TotalQuantity) }));
+const categoryRows = () => categoryRowsOf(admin);
 
 /** The service is down for requests of `path` until the returned function brings it up again. */
 async function down(path: string): Promise<() => Promise<void>> {
@@ -98,8 +98,7 @@ describe('stored data at once', () => {
     const home = new HomePage(page);
     const frame = new FramePage(page);
     const category = admin.categories()[1]!;
-    await home.waitForRows(categoryRows);
-    await home.row(category.Name).click();
+    await home.openCategory(categoryRows, category.Name);
     const needs = new NeedsPage(page);
     await needs.rows.first().waitFor();
     await frame.waitForIdle();

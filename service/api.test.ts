@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiUrl, CONNECTION_TEXT, startTestService, type TestService } from './testing.ts';
+import { API_READS, apiUrl, CONNECTION_TEXT, startTestService, type TestService } from './testing.ts';
 
 interface Envelope<T> {
   Inserted: T[];
@@ -438,16 +438,7 @@ const NOT_WHOLE = [
 
 describe('common parameters', () => {
   const endpoints: [string, Record<string, string | number>][] = [
-    ['FamNeed/GetNeedsCategoryWithTotalQuantity', {}],
-    ['FamNeed/GetMothersInfo', {}],
-    ['FamNeed/GetNeedsData', { idCategory: 1 }],
-    ['FamNeed/GetMotherNeedByMotherId', { idMother: 1012 }],
-    ['Content/GetCategoryData', {}],
-    ['Content/GetContentDatawithId', { IdCategory: 1 }],
-    ['Charity/GetCharityData', {}],
-    ['BankAccount/GetBankAccountData', {}],
-    ['Branch/GetAllBranchesByCharityId', {}],
-    ['City/GetAllCities', {}],
+    ...API_READS,
     ['VisitorMessage/SendVisitorMessage', { Name: 'x', Email: 'a@b.co', Mobile: '501234567' }],
     [
       'Payment/SavePayment',

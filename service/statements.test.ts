@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it, vi } from 'vitest';
 import { openDatabase } from './db/database.ts';
 import { createMainApp } from './server.ts';
-import { CONNECTION_TEXT } from './testing.ts';
+import { API_READS, CONNECTION_TEXT } from './testing.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'charity-statements-'));
 const db = openDatabase(join(dir, 'charity.db'));
@@ -17,16 +17,7 @@ afterAll(async () => {
 
 const contact = { Name: 'سارة', Email: 'sara@example.com', Mobile: '501234567', Notes: 'ملاحظة' };
 const calls: [string, Record<string, string | number>][] = [
-  ['FamNeed/GetNeedsCategoryWithTotalQuantity', {}],
-  ['FamNeed/GetMothersInfo', {}],
-  ['FamNeed/GetNeedsData', { idCategory: 1 }],
-  ['FamNeed/GetMotherNeedByMotherId', { idMother: 1012 }],
-  ['Content/GetCategoryData', {}],
-  ['Content/GetContentDatawithId', { IdCategory: 1 }],
-  ['Charity/GetCharityData', {}],
-  ['BankAccount/GetBankAccountData', {}],
-  ['Branch/GetAllBranchesByCharityId', {}],
-  ['City/GetAllCities', {}],
+  ...API_READS,
   ['VisitorMessage/SendVisitorMessage', { ...contact, CityId: 1 }],
   ['Payment/SavePayment', { ...contact, IdNeed: 7001, IdCity: 1, DeliverdQuantity: 1 }],
 ];

@@ -9,6 +9,20 @@ import { type RunningServer, type ServerInternals, type ServerOptions, startServ
 
 export const CONNECTION_TEXT = defaults.connectionText;
 
+/** Every reading route of the API, with the parameters of its own it needs (the seeded records'). */
+export const API_READS: [string, Record<string, string | number>][] = [
+  ['FamNeed/GetNeedsCategoryWithTotalQuantity', {}],
+  ['FamNeed/GetMothersInfo', {}],
+  ['FamNeed/GetNeedsData', { idCategory: 1 }],
+  ['FamNeed/GetMotherNeedByMotherId', { idMother: 1012 }],
+  ['Content/GetCategoryData', {}],
+  ['Content/GetContentDatawithId', { IdCategory: 1 }],
+  ['Charity/GetCharityData', {}],
+  ['BankAccount/GetBankAccountData', {}],
+  ['Branch/GetAllBranchesByCharityId', {}],
+  ['City/GetAllCities', {}],
+];
+
 export interface TestService {
   server: RunningServer;
   admin: Admin;

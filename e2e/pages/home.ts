@@ -1,8 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
+import type { Admin } from '../../service/admin.ts';
 
 export interface ShownRow {
   text: string;
   total: string;
+}
+
+/** The rows home shows for the categories in the database: each name with its total. */
+export function categoryRowsOf(admin: Admin): ShownRow[] {
+  return admin.categories().map((c) => ({ text: c.Name, total: String(c.TotalQuantity) }));
 }
 
 /** The home screen: the two mode tiles and one row per category or family. */
@@ -19,6 +25,12 @@ export class HomePage {
 
   row(text: string): Locator {
     return this.rows.filter({ hasText: text });
+  }
+
+  /** Waits until the categories are shown as `expected`, then taps the row of `name`. */
+  async openCategory(expected: ShownRow[] | (() => ShownRow[]), name: string): Promise<void> {
+    await this.waitForRows(expected);
+    await this.row(name).click();
   }
 
   familyRow(code: number): Locator {

@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../layouts/screen.ts';
-import { CityRow, FormView, ReachRows, RememberRow, TextRow } from '../forms/FormRows.tsx';
+import { FormCityRow, FormView, ReachRows, RememberRow, TextRow } from '../forms/FormRows.tsx';
 import { formTexts as t } from '../forms/texts.ts';
 import { ContactUsController } from './contactUsController.ts';
 
@@ -26,14 +26,7 @@ export default function ContactUsPage({ ctx }: ScreenProps) {
       onSend={() => ctrl.send()}
     >
       <TextRow field={f.name} label={t.NAME_LABEL} autocomplete="name" />
-      <CityRow
-        id="contact-city"
-        field={f.city}
-        cities={ctrl.cities.value}
-        onChoose={(id) => ctrl.chooseCity(id)}
-        failed={ctrl.cityChoice.failed.value}
-        onRetry={() => void ctrl.cityChoice.load()}
-      />
+      <FormCityRow id="contact-city" form={ctrl} />
       <ReachRows mobile={f.mobile} email={f.email} notes={f.notes} />
       <RememberRow memory={ctrl.donorMemory} onForget={() => ctrl.forgetDonor()} />
     </FormView>

@@ -6,6 +6,7 @@ import type * as v from 'valibot';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { failedNotice, notices } from '../../directives/noticeCard/notices.ts';
 import type { CityItem } from '../../services/app-services/types.ts';
+import type { CityChoosing } from './donorForm.ts';
 import type { FormField } from './form.ts';
 import type { RememberedDonor } from './rememberedDonor.ts';
 import type { cityRule } from './rules.ts';
@@ -151,6 +152,20 @@ export function CityRow({ id, field, cities, onChoose, failed, onRetry }: CityRo
         <NoticeCard notice={failedNotice(notices.cities, cities.length > 0)} compact onRetry={onRetry} />
       )}
     </div>
+  );
+}
+
+/** The city row of a form that shares the donor's rows: its cities, the visitor's choice, the retry. */
+export function FormCityRow({ id, form }: { id: string; form: CityChoosing }) {
+  return (
+    <CityRow
+      id={id}
+      field={form.cityField}
+      cities={form.cities.value}
+      onChoose={(city) => form.chooseCity(city)}
+      failed={form.cityChoice.failed.value}
+      onRetry={() => void form.cityChoice.load()}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../layouts/screen.ts';
 import type { ContactUsService } from '../../services/app-services/contactUs.ts';
-import { CityRow, FormView, ReachRows, RememberRow, ShownRow, TextRow } from '../forms/FormRows.tsx';
+import { FormCityRow, FormView, ReachRows, RememberRow, ShownRow, TextRow } from '../forms/FormRows.tsx';
 import { formTexts as t } from '../forms/texts.ts';
 import type { NeedSharer } from '../sharedNeed/needSharer.ts';
 import { ShareButton } from '../sharedNeed/ShareButton.tsx';
@@ -54,14 +54,7 @@ export function DonationForm({ ctrl, sharer }: { ctrl: Tbra3Controller; sharer: 
       onSend={() => ctrl.send()}
     >
       {!ctrl.isFamily && <TextRow field={f.quantity} label={t.PAID_QUANTITY_LABEL} inputmode="numeric" ltr />}
-      <CityRow
-        id="donation-city"
-        field={f.city}
-        cities={ctrl.cities.value}
-        onChoose={(id) => ctrl.chooseCity(id)}
-        failed={ctrl.cityChoice.failed.value}
-        onRetry={() => void ctrl.cityChoice.load()}
-      />
+      <FormCityRow id="donation-city" form={ctrl} />
       <TextRow field={f.name} label={t.NAME_LABEL} autocomplete="name" />
       <ReachRows mobile={f.mobile} email={f.email} notes={f.notes} />
       <RememberRow memory={ctrl.donorMemory} onForget={() => ctrl.forgetDonor()} />

@@ -1,0 +1,85 @@
+import type * as v from 'valibot';
+import type { CityService } from '../../services/app-services/city.ts';
+import type { DonorDetails, DonorService } from '../../services/app-services/donor.ts';
+import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
+import { CityChoice } from './cityChoice.ts';
+import { Form, type FormField } from './form.ts';
+import { type DonorFields, RememberedDonor } from './rememberedDonor.ts';
+import { type RandomBytes, RequestKeys } from './requestKey.ts';
+import type { cityRule } from './rules.ts';
+
+type ObjectRules = v.ObjectSchema<v.ObjectEntries, undefined>;
+
+/** The fields both forms have: the donor's, and the city. */
+type DonorFormFields = DonorFields & { city: FormField<v.InferInput<typeof cityRule>> };
+
+export interface DonorFormDeps {
+  city: Pick<CityService, 'getcities' | 'stored'>;
+  overlay: Pick<BusyOverlay, 'isShown'>;
+  donor: Pick<DonorService, 'remembered' | 'forget'>;
+  randomBytes: RandomBytes;
+}
+
+/** The part of a form the city row works with. */
+export type CityChoosing = Pick<DonorForm<ObjectRules>, 'cityField' | 'cities' | 'cityChoice' | 'chooseCity'>;
+
+/** What a send carries and what it remembers once the web service took it. */
+export interface ToSend<S extends ObjectRules> {
+  values: v.InferOutput<S>;
+  requestKey: string;
+  details: DonorDetails | undefined;
+}
+
+/**
+ * What the contact and the donation form share: the fields, starting with the details the phone
+ * remembers; the cities offered (the stored ones until the reply arrives, kept if it fails); the box
+ * that remembers the donor; and the request key of each send.
+ */
+export abstract class DonorForm<S extends ObjectRules> {
+  readonly form: Form<S>;
+  readonly cityChoice: CityChoice;
+  readonly cities: CityChoice['cities'];
+  readonly donorMemory: RememberedDonor;
+  private readonly overlay: DonorFormDeps['overlay'];
+  private readonly keys: RequestKeys;
+
+  protected constructor(deps: DonorFormDeps, rules: S, initial: Partial<v.InferInput<S>> = {}) {
+    this.overlay = deps.overlay;
+    this.keys = new RequestKeys(deps.randomBytes);
+    this.donorMemory = new RememberedDonor(deps.donor);
+    this.form = new Form(rules, { ...initial, ...this.donorMemory.initial() } as Partial<v.InferInput<S>>);
+    this.cityChoice = new CityChoice(deps.city);
+    this.cities = this.cityChoice.cities;
+  }
+
+  private get donorFields(): DonorFormFields {
+    return this.form.fields as unknown as DonorFormFields;
+  }
+
+  get cityField(): DonorFormFields['city'] {
+    return this.donorFields.city;
+  }
+
+  /** The visitor chose a city by its `id` as text; the empty text is " اختر ", no city. */
+  chooseCity(id: string): void {
+    this.donorFields.city.change(this.cities.value.find((city) => String(city.id) === id));
+  }
+
+  /** Forgets the remembered details and empties their fields. */
+  forgetDonor(): void {
+    this.donorMemory.forget(this.donorFields);
+  }
+
+  /**
+   * The send to make, while every field keeps its rule (hidden ones included). Nothing is sent while the
+   * busy overlay is up: it takes taps, and this also holds the keyboard back during a request or its
+   * outcome message. A send of the same values again carries the same request key.
+   */
+  protected toSend(): ToSend<S> | undefined {
+    if (this.overlay.isShown) return undefined;
+    const values = this.form.values();
+    if (!values) return undefined;
+    const details = this.donorMemory.details(this.donorFields);
+    return { values, details, requestKey: this.keys.keyFor(values) };
+  }
+}
