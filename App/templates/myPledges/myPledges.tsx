@@ -2,7 +2,7 @@ import { useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { arabicDateTime, MyPledgesController } from './myPledgesController.ts';
 // The empty list is a card in the style of the donation form's notice.
-import '../tbra3Now/tbra3Now.css';
+import '../../directives/noticeCard/noticeCard.css';
 import './myPledges.css';
 
 export const MY_PLEDGES_TEXTS = {
@@ -29,14 +29,12 @@ export default function MyPledgesPage({ ctx }: ScreenProps) {
   );
   if (ctrl.rows.length === 0) {
     return (
-      <section class="no-need" aria-labelledby="no-pledges">
-        <h2 id="no-pledges" class="no-need-text">
+      <section class="notice-card" aria-labelledby="no-pledges">
+        <h2 id="no-pledges" class="notice-card-title">
           {t.NONE}
         </h2>
-        <p class="no-need-hint">{t.NONE_HINT}</p>
-        <ion-button class="no-need-button" onClick={() => ctrl.goHome()}>
-          {t.TO_NEEDS}
-        </ion-button>
+        <p class="notice-card-hint">{t.NONE_HINT}</p>
+        <ion-button onClick={() => ctrl.goHome()}>{t.TO_NEEDS}</ion-button>
       </section>
     );
   }

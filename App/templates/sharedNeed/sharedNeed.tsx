@@ -47,14 +47,12 @@ export default function SharedNeedPage({ ctx }: ScreenProps) {
     );
   }
   return (
-    <section class="no-need" aria-labelledby="shared-need-title">
-      <h2 id="shared-need-title" class="no-need-text">
+    <section class="notice-card" aria-labelledby="shared-need-title">
+      <h2 id="shared-need-title" class="notice-card-title">
         {state.kind === 'closed' ? t.CLOSED : t.UNKNOWN}
       </h2>
-      <p class="no-need-hint">{state.kind === 'closed' ? t.CLOSED_HINT : t.UNKNOWN_HINT}</p>
-      <ion-button class="no-need-button" onClick={() => ctrl.goHome()}>
-        {t.TO_NEEDS}
-      </ion-button>
+      <p class="notice-card-hint">{state.kind === 'closed' ? t.CLOSED_HINT : t.UNKNOWN_HINT}</p>
+      <ion-button onClick={() => ctrl.goHome()}>{t.TO_NEEDS}</ion-button>
     </section>
   );
 }
