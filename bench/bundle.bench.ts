@@ -65,6 +65,16 @@ try {
   console.log(
     `  after the rows (idle loads): JavaScript ${kb(idle.gzip)} gzip in ${count(after, '.js')} files`,
   );
+  // `--files` lists each first-screen file with its gzip size, largest first, to see what to move out.
+  if (process.argv.includes('--files')) {
+    const each: { name: string; gzip: number }[] = [];
+    for (const e of before) {
+      const body = Buffer.from(await (await fetch(e.name)).arrayBuffer());
+      each.push({ name: new URL(e.name).pathname, gzip: gzipSync(body, { level: 9 }).length });
+    }
+    for (const f of each.sort((a, b) => b.gzip - a.gzip))
+      console.log(`    ${kb(f.gzip).padStart(9)}  ${f.name}`);
+  }
   if (js.gzip / 1024 > AIM_KB) {
     console.error(`  over the aim: the first screen's JavaScript is over ${AIM_KB} KB gzip`);
     process.exitCode = 1;

@@ -16,6 +16,7 @@ import {
 import { render } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { installMenuCloseTz } from '../directives/menuCloseTz.ts';
+import { loadWindowed } from '../directives/virtualList/VirtualList.tsx';
 import type { Entry } from '../router/router.ts';
 import type { AppRegistry } from '../services/catalog.ts';
 import { BackRule } from './backRule.ts';
@@ -164,17 +165,17 @@ export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: En
     let live = true;
     const host = popupHost.current;
     // Waiting for an idle moment keeps its download and set-up from competing with the first rows.
-    const cancelIdle = registry.get('idle').whenIdle(
-      () =>
-        import('../templates/contactPopup/contactPopup.tsx').then(
-          ({ default: ContactPopup }) => {
-            if (live && host)
-              render(<ContactPopup actions={ctrl} onReady={(h) => ctrl.attachPopup(h)} />, host);
-          },
-          (err: unknown) => registry.get('logger').debug('need-action popup not loaded:', err),
-        ),
-      1000,
-    );
+    const cancelIdle = registry.get('idle').whenIdle(() => {
+      // A long list's window, too, so a big category opens at once.
+      loadWindowed().catch((err: unknown) => registry.get('logger').debug('list window not loaded:', err));
+      return import('../templates/contactPopup/contactPopup.tsx').then(
+        ({ default: ContactPopup }) => {
+          if (live && host)
+            render(<ContactPopup actions={ctrl} onReady={(h) => ctrl.attachPopup(h)} />, host);
+        },
+        (err: unknown) => registry.get('logger').debug('need-action popup not loaded:', err),
+      );
+    }, 1000);
     return () => {
       live = false;
       cancelIdle();
