@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { render } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { whenHidden } from '../afterFirstScreen.ts';
 import { installMenuCloseTz } from '../directives/menuCloseTz.ts';
 import { loadWindowed } from '../directives/virtualList/VirtualList.tsx';
 import type { Entry } from '../router/router.ts';
@@ -164,18 +165,23 @@ export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: En
   useEffect(() => {
     let live = true;
     const host = popupHost.current;
-    // Waiting for an idle moment keeps its download and set-up from competing with the first rows.
-    const cancelIdle = registry.get('idle').whenIdle(() => {
-      // A long list's window, too, so a big category opens at once.
-      loadWindowed().catch((err: unknown) => registry.get('logger').debug('list window not loaded:', err));
-      return import('../templates/contactPopup/contactPopup.tsx').then(
-        ({ default: ContactPopup }) => {
-          if (live && host)
-            render(<ContactPopup actions={ctrl} onReady={(h) => ctrl.attachPopup(h)} />, host);
-        },
-        (err: unknown) => registry.get('logger').debug('need-action popup not loaded:', err),
-      );
-    }, 1000);
+    // Waiting until the first screen's requests are answered and the page is idle keeps its download and
+    // set-up from competing with the first rows (on a slow line, every file shares it).
+    let cancelIdle = () => {};
+    void whenHidden(registry.get('busyOverlay')).then(() => {
+      if (!live) return;
+      cancelIdle = registry.get('idle').whenIdle(() => {
+        // A long list's window, too, so a big category opens at once.
+        loadWindowed().catch((err: unknown) => registry.get('logger').debug('list window not loaded:', err));
+        return import('../templates/contactPopup/contactPopup.tsx').then(
+          ({ default: ContactPopup }) => {
+            if (live && host)
+              render(<ContactPopup actions={ctrl} onReady={(h) => ctrl.attachPopup(h)} />, host);
+          },
+          (err: unknown) => registry.get('logger').debug('need-action popup not loaded:', err),
+        );
+      }, 1000);
+    });
     return () => {
       live = false;
       cancelIdle();
