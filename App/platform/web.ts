@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { browserSecureRandom } from './device/secureRandom/browser.ts';
 import { webShare } from './device/share/browser.ts';
 import { capacitorShare } from './device/share/capacitor.ts';
@@ -57,7 +56,25 @@ export const browserConsole: DebugConsole = {
   debug: (line) => console.debug(line),
 };
 
-const isNative = Capacitor.isNativePlatform();
+/**
+ * Which native shell the page runs in, told the way the shell's bridge library tells it (the bridge
+ * puts its handle on the page before any script runs), so the first screen does not load that library
+ * just to ask: 'android', 'ios' or 'web' in a browser.
+ */
+function shellPlatform(): string {
+  const w = window as unknown as {
+    CapacitorCustomPlatform?: { name: string } | null;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name;
+  if (w.androidBridge) return 'android';
+  if (w.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
+
+const platformName = shellPlatform();
+const isNative = platformName !== 'web';
 
 const domReady: ReadySignal = {
   whenReady: () =>
@@ -95,7 +112,7 @@ function phoneChrome(): PhoneChrome {
       void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
     },
     // iOS has no back button and does not let an app end itself.
-    ...(Capacitor.getPlatform() === 'android'
+    ...(platformName === 'android'
       ? { exitApp: () => void import('@capacitor/app').then(({ App }) => App.exitApp()) }
       : {}),
   };
@@ -115,7 +132,7 @@ const externalBrowser: ExternalBrowser = {
     if (isNative) window.location.href = url;
     else window.open(url, '_blank', 'noopener,noreferrer');
   },
-  mapAddressForm: mapAddressForm(Capacitor.getPlatform()),
+  mapAddressForm: mapAddressForm(platformName),
 };
 
 function mapAddressForm(platform: string): MapAddressForm {
