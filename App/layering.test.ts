@@ -31,9 +31,9 @@ function sourcesUnder(dir: string): string[] {
 }
 
 /** The upper-layer module a lower file reaches, as a path from the project root; null for none. */
-function upperTarget(file: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const target = posix.normalize(posix.join(posix.dirname(file), spec));
+function upperTarget(file: string, modulePath: string): string | null {
+  if (!modulePath.startsWith('.')) return null;
+  const target = posix.normalize(posix.join(posix.dirname(file), modulePath));
   return UPPER.find((u) => (u.endsWith('/') ? target.startsWith(u) : target === u)) ? target : null;
 }
 
@@ -56,8 +56,8 @@ describe('layers', () => {
   it('no service, router or platform file names the screens, the frame, the states or the catalogue', () => {
     const crossings: string[] = [];
     for (const file of LOWER.flatMap(sourcesUnder)) {
-      for (const spec of namedModules(readFileSync(join(ROOT, file), 'utf8'))) {
-        const target = upperTarget(file, spec);
+      for (const modulePath of namedModules(readFileSync(join(ROOT, file), 'utf8'))) {
+        const target = upperTarget(file, modulePath);
         if (target) crossings.push(`${file} → ${target}`);
       }
     }
