@@ -133,12 +133,7 @@ export async function startServer(
   });
   const charityName = () => nameOfCharity(db, opts.charityId ?? defaults.charityId) ?? '';
 
-  const built = readSettings(opts.appEnv ?? process.env);
-  const sources: PageSources = {
-    serviceRoot: built.serviceRoot,
-    uploadServers: [built.secondServerBase],
-    mapLibraryUrl: built.mapLibraryUrl,
-  };
+  const sources = pageSources(opts.appEnv ?? process.env);
   let policy = pagePolicy(sources);
   let origins: string[] = [];
   const main = mainServer({
@@ -186,6 +181,16 @@ export async function startServer(
   }
 }
 
+/** The servers the app's pages may reach, as the app was built (`VITE_*`). */
+function pageSources(env: Env): PageSources {
+  const built = readSettings(env);
+  return {
+    serviceRoot: built.serviceRoot,
+    uploadServers: [built.secondServerBase],
+    mapLibraryUrl: built.mapLibraryUrl,
+  };
+}
+
 function address(host: string, app: FastifyInstance): string {
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -210,12 +215,7 @@ export function createMainApp(opts: {
   logLevel?: string;
 }): FastifyInstance {
   const connectionText = opts.connectionText ?? defaults.connectionText;
-  const built = readSettings(process.env);
-  const policy = pagePolicy({
-    serviceRoot: built.serviceRoot,
-    uploadServers: [built.secondServerBase],
-    mapLibraryUrl: built.mapLibraryUrl,
-  });
+  const policy = pagePolicy(pageSources(process.env));
   return mainServer({
     logger: createLogger({ level: opts.logLevel ?? 'silent', secret: connectionText }),
     db: opts.db,
