@@ -77,8 +77,9 @@ export function createLogger(opts: { level: string; secret: string; stream?: Des
   );
 }
 
-/** Headers of every answer: never framed, no address handed on to other sites. */
+/** Headers of every answer: no type guessed, never framed, no address handed on to other sites. */
 export const COMMON_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
   'X-Frame-Options': 'DENY',
   'Referrer-Policy': 'no-referrer',
 } as const;

@@ -254,7 +254,7 @@ function base(logger: Logger, bodyLimit: number, requestMs: number, limits: Limi
     if (req.url.length > MAX_URL) return reply.code(414).send({ Message: 'the request address is too long' });
   });
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff').headers(COMMON_HEADERS);
+    reply.headers(COMMON_HEADERS);
   });
   // Internal errors are logged in full and answered without their details.
   app.setErrorHandler((err: FastifyError, req, reply) => {
