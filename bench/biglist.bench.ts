@@ -11,7 +11,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium.ts';
 import { openAdmin } from '../service/admin.ts';
 import { type RunningServer, startServer } from '../service/server.ts';
 import { CPU_SLOWDOWN, median, ms, PHONE } from './lab.ts';
@@ -112,17 +113,7 @@ try {
     before: await startServer({ port: 0, secondPort: 0, dbPath, appDir: beforeDir, logLevel: 'warn' }),
     after: await startServer({ port: 0, secondPort: 0, dbPath, appDir: afterDir, logLevel: 'warn' }),
   };
-  const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium();
 
   /** One visit: home, the category's needs from the web service, back. */
   async function visit(side: 'before' | 'after', id: number): Promise<{ rows: number; back: number }> {

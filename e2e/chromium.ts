@@ -6,6 +6,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { type Browser, chromium, type LaunchOptions } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
@@ -53,6 +54,30 @@ export function ensureChromium(): string {
     ].join('\n'),
   );
   process.exit(1);
+}
+
+/**
+ * How the browser tests and the benchmarks start Chromium: the executable found by `e2e/run.ts` (else
+ * Debian's), and no GPU, QUIC, first-run screens or background traffic that could stall or skew a page.
+ */
+export function chromiumOptions(): LaunchOptions & { executablePath: string; args: string[] } {
+  const isRoot = process.getuid?.() === 0;
+  return {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch(chromiumOptions());
 }
 
 if (process.argv.includes('--ensure')) console.log(`Chromium: ${ensureChromium()}`);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../service/server.ts';
+import { chromiumOptions } from './chromium.ts';
 import { PHONE } from './harness.ts';
 import { HomePage } from './pages/home.ts';
 
@@ -47,20 +48,10 @@ afterEach(async () => {
 async function freshProfile(): Promise<BrowserContext> {
   const dir = join(work, `profile-${Date.now()}-${Math.random().toString(36).slice(2)}`);
   mkdirSync(dir);
-  const isRoot = process.getuid?.() === 0;
   context = await chromium.launchPersistentContext(dir, {
-    executablePath: process.env.CHROMIUM_PATH,
+    ...chromiumOptions(),
     viewport: PHONE,
     locale: 'ar',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
   });
   context.on('page', (p) => p.on('console', (m) => consoleLines.push(m.text())));
   return context;
