@@ -3,7 +3,7 @@ import { never, type OnFail, onSuccess } from '../lib-services/async.ts';
 import { type HttpHandler, type Params, RequestError } from '../lib-services/httpHandler.ts';
 import type { LocalStore, StoreValue } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
-import { readWhole } from '../lib-services/records.ts';
+import { isRecord, readWhole } from '../lib-services/records.ts';
 import { mergeDelta } from './mergeDelta.ts';
 import type { CachedChildren, DeltaEnvelope, MotherInfo, NeedCategory, NeedItem } from './types.ts';
 
@@ -351,7 +351,7 @@ export class NeedService {
   }
 
   private envelope(reply: unknown, path: string): DeltaEnvelope | undefined {
-    if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) {
+    if (isRecord(reply)) {
       const checked = v.safeParse(EnvelopeSchema, reply);
       if (checked.success) return withNumbersRead(reply as DeltaEnvelope);
     }
@@ -387,7 +387,7 @@ function withNumbersRead(envelope: DeltaEnvelope): DeltaEnvelope {
   const read = (list: DeltaEnvelope['Inserted']) =>
     Array.isArray(list)
       ? list.map((record) => {
-          if (typeof record !== 'object' || record === null || Array.isArray(record)) return record;
+          if (!isRecord(record)) return record;
           let copy: Record<string, unknown> | undefined;
           for (const field of NUMBER_FIELDS) {
             const value = readWhole(record[field]);

@@ -26,7 +26,8 @@ export const shownText = v.optional(v.nullable(v.union([v.string(), v.number()])
 /** As `shownText`, but read as the text the screen shows. */
 export const shownTextRead = v.pipe(v.nullish(v.union([v.string(), v.number()]), ''), v.transform(String));
 
-const isRecord = (x: unknown): x is Record<string, unknown> =>
+/** A JSON object: not null, not a list. */
+export const isRecord = (x: unknown): x is Record<string, unknown> =>
   typeof x === 'object' && x !== null && !Array.isArray(x);
 
 /**

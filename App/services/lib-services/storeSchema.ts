@@ -1,8 +1,6 @@
 import * as v from 'valibot';
 import type { MotherInfo, NeedCategory } from '../app-services/types.ts';
-
-const isRecord = (x: unknown): x is Record<string, unknown> =>
-  typeof x === 'object' && x !== null && !Array.isArray(x);
+import { isRecord } from './records.ts';
 
 /** A JSON object; the service that reads it checks its fields. */
 const record = <T>() => v.custom<T>(isRecord, 'not a record');
