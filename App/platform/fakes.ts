@@ -145,7 +145,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const opened: string[] = [];
   const copied: string[] = [];
   const loadedScripts: string[] = [];
+  // One seeded sequence feeds both random sources, so a run is the same every time.
   let seed = 42;
+  const nextSeed = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed;
+  };
   const clock = new ManualClock();
   return {
     storage: new MemoryStorage(),
@@ -173,16 +178,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
         copied.push(text);
       },
     },
-    random: () => {
-      seed = (seed * 16807) % 2147483647;
-      return (seed - 1) / 2147483646;
-    },
+    random: () => (nextSeed() - 1) / 2147483646,
     // Deterministic bytes, different at every call: tests must not depend on the platform's entropy.
-    randomBytes: (length: number) =>
-      Uint8Array.from({ length }, () => {
-        seed = (seed * 16807) % 2147483647;
-        return seed & 0xff;
-      }),
+    randomBytes: (length: number) => Uint8Array.from({ length }, () => nextSeed() & 0xff),
     shareSheet: new FakeShareSheet(),
     env: {},
     isNative: false,
