@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
 import { defaults } from '../App/config/defaults.ts';
 import { type Env, readSettings } from '../App/config/settings.ts';
-import { BUSY_TIMEOUT_MS } from './db/busy.ts';
+import { BUSY_TIMEOUT_MS, DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { charityName as nameOfCharity } from './db/information.ts';
 import { apiRoutes } from './routes/api.ts';
@@ -127,6 +127,7 @@ export async function startServer(
   });
   const now = internals.now ?? (() => new Date().toISOString());
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const busyWaitMs = opts.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS;
   const db = openDatabase(dbPath, {
     charityId: opts.charityId ?? defaults.charityId,
     busyTimeoutMs: BUSY_TIMEOUT_MS,
@@ -145,7 +146,7 @@ export async function startServer(
     now,
     limits,
     appDir: resolve(opts.appDir ?? 'dist'),
-    ...(opts.busyWaitMs === undefined ? {} : { busyWaitMs: opts.busyWaitMs }),
+    busyWaitMs,
   });
   const second = secondServer({
     logger,
@@ -155,7 +156,7 @@ export async function startServer(
     uploadDir: join(dirname(dbPath), 'uploads'),
     allowedOrigins: () => origins,
     charityName,
-    ...(opts.busyWaitMs === undefined ? {} : { busyWaitMs: opts.busyWaitMs }),
+    busyWaitMs,
     ...(internals.openUploadFile ? { openFile: internals.openUploadFile } : {}),
   });
   try {
@@ -202,6 +203,8 @@ interface Common {
   db: Db;
   now: () => string;
   limits: Limits;
+  /** How long a request waits in all for a database locked by another process. */
+  busyWaitMs: number;
 }
 
 /**
@@ -221,6 +224,7 @@ export function createMainApp(opts: {
     db: opts.db,
     now: () => new Date().toISOString(),
     limits: DEFAULT_LIMITS,
+    busyWaitMs: DEFAULT_BUSY_WAIT_MS,
     connectionText,
     appDir: resolve(opts.appDir ?? 'dist'),
     pagePolicy: () => policy,
@@ -272,7 +276,6 @@ function mainServer(
   o: Common & {
     connectionText: string;
     appDir: string;
-    busyWaitMs?: number;
     pagePolicy: () => string;
     devPages: boolean;
   },
@@ -294,7 +297,7 @@ function mainServer(
     db: o.db,
     checkConnection: connectionChecker(o.connectionText),
     now: o.now,
-    ...(o.busyWaitMs === undefined ? {} : { busyWaitMs: o.busyWaitMs }),
+    busyWaitMs: o.busyWaitMs,
   });
 
   // The offline stand-in of the map library, when it is installed.
@@ -343,7 +346,6 @@ function secondServer(
     uploadDir: string;
     allowedOrigins: () => string[];
     charityName: () => string;
-    busyWaitMs?: number;
     openFile?: (path: string) => Writable;
   },
 ): FastifyInstance {
@@ -364,7 +366,7 @@ function secondServer(
     allowedOrigins: o.allowedOrigins,
     charityName: o.charityName,
     now: o.now,
-    ...(o.busyWaitMs === undefined ? {} : { busyWaitMs: o.busyWaitMs }),
+    busyWaitMs: o.busyWaitMs,
     ...(o.openFile ? { openFile: o.openFile } : {}),
   });
   return app;

@@ -69,12 +69,7 @@ const queues = new WeakMap<Db, Promise<unknown>>();
  * the answer, and should the connection go in the moment after, a resend with the same request key is
  * answered as stored.
  */
-export function writeWhenFree<T>(
-  db: Db,
-  work: () => T,
-  waitMs = DEFAULT_BUSY_WAIT_MS,
-  signal?: AbortSignal,
-): Promise<T> {
+export function writeWhenFree<T>(db: Db, work: () => T, waitMs: number, signal?: AbortSignal): Promise<T> {
   const deadline = performance.now() + waitMs;
   const turn = (queues.get(db) ?? Promise.resolve()).then(() => retry(work, deadline, signal));
   queues.set(
@@ -85,6 +80,6 @@ export function writeWhenFree<T>(
 }
 
 /** Runs a read; in WAL mode readers are not held by a writer, but a checkpoint or recovery can be. */
-export function readWhenFree<T>(work: () => T, waitMs = DEFAULT_BUSY_WAIT_MS): Promise<T> {
+export function readWhenFree<T>(work: () => T, waitMs: number): Promise<T> {
   return retry(work, performance.now() + waitMs);
 }

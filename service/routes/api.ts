@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DatabaseBusy, DEFAULT_BUSY_WAIT_MS, RequestGone, readWhenFree, writeWhenFree } from '../db/busy.ts';
+import { DatabaseBusy, RequestGone, readWhenFree, writeWhenFree } from '../db/busy.ts';
 import { type CatalogueList, readListJson, SyncTokenError } from '../db/catalogue.ts';
 import type { Db } from '../db/database.ts';
 import {
@@ -29,9 +29,9 @@ export interface ApiOptions {
   now: () => string;
   /**
    * How long a request waits in all for a database that another process has locked before it is
-   * answered 503 (default 2 s); the waiting never holds up other requests.
+   * answered 503; the waiting never holds up other requests.
    */
-  busyWaitMs?: number;
+  busyWaitMs: number;
 }
 
 const MAX_ID = 2147483647;
@@ -58,7 +58,7 @@ type Q<T> = FastifyRequest<{ Querystring: T & { IdCharity: number } }>;
 /** The web service's API, below "/Api/". Every route answers JSON and is never cached. */
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
   const { db } = opts;
-  const waitMs = opts.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS;
+  const waitMs = opts.busyWaitMs;
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Cache-Control', 'no-store');

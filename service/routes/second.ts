@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DatabaseBusy, DEFAULT_BUSY_WAIT_MS, RequestGone, writeWhenFree } from '../db/busy.ts';
+import { DatabaseBusy, RequestGone, writeWhenFree } from '../db/busy.ts';
 import type { Db } from '../db/database.ts';
 import { saveUpload, storedUploads, uploadedBytes } from '../db/uploads.ts';
 import { staticPagePolicy } from '../security.ts';
@@ -25,7 +25,7 @@ export interface SecondOptions {
   charityName: () => string;
   now: () => string;
   /** How long an upload's row waits in all for a database locked by another process. */
-  busyWaitMs?: number;
+  busyWaitMs: number;
   /** Opens the file an upload is written to (tests put a full disk here). */
   openFile?: (path: string) => Writable;
 }
@@ -82,7 +82,7 @@ export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): P
     if (name.startsWith(INCOMING) || (STORED_NAME.test(name) && !kept.has(name)))
       rmSync(join(opts.uploadDir, name), { force: true });
   }
-  const waitMs = opts.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS;
+  const waitMs = opts.busyWaitMs;
   const openFile = opts.openFile ?? ((path: string) => createWriteStream(path, { flags: 'wx' }));
   /** Bytes announced by uploads in progress, counted against the quota until each one ends. */
   let pending = 0;
