@@ -42,20 +42,25 @@ try {
   after = own.filter((e) => e.startTime > rowsAt);
   await context.close();
 
-  const sizes = async (list: Loaded[]) => {
+  // Each counted file is fetched and gzipped once; the sums and `--files` read these sizes.
+  const gzipOf = new Map<Loaded, number>();
+  for (const e of [...before, ...after.filter((e) => e.name.endsWith('.js'))]) {
+    const body = Buffer.from(await (await fetch(e.name)).arrayBuffer());
+    gzipOf.set(e, gzipSync(body, { level: 9 }).length);
+  }
+  const sizes = (list: Loaded[]) => {
     let gzip = 0;
     let wire = 0;
     for (const e of list) {
-      const body = Buffer.from(await (await fetch(e.name)).arrayBuffer());
-      gzip += gzipSync(body, { level: 9 }).length;
+      gzip += gzipOf.get(e) ?? 0;
       wire += e.encodedBodySize;
     }
     return { gzip, wire };
   };
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  const js = await sizes(before.filter((e) => e.name.endsWith('.js')));
-  const css = await sizes(before.filter((e) => e.name.endsWith('.css')));
-  const idle = await sizes(after.filter((e) => e.name.endsWith('.js')));
+  const js = sizes(before.filter((e) => e.name.endsWith('.js')));
+  const css = sizes(before.filter((e) => e.name.endsWith('.css')));
+  const idle = sizes(after.filter((e) => e.name.endsWith('.js')));
   const count = (list: Loaded[], ext: string) => list.filter((e) => e.name.endsWith(ext)).length;
   console.log('first screen, as the browser loads it before the home rows are on screen:');
   console.log(
@@ -67,11 +72,7 @@ try {
   );
   // `--files` lists each first-screen file with its gzip size, largest first, to see what to move out.
   if (process.argv.includes('--files')) {
-    const each: { name: string; gzip: number }[] = [];
-    for (const e of before) {
-      const body = Buffer.from(await (await fetch(e.name)).arrayBuffer());
-      each.push({ name: new URL(e.name).pathname, gzip: gzipSync(body, { level: 9 }).length });
-    }
+    const each = before.map((e) => ({ name: new URL(e.name).pathname, gzip: gzipOf.get(e) ?? 0 }));
     for (const f of each.sort((a, b) => b.gzip - a.gzip))
       console.log(`    ${kb(f.gzip).padStart(9)}  ${f.name}`);
   }

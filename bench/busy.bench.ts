@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { defaults } from '../App/config/defaults.ts';
+import { median } from './lab.ts';
 
 if (process.argv[2] === 'serve') {
   const { startServer } = await import('../service/server.ts');
@@ -90,7 +91,6 @@ async function main() {
     return { wait: Math.max(file!.ms, read!.ms), answer };
   }
 
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
   try {
     for (let i = 0; i < 3; i++) await round(0);
     const held: number[] = [];
