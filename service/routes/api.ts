@@ -19,7 +19,15 @@ import {
   cities,
   contentCategories,
 } from '../db/information.ts';
-import { BadInput, contact, optionalWhole, type Query, requestKey, requiredWhole } from './input.ts';
+import {
+  BadInput,
+  contact,
+  MAX_WHOLE,
+  optionalWhole,
+  type Query,
+  requestKey,
+  requiredWhole,
+} from './input.ts';
 
 export interface ApiOptions {
   db: Db;
@@ -34,7 +42,6 @@ export interface ApiOptions {
   busyWaitMs: number;
 }
 
-const MAX_ID = 2147483647;
 /**
  * An identifier in the query: decimal digits only, so "1e3", "0x10", "1.5", "Infinity" and blanks are
  * refused by the schema; its range is checked once it is a number (`ids` below).
@@ -75,8 +82,8 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     for (const name of ID_PARAMS) {
       if (typeof q[name] !== 'string') continue;
       const n = Number(q[name]);
-      if (n < 1 || n > MAX_ID) {
-        return reply.code(400).send({ Message: `${name} must be a whole number from 1 to ${MAX_ID}` });
+      if (n < 1 || n > MAX_WHOLE) {
+        return reply.code(400).send({ Message: `${name} must be a whole number from 1 to ${MAX_WHOLE}` });
       }
       q[name] = n;
     }

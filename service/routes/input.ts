@@ -38,7 +38,10 @@ export function requiredText(q: Query, name: string, max: number): string {
   return v;
 }
 
-export function optionalWhole(q: Query, name: string, min: number, max = 2147483647): number | undefined {
+/** The largest whole number a request may give, an identifier or a quantity (a 32-bit integer). */
+export const MAX_WHOLE = 2147483647;
+
+export function optionalWhole(q: Query, name: string, min: number, max = MAX_WHOLE): number | undefined {
   const v = one(q, name);
   if (v === undefined) return undefined;
   if (!/^\d{1,10}$/.test(v)) throw new BadInput(`${name} is not a whole number`);
@@ -47,7 +50,7 @@ export function optionalWhole(q: Query, name: string, min: number, max = 2147483
   return n;
 }
 
-export function requiredWhole(q: Query, name: string, min: number, max = 2147483647): number {
+export function requiredWhole(q: Query, name: string, min: number, max = MAX_WHOLE): number {
   const v = optionalWhole(q, name, min, max);
   if (v === undefined) throw new BadInput(`${name} is missing`);
   return v;
