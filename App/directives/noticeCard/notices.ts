@@ -28,6 +28,19 @@ export function failedNotice(what: { loadFailed: string; updateFailed: string },
   return rowsShown ? failed(what.updateFailed, STORED_SHOWN) : failed(what.loadFailed);
 }
 
+/**
+ * The notice a list's screen shows: a failure notice when its request failed, the empty notice once an
+ * answer came with no rows, otherwise none.
+ */
+export function listNotice(
+  what: { loadFailed: string; updateFailed: string },
+  whenEmpty: Notice,
+  state: { failed: boolean; answered: boolean; rowsShown: boolean },
+): Notice | undefined {
+  if (state.failed) return failedNotice(what, state.rowsShown);
+  return state.answered && !state.rowsShown ? whenEmpty : undefined;
+}
+
 export const notices = {
   categories: { loadFailed: 'تعذر تحميل الاحتياجات', updateFailed: 'تعذر تحديث الاحتياجات' },
   families: { loadFailed: 'تعذر تحميل الأسر', updateFailed: 'تعذر تحديث الأسر' },

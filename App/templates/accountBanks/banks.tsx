@@ -2,7 +2,7 @@ import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'preact/hooks';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
-import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
+import { emptyNotices, listNotice, notices } from '../../directives/noticeCard/notices.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { BanksController } from './banksController.ts';
 import './banks.css';
@@ -25,11 +25,11 @@ export default function BanksPage({ ctx }: ScreenProps) {
   }, []);
 
   const shown = ctrl.blocks.value.length > 0;
-  const notice = ctrl.failed.value
-    ? failedNotice(notices.banks, shown)
-    : ctrl.answered.value && !shown
-      ? emptyNotices.banks
-      : undefined;
+  const notice = listNotice(notices.banks, emptyNotices.banks, {
+    failed: ctrl.failed.value,
+    answered: ctrl.answered.value,
+    rowsShown: shown,
+  });
 
   return (
     <div class="banks-page ion-padding">

@@ -2,7 +2,7 @@ import './article-list.css';
 import { useMemo } from 'preact/hooks';
 import { ErrSrcImg } from '../../directives/errSrc.tsx';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
-import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
+import { emptyNotices, listNotice, notices } from '../../directives/noticeCard/notices.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { ARTICLE_ICON } from '../../services/app-services/article.ts';
 import { ArticleListController } from './articleListController.ts';
@@ -20,11 +20,11 @@ export default function Page({ ctx }: ScreenProps) {
     [],
   );
   const rows = ctrl.articles.value;
-  const notice = ctrl.failed.value
-    ? failedNotice(notices.articles, rows.length > 0)
-    : ctrl.loaded.value && rows.length === 0
-      ? emptyNotices.articles
-      : undefined;
+  const notice = listNotice(notices.articles, emptyNotices.articles, {
+    failed: ctrl.failed.value,
+    answered: ctrl.loaded.value,
+    rowsShown: rows.length > 0,
+  });
   const card = notice && (
     <div class={rows.length > 0 ? 'notice-slot' : undefined}>
       <NoticeCard notice={notice} compact={rows.length > 0} onRetry={() => void ctrl.load()} />

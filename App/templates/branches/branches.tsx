@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { close, location, navigateOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
-import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
+import { emptyNotices, listNotice, notices } from '../../directives/noticeCard/notices.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { globalMaps } from '../../platform/maps/globalMaps.ts';
 import type { BranchInfo } from '../../services/app-services/branches.ts';
@@ -96,11 +96,11 @@ export default function BranchesPage({ ctx }: ScreenProps) {
   }, []);
 
   const hasRows = ctrl.branches.value.length > 0;
-  const notice = ctrl.failed.value
-    ? failedNotice(notices.branches, hasRows)
-    : ctrl.answered.value && !hasRows
-      ? emptyNotices.branches
-      : undefined;
+  const notice = listNotice(notices.branches, emptyNotices.branches, {
+    failed: ctrl.failed.value,
+    answered: ctrl.answered.value,
+    rowsShown: hasRows,
+  });
 
   return (
     <div class="branches-page">

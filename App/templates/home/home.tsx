@@ -2,7 +2,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useMemo } from 'preact/hooks';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
-import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
+import { emptyNotices, listNotice, notices } from '../../directives/noticeCard/notices.ts';
 import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { textOf } from '../../services/lib-services/records.ts';
@@ -42,13 +42,11 @@ export default function HomePage({ ctx }: ScreenProps) {
   const osar = ctrl.osar.value;
   const rows = ctrl.needsCategories.value;
   const keys = rowKeys(rows, osar ? 'IdMotherInfo' : 'ID');
-  const notice = ctrl.failed.value
-    ? failedNotice(osar ? notices.families : notices.categories, rows.length > 0)
-    : ctrl.answered.value && rows.length === 0
-      ? osar
-        ? emptyNotices.families
-        : emptyNotices.categories
-      : undefined;
+  const notice = listNotice(
+    osar ? notices.families : notices.categories,
+    osar ? emptyNotices.families : emptyNotices.categories,
+    { failed: ctrl.failed.value, answered: ctrl.answered.value, rowsShown: rows.length > 0 },
+  );
 
   return (
     <>

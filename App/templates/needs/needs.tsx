@@ -2,7 +2,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useLayoutEffect, useMemo } from 'preact/hooks';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
-import { emptyNotices, failedNotice, notices } from '../../directives/noticeCard/notices.ts';
+import { emptyNotices, listNotice, notices } from '../../directives/noticeCard/notices.ts';
 import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
@@ -36,13 +36,15 @@ export default function NeedsPage({ ctx }: ScreenProps) {
 
   const needs = ctrl.needs.value;
   const keys = rowKeys(needs, 'ID');
-  const notice = ctrl.failed.value
-    ? failedNotice(notices.needs, needs.length > 0)
-    : ctrl.answered.value && needs.length === 0
-      ? ctrl.isOsra
-        ? emptyNotices.familyNeeds
-        : emptyNotices.categoryNeeds
-      : undefined;
+  const notice = listNotice(
+    notices.needs,
+    ctrl.isOsra ? emptyNotices.familyNeeds : emptyNotices.categoryNeeds,
+    {
+      failed: ctrl.failed.value,
+      answered: ctrl.answered.value,
+      rowsShown: needs.length > 0,
+    },
+  );
 
   return (
     <>
