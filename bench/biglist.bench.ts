@@ -8,14 +8,14 @@
  * Aims for "after": rows within 1 s of their reply, back within 200 ms.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { openAdmin } from '../service/admin.ts';
 import { type RunningServer, startServer } from '../service/server.ts';
-import { CPU_SLOWDOWN, median, ms, PHONE } from './lab.ts';
+import { buildApp, CPU_SLOWDOWN, median, ms, PHONE } from './lab.ts';
 
 const RUNS = process.argv.includes('--quick') ? 3 : 7;
 const at = process.argv.indexOf('--before');
@@ -35,14 +35,6 @@ const WAIT_MS = 1_800_000;
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'charity-biglist-'));
 
-function build(cwd: string, outDir: string): void {
-  const res = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd,
-    stdio: 'inherit',
-  });
-  if (res.status !== 0) throw new Error(`build in ${cwd} failed`);
-}
-
 /** Builds `ref` from a detached worktree of its own, using this tree's installed packages. */
 function buildRef(ref: string, outDir: string): void {
   const tree = join(work, 'before-src');
@@ -50,7 +42,7 @@ function buildRef(ref: string, outDir: string): void {
   if (add.status !== 0) throw new Error(`no such commit: ${ref}`);
   try {
     symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
-    build(tree, outDir);
+    buildApp(tree, outDir);
   } finally {
     spawnSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'inherit' });
   }
@@ -91,11 +83,8 @@ const quiet = (page: Page) =>
 try {
   const afterDir = join(work, 'after');
   const beforeDir = join(work, 'before');
-  build(root, afterDir);
+  buildApp(root, afterDir);
   buildRef(BEFORE_REF, beforeDir);
-  for (const dir of [afterDir, beforeDir])
-    if (!existsSync(join(dir, 'Content/img')))
-      spawnSync('cp', ['-a', join(root, 'Content/img'), join(dir, 'Content/img')]);
 
   const dbPath = join(work, 'charity.db');
   const admin = openAdmin(dbPath);

@@ -44,19 +44,25 @@ const root = resolve(import.meta.dirname, '..');
 
 const escapeHtml = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/**
+ * A production build of the app in `cwd` (this tree, or a worktree of an earlier commit) into `outDir`,
+ * with the app's pictures beside it (a build of an older commit may not copy them there itself).
+ */
+export function buildApp(cwd: string, outDir: string): void {
+  const res = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd,
+    stdio: 'inherit',
+  });
+  if (res.status !== 0) throw new Error(`build in ${cwd} failed`);
+  if (!existsSync(join(outDir, 'Content/img')))
+    cpSync(join(root, 'Content/img'), join(outDir, 'Content/img'), { recursive: true });
+}
+
 /** Builds the app, writes the static rows page beside it, starts the service and Chromium. */
 export async function openLab(): Promise<Lab> {
   const work = mkdtempSync(join(tmpdir(), 'charity-bench-'));
   const appDir = join(work, 'app');
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  const pictures = join(root, 'Content/img');
-  if (!existsSync(join(appDir, 'Content/img')))
-    cpSync(pictures, join(appDir, 'Content/img'), { recursive: true });
+  buildApp(root, appDir);
 
   const dbPath = join(work, 'charity.db');
   const admin = openAdmin(dbPath);
