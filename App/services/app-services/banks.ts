@@ -5,6 +5,7 @@ import { type HttpHandler, storedServiceRoot } from '../lib-services/httpHandler
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
 import { keepValid, shownText } from '../lib-services/records.ts';
+import { CHARITY_KEY, profileOf } from './charity.ts';
 
 /** An account is shown as long as it is a record whose shown fields are texts, numbers or nothing. */
 const BankAccountSchema = v.looseObject({
@@ -53,8 +54,7 @@ export class BanksService {
    * profile (the accounts reply names it too, and that one wins once it arrives).
    */
   stored(): BankAccountsData {
-    const profile = this.store.get('charityData') as { Name?: unknown } | null | undefined;
-    const name = profile && typeof profile === 'object' ? profile.Name : undefined;
+    const name = profileOf(this.store.get(CHARITY_KEY))?.Name;
     return {
       accounts: this.storedGroups(),
       charityName: typeof name === 'string' ? name : undefined,

@@ -29,7 +29,7 @@ export class CharityService {
 }
 
 /** A reply that is not a record carries no profile; null is kept as null (it is stored as such). */
-function profileOf(value: unknown): CharityProfile | null | undefined {
+export function profileOf(value: unknown): CharityProfile | null | undefined {
   if (value === null) return null;
   if (value !== undefined && typeof value === 'object' && !Array.isArray(value))
     return value as CharityProfile;

@@ -60,20 +60,17 @@ export class DonorService {
    */
   pledged(need: NeedItem, quantity: number, details: DonorDetails | undefined): void {
     const familyCode = familyCodeOf(need);
+    // Only a family's need carries its code; no other record has the field at all.
+    const code = familyCode === undefined ? {} : { familyCode };
     const record: PledgeRecord = {
       need: String(need.FamilyNeedTypeName ?? ''),
       quantity,
       at: new Date(this.clock.now()).toISOString(),
-      ...(familyCode === undefined ? {} : { familyCode }),
+      ...code,
     };
     this.store.trySet('myPledges', [record, ...this.pledges()].slice(0, PLEDGES_KEPT));
     this.keep(details);
-    this.pending.value = {
-      kind: 'pledge',
-      need,
-      quantity,
-      ...(familyCode === undefined ? {} : { familyCode }),
-    };
+    this.pending.value = { kind: 'pledge', need, quantity, ...code };
   }
 
   /** The web service took a message; `details` as for a pledge. */
