@@ -1,34 +1,36 @@
 /**
  * Starts the demo charity web service from the command line (`npm start` builds the app first).
  * Settings come from the environment: PORT, HOST, SECOND_PORT, CHARITY_DB, CHARITY_CONNECTION_TEXT,
- * LOG_LEVEL, DEV_PAGES (1: serve the development pages too), BUSY_WAIT_MS, and the limits below (README.md, "The demo
- * web service"). The `VITE_*` variables the app was built with name the servers its pages may reach.
+ * LOG_LEVEL, DEV_PAGES (1: serve the development pages too), BUSY_WAIT_MS, and the limits below
+ * (README.md, "The demo web service"). The `VITE_*` variables the app was built with name the servers
+ * its pages may reach.
  */
 import { DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { DEFAULT_LIMITS, type Limits, startServer } from './server.ts';
 
-function port(name: string, fallback: number): number {
+/** A number from the environment, or `fallback` when unset; the process ends when it breaks `rule`. */
+function fromEnv(name: string, fallback: number, valid: (n: number) => boolean, rule: string): number {
   const v = process.env[name];
   if (v === undefined || v.trim() === '') return fallback;
   const n = Number(v);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) {
-    console.error(`${name} must be a port number from 0 to 65535, not "${v}"`);
+  if (!valid(n)) {
+    console.error(`${name} must be ${rule}, not "${v}"`);
     process.exit(2);
   }
   return n;
 }
 
+const port = (name: string, fallback: number) =>
+  fromEnv(
+    name,
+    fallback,
+    (n) => Number.isInteger(n) && n >= 0 && n <= 65535,
+    'a port number from 0 to 65535',
+  );
+
 /** A whole number of at least `min` from the environment, in the unit the name gives. */
-function whole(name: string, fallback: number, min = 1): number {
-  const v = process.env[name];
-  if (v === undefined || v.trim() === '') return fallback;
-  const n = Number(v);
-  if (!Number.isSafeInteger(n) || n < min) {
-    console.error(`${name} must be a whole number of at least ${min}, not "${v}"`);
-    process.exit(2);
-  }
-  return n;
-}
+const whole = (name: string, fallback: number, min = 1) =>
+  fromEnv(name, fallback, (n) => Number.isSafeInteger(n) && n >= min, `a whole number of at least ${min}`);
 
 const S = 1000;
 const MB = 1024 * 1024;
