@@ -79,7 +79,7 @@ export function charityName(db: Db, charityId: number): string | undefined {
 }
 
 export function charityExists(db: Db, charityId: number): boolean {
-  return sql(db, 'SELECT 1 FROM charities WHERE id = ?').get(charityId) !== undefined;
+  return charityName(db, charityId) !== undefined;
 }
 
 /** The charity's accounts, one group per bank, banks and accounts in the order staff gave them. */
