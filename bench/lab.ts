@@ -8,11 +8,11 @@ import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from '../e2e/chromium.ts';
+import { launchChromium, PHONE } from '../e2e/chromium.ts';
 import { openAdmin } from '../service/admin.ts';
 import { type RunningServer, startServer } from '../service/server.ts';
 
-export const PHONE = { width: 390, height: 844 };
+export { PHONE } from '../e2e/chromium.ts';
 /** A mid-range phone against this machine, as the DevTools protocol slows the page's CPU. */
 export const CPU_SLOWDOWN = 4;
 /** A slow mobile connection: 2 s of latency per request, 50 KB/s each way. */

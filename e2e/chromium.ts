@@ -10,6 +10,15 @@ import { type Browser, chromium, type LaunchOptions } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+/** The sizes pages are opened at, in the browser tests and the benchmarks. */
+export const PHONE: Viewport = { width: 390, height: 844 };
+export const TABLET: Viewport = { width: 768, height: 1024 };
+
 function executable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);

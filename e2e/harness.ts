@@ -4,15 +4,9 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { type RunningServer, startServer } from '../service/server.ts';
-import { launchChromium } from './chromium.ts';
+import { launchChromium, PHONE, type Viewport } from './chromium.ts';
 
-export interface Viewport {
-  width: number;
-  height: number;
-}
-
-export const PHONE: Viewport = { width: 390, height: 844 };
-export const TABLET: Viewport = { width: 768, height: 1024 };
+export { PHONE, TABLET, type Viewport } from './chromium.ts';
 
 const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 
