@@ -47,8 +47,6 @@ const STORED_NAME = /^\d+-[0-9a-f]{16}\.[a-z0-9]+$/;
 /** Room in a request for the form around the file: boundaries, part heads, the description. */
 const FORM_ROOM = 16 * 1024;
 
-type Answer = { status: number; message: string };
-
 interface Received {
   file?: { temp: string; sentName: string; mime: string; size: number };
   description: string | null;
@@ -146,7 +144,7 @@ export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): P
         } catch (err) {
           const answer = uploadFailure(err, req);
           if (!answer) throw err;
-          return refuse(reply, answer.status, answer.message);
+          return refuse(reply, answer.statusCode, answer.message);
         }
         const { file, description } = form;
         if (!file) return refuse(reply, 400, 'the form holds no file "fileupload"');
@@ -249,22 +247,22 @@ function closed(stream: Writable): Promise<void> {
  * error handler logs in full). A form that cannot be read is the sender's fault and is logged in one
  * line, without a stack.
  */
-function uploadFailure(err: unknown, req: FastifyRequest): Answer | undefined {
-  if (err instanceof Refusal) return { status: err.statusCode, message: err.message };
+function uploadFailure(err: unknown, req: FastifyRequest): Refusal | undefined {
+  if (err instanceof Refusal) return err;
   const e = err as NodeJS.ErrnoException & { statusCode?: number };
   if (e.code === 'ENOSPC' || e.code === 'EDQUOT') {
     req.log.warn({ code: e.code }, 'upload refused: the disk is full');
-    return { status: 507, message: 'no room is left for uploads' };
+    return new Refusal(507, 'no room is left for uploads');
   }
   // Any other failure of the file system is the service's own.
   if (e.syscall) return undefined;
-  if (e.statusCode === 413) return { status: 413, message: 'the upload is too large' };
+  if (e.statusCode === 413) return new Refusal(413, 'the upload is too large');
   if (req.raw.destroyed || req.raw.aborted) {
     req.log.info('upload ended by the sender before it was complete');
-    return { status: 400, message: 'the upload was not complete' };
+    return new Refusal(400, 'the upload was not complete');
   }
   req.log.info({ reason: e.message }, 'upload refused: the form could not be read');
-  return { status: 400, message: 'the multipart form could not be read' };
+  return new Refusal(400, 'the multipart form could not be read');
 }
 
 const escapeHtml = (s: string) =>
