@@ -106,8 +106,8 @@ const MAX_URL = 15 * 1024;
  * every use.
  */
 const HASHED_DIR = 'assets';
-export const CACHE_HASHED = 'public, max-age=31536000, immutable';
-export const CACHE_SHELL = 'no-cache';
+const CACHE_HASHED = 'public, max-age=31536000, immutable';
+const CACHE_SHELL = 'no-cache';
 
 /**
  * Starts the demo charity web service: the API, the built app and the service's pictures on the main
