@@ -8,23 +8,14 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { drawPictures, PICTURE_CSS } from './drawing.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const emblem = readFileSync(resolve(root, 'Content/img/src/emblem.svg'), 'utf8');
 /** The emblem's heart and smile without its round field, for icons whose field is the background. */
 const emblemMarks = emblem.replace(/<circle[^>]*\/>/, '');
-const font = readFileSync(
-  resolve(root, 'node_modules/@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-arabic-700-normal.woff2'),
-).toString('base64');
 
 const GREEN = '#0f6b5c';
-const css = `
-@font-face { font-family: Kufi; font-weight: 700; src: url(data:font/woff2;base64,${font}) format('woff2'); }
-html, body { margin: 0; background: transparent; }
-.box { display: flex; align-items: center; justify-content: center; overflow: hidden; }
-svg { width: 100%; height: 100%; display: block; }
-`;
 
 /** The round emblem filling the square: Android's icons before adaptive icons. */
 const round = (size: number) => `<div class="box" style="width:${size}px;height:${size}px">${emblem}</div>`;
@@ -101,14 +92,8 @@ for (const suffix of ['', '-1', '-2'])
     html: launch(2732, 2732, 0.22),
   });
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const p of pictures) {
-  await page.setViewportSize({ width: p.width, height: p.height });
-  await page.setContent(`<!doctype html><style>${css}</style>${p.html}`);
-  await page.evaluate(() => document.fonts.ready);
-  const opaque = p.html.includes('background:');
-  await page.screenshot({ path: resolve(root, p.file), omitBackground: !opaque });
-}
-await browser.close();
+await drawPictures(
+  PICTURE_CSS,
+  pictures.map((p) => ({ ...p, path: p.file, scale: 1, opaque: p.html.includes('background:') })),
+);
 console.log(`${pictures.length} pictures drawn`);

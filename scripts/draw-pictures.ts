@@ -4,24 +4,12 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { drawPictures, PICTURE_CSS } from './drawing.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const src = (name: string) => readFileSync(resolve(root, 'Content/img/src', name), 'utf8');
-const font = (w: number) =>
-  readFileSync(
-    resolve(
-      root,
-      `node_modules/@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-arabic-${w}-normal.woff2`,
-    ),
-  ).toString('base64');
 
-const css = `
-@font-face { font-family: Kufi; font-weight: 700; src: url(data:font/woff2;base64,${font(700)}) format('woff2'); }
-html, body { margin: 0; background: transparent; }
-.box { display: flex; align-items: center; justify-content: center; overflow: hidden; }
-.box svg { width: 100%; height: 100%; display: block; }
-.logo { gap: 8px; direction: rtl; font-family: Kufi; font-weight: 700; color: #fff; }
+const css = `${PICTURE_CSS}.logo { gap: 8px; direction: rtl; font-family: Kufi; font-weight: 700; color: #fff; }
 `;
 
 // Pictures are drawn at twice their size for sharp screens; the map marker is used by the map library at
@@ -95,13 +83,7 @@ const pictures: { file: string; width: number; height: number; html: string; sca
   },
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-for (const p of pictures) {
-  const page = await browser.newPage({ deviceScaleFactor: p.scale ?? 2 });
-  await page.setViewportSize({ width: p.width, height: p.height });
-  await page.setContent(`<!doctype html><style>${css}</style>${p.html}`);
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: resolve(root, 'Content/img', p.file), omitBackground: true });
-  await page.close();
-}
-await browser.close();
+await drawPictures(
+  css,
+  pictures.map((p) => ({ ...p, path: `Content/img/${p.file}`, scale: p.scale ?? 2 })),
+);
