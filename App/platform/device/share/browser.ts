@@ -1,14 +1,6 @@
 import type { ClipboardPort, ExternalBrowser } from '../../ports.ts';
 import { NotAvailableError } from '../ports.ts';
-import { type ShareContent, type SharePort, sharePageApps } from './port.ts';
-
-function shareData(c: ShareContent): ShareData {
-  return {
-    ...(c.subject === undefined ? {} : { title: c.subject }),
-    ...(c.message === undefined ? {} : { text: c.message }),
-    ...(c.link === undefined ? {} : { url: c.link }),
-  };
-}
+import { type ShareContent, type SharePort, sharePageApps, sheetFields } from './port.ts';
 
 async function fileForShare(address: string): Promise<File | undefined> {
   try {
@@ -31,7 +23,7 @@ export function webShare(
 ): SharePort {
   async function share(c: ShareContent) {
     if (typeof navigator.share !== 'function') throw new NotAvailableError('sharing');
-    const data = shareData(c);
+    const data: ShareData = sheetFields(c);
     const file = c.file ? await fileForShare(c.file) : undefined;
     if (file && navigator.canShare?.({ files: [file] })) data.files = [file];
     await navigator.share(data);
@@ -59,7 +51,7 @@ export function webShare(
     },
     async canShareVia(app, c) {
       if (sharePageApps.includes(app)) return true;
-      return typeof navigator.share === 'function' && (navigator.canShare?.(shareData(c)) ?? true);
+      return typeof navigator.share === 'function' && (navigator.canShare?.(sheetFields(c)) ?? true);
     },
   };
 }

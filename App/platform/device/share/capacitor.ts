@@ -1,5 +1,5 @@
 import { lazyPlugin } from '../lazy.ts';
-import { type ShareContent, type SharePort, sharePageApps } from './port.ts';
+import { type ShareContent, type SharePort, sharePageApps, sheetFields } from './port.ts';
 
 /**
  * The phone's share sheet. Twitter and Facebook are reached through the given fallback (their web
@@ -14,9 +14,7 @@ export function capacitorShare(fallback: SharePort): SharePort {
   async function share(c: ShareContent) {
     const { plugin } = await load();
     return plugin.share({
-      ...(c.subject === undefined ? {} : { title: c.subject }),
-      ...(c.message === undefined ? {} : { text: c.message }),
-      ...(c.link === undefined ? {} : { url: c.link }),
+      ...sheetFields(c),
       ...(c.file ? { files: [c.file] } : {}),
     });
   }

@@ -6,6 +6,15 @@ export interface ShareContent {
   link?: string;
 }
 
+/** The title, text and link of a share, each only where the content has it, as both share sheets name them. */
+export function sheetFields(c: ShareContent): { title?: string; text?: string; url?: string } {
+  return {
+    ...(c.subject === undefined ? {} : { title: c.subject }),
+    ...(c.message === undefined ? {} : { text: c.message }),
+    ...(c.link === undefined ? {} : { url: c.link }),
+  };
+}
+
 export type SocialApp = 'twitter' | 'facebook' | (string & {});
 
 /** Apps that `shareVia` reaches through their own web share pages; any other goes by the share sheet. */
