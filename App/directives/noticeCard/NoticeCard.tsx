@@ -29,3 +29,25 @@ export function NoticeCard({ notice, onRetry, compact }: NoticeCardProps) {
     </section>
   );
 }
+
+export interface MoveCardProps {
+  /** The heading's id, which names the card. */
+  id: string;
+  title: string;
+  hint: string;
+  action: string;
+  onMove: () => void;
+}
+
+/** A card whose next step is a move to another screen rather than a retry (a gone need, no pledges yet). */
+export function MoveCard({ id, title, hint, action, onMove }: MoveCardProps) {
+  return (
+    <section class="notice-card" aria-labelledby={id}>
+      <h2 id={id} class="notice-card-title">
+        {title}
+      </h2>
+      <p class="notice-card-hint">{hint}</p>
+      <ion-button onClick={onMove}>{action}</ion-button>
+    </section>
+  );
+}

@@ -1,8 +1,7 @@
 import { useMemo } from 'preact/hooks';
+import { MoveCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { arabicDateTime, MyPledgesController } from './myPledgesController.ts';
-// The empty list is a card in the style of the donation form's notice.
-import '../../directives/noticeCard/noticeCard.css';
 import './myPledges.css';
 
 export const MY_PLEDGES_TEXTS = {
@@ -29,13 +28,13 @@ export default function MyPledgesPage({ ctx }: ScreenProps) {
   );
   if (ctrl.rows.length === 0) {
     return (
-      <section class="notice-card" aria-labelledby="no-pledges">
-        <h2 id="no-pledges" class="notice-card-title">
-          {t.NONE}
-        </h2>
-        <p class="notice-card-hint">{t.NONE_HINT}</p>
-        <ion-button onClick={() => ctrl.goHome()}>{t.TO_NEEDS}</ion-button>
-      </section>
+      <MoveCard
+        id="no-pledges"
+        title={t.NONE}
+        hint={t.NONE_HINT}
+        action={t.TO_NEEDS}
+        onMove={() => ctrl.goHome()}
+      />
     );
   }
   return (

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo } from 'preact/hooks';
-import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
+import { MoveCard, NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { failedNotice } from '../../directives/noticeCard/notices.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
@@ -47,13 +47,13 @@ export default function SharedNeedPage({ ctx }: ScreenProps) {
     );
   }
   return (
-    <section class="notice-card" aria-labelledby="shared-need-title">
-      <h2 id="shared-need-title" class="notice-card-title">
-        {state.kind === 'closed' ? t.CLOSED : t.UNKNOWN}
-      </h2>
-      <p class="notice-card-hint">{state.kind === 'closed' ? t.CLOSED_HINT : t.UNKNOWN_HINT}</p>
-      <ion-button onClick={() => ctrl.goHome()}>{t.TO_NEEDS}</ion-button>
-    </section>
+    <MoveCard
+      id="shared-need-title"
+      title={state.kind === 'closed' ? t.CLOSED : t.UNKNOWN}
+      hint={state.kind === 'closed' ? t.CLOSED_HINT : t.UNKNOWN_HINT}
+      action={t.TO_NEEDS}
+      onMove={() => ctrl.goHome()}
+    />
   );
 }
 
