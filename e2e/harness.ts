@@ -8,6 +8,15 @@ import { launchChromium, PHONE, type Viewport } from './chromium.ts';
 
 export { PHONE, TABLET, type Viewport } from './chromium.ts';
 
+/**
+ * Every page runs under the service's Content-Security-Policy; anything it refuses is a fault. Throws
+ * when a console line of the pages tells of a refusal.
+ */
+export function failOnPolicyRefusals(consoleLines: readonly string[]): void {
+  const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
+  if (refused.length > 0) throw new Error(`refused by the page's policy:\n${refused.join('\n')}`);
+}
+
 const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 
 /**
@@ -85,11 +94,10 @@ export function useApp({
   });
 
   afterEach(async () => {
-    // Every page runs under the service's Content-Security-Policy; anything it refuses is a fault.
-    const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
+    const lines = [...consoleLines];
     await context?.close();
     context = undefined;
-    if (refused.length > 0) throw new Error(`refused by the page's policy:\n${refused.join('\n')}`);
+    failOnPolicyRefusals(lines);
   });
 
   /** A new page of the test's context, not yet navigated; its console lines are collected. */

@@ -5,7 +5,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../service/server.ts';
 import { chromiumOptions } from './chromium.ts';
-import { PHONE } from './harness.ts';
+import { failOnPolicyRefusals, PHONE } from './harness.ts';
 import { HomePage } from './pages/home.ts';
 
 /**
@@ -40,9 +40,7 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
   context = undefined;
-  const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
-  consoleLines.length = 0;
-  if (refused.length > 0) throw new Error(`refused by the page's policy:\n${refused.join('\n')}`);
+  failOnPolicyRefusals(consoleLines.splice(0));
 });
 
 async function freshProfile(): Promise<BrowserContext> {
