@@ -11,11 +11,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { openAdmin } from '../service/admin.ts';
 import { type RunningServer, startServer } from '../service/server.ts';
-import { buildApp, CPU_SLOWDOWN, median, ms, PHONE } from './lab.ts';
+import { buildApp, CPU_SLOWDOWN, median, ms, PHONE, settled } from './lab.ts';
 
 const RUNS = process.argv.includes('--quick') ? 3 : 7;
 const at = process.argv.indexOf('--before');
@@ -77,9 +76,6 @@ const WATCH = `(() => {
 
 type W = Window & { needsReplyAt?: number; needRowsAt?: number; backTime?: number; watchRows(): void };
 
-const quiet = (page: Page) =>
-  page.waitForSelector('[data-testid="busy-overlay"]', { state: 'detached', timeout: WAIT_MS });
-
 try {
   const afterDir = join(work, 'after');
   const beforeDir = join(work, 'before');
@@ -114,7 +110,7 @@ try {
     await page.goto(`${servers[side].url}/#/menu/home`);
     await page.waitForSelector('html[data-ready="true"]', { timeout: 120000 });
     await page.locator(`a.home-row[href*="/needs/${id}/"]`).waitFor({ timeout: 120000 });
-    await quiet(page);
+    await settled(page, WAIT_MS);
     await page.evaluate(() => (window as unknown as W).watchRows());
     await page.locator(`a.home-row[href*="/needs/${id}/"]`).click();
     await page.waitForFunction(() => (window as unknown as W).needRowsAt !== undefined, null, {
@@ -125,7 +121,7 @@ try {
       const w = window as unknown as W;
       return (w.needRowsAt as number) - (w.needsReplyAt as number);
     });
-    await quiet(page);
+    await settled(page, WAIT_MS);
     await page.locator('.back-button').click({ timeout: WAIT_MS });
     await page.waitForFunction(() => (window as unknown as W).backTime !== undefined, null, {
       timeout: WAIT_MS,

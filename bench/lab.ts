@@ -121,6 +121,10 @@ export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor
 
 export const ms = (n: number) => `${n.toFixed(0)} ms`;
 
+/** Waits until the busy overlay is gone: the screen's requests are answered and it is quiet. */
+export const settled = (page: Page, timeout = 60000) =>
+  page.waitForSelector('[data-testid="busy-overlay"]', { state: 'detached', timeout });
+
 const ROWS_SEEN = 'bench: rows at ';
 
 /**

@@ -8,7 +8,7 @@
  * `--quick` runs 3 rounds instead of 7.
  */
 import type { Page } from 'playwright-core';
-import { CPU_SLOWDOWN, type Lab, median, ms, openLab, rowsWatch } from './lab.ts';
+import { CPU_SLOWDOWN, type Lab, median, ms, openLab, rowsWatch, settled } from './lab.ts';
 
 const RUNS = process.argv.includes('--quick') ? 3 : 7;
 const AIM_MS = 100;
@@ -43,7 +43,7 @@ async function tapToNeeds(page: Page): Promise<number> {
   await page.locator('.home-row', { hasText: category!.Name }).click();
   const t = Number((await seen).text().slice(NEEDS_SEEN.length));
   // Settled: the reply is in and the overlay gone, so the next step starts from a quiet screen.
-  await page.waitForSelector('[data-testid="busy-overlay"]', { state: 'detached', timeout: 60000 });
+  await settled(page);
   return t;
 }
 
@@ -57,11 +57,11 @@ try {
     const page = await lab.newPage(context, { cpu: CPU_SLOWDOWN });
     await page.goto(`${lab.url}/#/menu/home`);
     await page.waitForSelector('html[data-ready="true"]');
-    await page.waitForSelector('[data-testid="busy-overlay"]', { state: 'detached', timeout: 60000 });
+    await settled(page);
     const first = await tapToNeeds(page);
     await page.locator('.back-button').click();
     await page.locator('.home-row').first().waitFor();
-    await page.waitForSelector('[data-testid="busy-overlay"]', { state: 'detached', timeout: 60000 });
+    await settled(page);
     const second = await tapToNeeds(page);
     await context.close();
     // The first round warms the server up and is not counted.
