@@ -3,7 +3,8 @@ import { MoveCard, NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx
 import { failedNotice } from '../../directives/noticeCard/notices.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
-import { DonationForm, donationController } from '../tbra3Now/DonationForm.tsx';
+import { DonationForm } from '../tbra3Now/DonationForm.tsx';
+import { donationController } from '../tbra3Now/tbra3Controller.ts';
 import { useNeedSharer } from './ShareButton.tsx';
 import { SharedNeedController } from './sharedNeedController.ts';
 

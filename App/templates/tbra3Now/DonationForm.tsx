@@ -1,31 +1,9 @@
-import type { ScreenContext } from '../../layouts/screen.ts';
-import type { ContactUsService } from '../../services/app-services/contactUs.ts';
 import { FormCityRow, FormView, ReachRows, RememberRow, ShownRow, TextRow } from '../forms/FormRows.tsx';
 import { formTexts as t } from '../forms/texts.ts';
 import type { NeedSharer } from '../sharedNeed/needSharer.ts';
 import { ShareButton } from '../sharedNeed/ShareButton.tsx';
-import { Tbra3Controller } from './tbra3Controller.ts';
+import type { Tbra3Controller } from './tbra3Controller.ts';
 import './tbra3Now.css';
-
-/**
- * The donation form's controller for the need in `slot`: the current-need slot of the app, or, for a
- * need that a shared link named, a slot of the page's own.
- */
-export function donationController(
-  ctx: Pick<ScreenContext, 'registry' | 'router'>,
-  slot: Pick<ContactUsService, 'curNeed'> = ctx.registry.get('contactUs'),
-): Tbra3Controller {
-  const { registry } = ctx;
-  return new Tbra3Controller({
-    payment: registry.get('payment'),
-    contactUs: slot,
-    city: registry.get('city'),
-    overlay: registry.get('busyOverlay'),
-    router: ctx.router,
-    donor: registry.get('donor'),
-    randomBytes: registry.get('randomBytes'),
-  });
-}
 
 /** The pledge for a need: the need's figures and its share button, the quantity paid, the city and the donor. */
 export function DonationForm({ ctrl, sharer }: { ctrl: Tbra3Controller; sharer: NeedSharer }) {

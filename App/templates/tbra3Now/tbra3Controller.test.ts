@@ -4,7 +4,7 @@ import type { NeedItem } from '../../services/app-services/types.ts';
 import { factories } from '../../services/catalog.ts';
 import { Registry } from '../../services/registry.ts';
 import { formTexts as t } from '../forms/texts.ts';
-import { Tbra3Controller } from './tbra3Controller.ts';
+import { donationController, type Tbra3Controller } from './tbra3Controller.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const cities = [
@@ -33,15 +33,7 @@ function setUp(need: NeedItem | undefined) {
   router.go('menu.home');
   router.go('menu.tbra3');
   registry.get('contactUs').curNeed = need;
-  const ctrl = new Tbra3Controller({
-    payment: registry.get('payment'),
-    contactUs: registry.get('contactUs'),
-    city: registry.get('city'),
-    overlay: registry.get('busyOverlay'),
-    router,
-    donor: registry.get('donor'),
-    randomBytes: registry.get('randomBytes'),
-  });
+  const ctrl = donationController({ registry, router });
   const sent = () => {
     const req = p.http.requests.find((r) => r.url.includes('SavePayment'));
     return req ? Object.fromEntries(new URL(req.url).searchParams) : undefined;
@@ -187,15 +179,7 @@ describe('tbra3Controller', () => {
     expect(donor.pledges()).toEqual([{ need: 'ثلاجة', quantity: 3, at: expect.any(String), familyCode: 12 }]);
     expect(donor.thanks.value).toMatchObject({ kind: 'pledge', quantity: 3, familyCode: 12 });
     // The next form starts with the details as typed, the mobile number with its leading zero.
-    const next = new Tbra3Controller({
-      payment: first.registry.get('payment'),
-      contactUs: { curNeed: categoryNeed },
-      city: first.registry.get('city'),
-      overlay: first.registry.get('busyOverlay'),
-      router: first.router,
-      donor,
-      randomBytes: first.registry.get('randomBytes'),
-    });
+    const next = donationController(first, { curNeed: categoryNeed });
     const f = next.form.fields;
     expect([f.name.value.value, f.mobile.value.value, f.email.value.value]).toEqual([
       'محمد',

@@ -1,3 +1,4 @@
+import type { ScreenContext } from '../../layouts/screen.ts';
 import type { StateRouter } from '../../router/router.ts';
 import type { ContactUsService } from '../../services/app-services/contactUs.ts';
 import { type DonorService, familyCodeOf } from '../../services/app-services/donor.ts';
@@ -79,4 +80,24 @@ export class Tbra3Controller extends DonorForm<typeof donationFormRules> {
   goHome(): void {
     this.router.go('menu.home', {}, { historyRoot: true });
   }
+}
+
+/**
+ * The donation form's controller for the need in `slot`: the current-need slot of the app, or, for a
+ * need that a shared link named, a slot of the page's own.
+ */
+export function donationController(
+  ctx: Pick<ScreenContext, 'registry' | 'router'>,
+  slot: Pick<ContactUsService, 'curNeed'> = ctx.registry.get('contactUs'),
+): Tbra3Controller {
+  const { registry } = ctx;
+  return new Tbra3Controller({
+    payment: registry.get('payment'),
+    contactUs: slot,
+    city: registry.get('city'),
+    overlay: registry.get('busyOverlay'),
+    router: ctx.router,
+    donor: registry.get('donor'),
+    randomBytes: registry.get('randomBytes'),
+  });
 }

@@ -1,7 +1,8 @@
 import { useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { useNeedSharer } from '../sharedNeed/ShareButton.tsx';
-import { DonationForm, donationController } from './DonationForm.tsx';
+import { DonationForm } from './DonationForm.tsx';
+import { donationController } from './tbra3Controller.ts';
 import '../../directives/noticeCard/noticeCard.css';
 
 /** The pledge for the current need: the need's figures, the quantity paid, the city and the donor. */
