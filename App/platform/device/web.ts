@@ -63,6 +63,15 @@ export function webDevicePorts(
   platform: Pick<Platform, 'browser' | 'clipboard'>,
   native = Capacitor.isNativePlatform(),
 ): DevicePorts {
+  return webDevicePortsOf(names, platform, native) as DevicePorts;
+}
+
+/** Only the named facilities (and any they build on), for a caller that needs no others. */
+export function webDevicePortsOf<K extends FacilityName>(
+  wanted: readonly K[],
+  platform: Pick<Platform, 'browser' | 'clipboard'>,
+  native = Capacitor.isNativePlatform(),
+): Pick<DevicePorts, K> {
   const built: Partial<DevicePorts> = {};
   const chosen = chosenAdapters(native);
   const context: AdapterContext = {
@@ -79,6 +88,6 @@ export function webDevicePorts(
       return port;
     },
   };
-  for (const name of names) context.use(name);
-  return built as DevicePorts;
+  for (const name of wanted) context.use(name);
+  return built as Pick<DevicePorts, K>;
 }

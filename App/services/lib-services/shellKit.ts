@@ -30,8 +30,8 @@ export function loadShellKit(app: Registry<LibraryServices>): Promise<ShellKit |
         import('./device/facilities.ts'),
       ]),
     )
-    .then(([{ webDevicePorts }, { appDataFrom }, { GpsService }, { NetworkService }]) => {
-      const ports = webDevicePorts(app.platform);
+    .then(([{ webDevicePortsOf }, { appDataFrom }, { GpsService }, { NetworkService }]) => {
+      const ports = webDevicePortsOf(['position', 'network'], app.platform);
       const config = appDataFrom(app.get('settings')).config;
       const kit: ShellKit = {
         gps: new GpsService(ports.position, app.get('busyOverlay'), app.get('logger'), config),
