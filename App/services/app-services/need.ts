@@ -361,10 +361,10 @@ export class NeedService {
 
   /** The owner numbered n in its list: the one held in memory when the store refused it, else the stored one. */
   private findOwner(kind: ChildKind, n: number): { list: Owner[]; owner: Owner; held: boolean } | undefined {
-    const memory = this.unstored.get(kind.listKey);
-    const list = memory ?? this.readList<Owner>(kind.listKey);
+    const held = this.unstored.has(kind.listKey);
+    const list = this.heldList<Owner>(kind.listKey);
     const owner = list?.find((o) => typeof o === 'object' && o !== null && o[kind.ownerField] === n);
-    return list && owner ? { list, owner, held: memory !== undefined } : undefined;
+    return list && owner ? { list, owner, held } : undefined;
   }
 
   private readList<T>(key: ListKey): T[] | undefined {
