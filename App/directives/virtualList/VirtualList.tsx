@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { lazyPart, useLazyPart } from '../lazyPart/lazyPart.ts';
 
 /** Lists up to this long are drawn whole: they cost little, and find-in-page sees every row. */
 export const DRAWN_WHOLE_UP_TO = 100;
@@ -17,21 +17,9 @@ type Windowed = <T>(props: VirtualListProps<T>) => JSX.Element;
 
 // The window's code (and its library) stays out of the first screen, whose lists are short: it is fetched
 // once a list is long, or ahead of that when the frame is idle after the first screen.
-let windowed: Windowed | undefined;
-let loading: Promise<Windowed> | undefined;
+const windowed = lazyPart(() => import('./WindowedList.tsx').then((m) => m.WindowedList as Windowed));
 export function loadWindowed(): Promise<Windowed> {
-  loading ??= import('./WindowedList.tsx').then(
-    (m) => {
-      windowed = m.WindowedList as Windowed;
-      return windowed;
-    },
-    (err: unknown) => {
-      // Tried again by the next long list.
-      loading = undefined;
-      throw err;
-    },
-  );
-  return loading;
+  return windowed.load();
 }
 
 /**
@@ -40,20 +28,7 @@ export function loadWindowed(): Promise<Windowed> {
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const long = props.items.length > DRAWN_WHOLE_UP_TO;
-  const [Window, setWindow] = useState<Windowed | undefined>(() => windowed);
-  useEffect(() => {
-    if (!long || Window) return;
-    let live = true;
-    loadWindowed().then(
-      (w) => {
-        if (live) setWindow(() => w);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [long, Window]);
+  const Window = useLazyPart(windowed, long);
   if (long && Window) return <Window {...props} />;
   return (
     <ul class={props.class}>
