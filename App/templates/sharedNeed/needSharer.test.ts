@@ -3,14 +3,7 @@ import { fakePlatform } from '../../platform/fakes.ts';
 import { factories } from '../../services/catalog.ts';
 import { Registry } from '../../services/registry.ts';
 import { NeedSharer, SHARE_TEXTS } from './needSharer.ts';
-
-const blankets = {
-  ID: 17,
-  IdFamilyNeedType: 4,
-  FamilyNeedTypeName: 'بطانيات',
-  IdCategory: 2,
-  TotalQuantity: 12,
-};
+import { blankets } from './testing.ts';
 
 function setUp(env: Record<string, string> = {}) {
   const p = fakePlatform({ env });

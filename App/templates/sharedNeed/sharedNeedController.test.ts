@@ -6,6 +6,7 @@ import { Registry } from '../../services/registry.ts';
 import { states } from '../../states.ts';
 import { addressParams, SHARED_NEED_STATE } from './needLink.ts';
 import { SharedNeedController } from './sharedNeedController.ts';
+import { blankets } from './testing.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const delta = (records: unknown[]) => ({
@@ -15,13 +16,6 @@ const delta = (records: unknown[]) => ({
   SyncDate: '1-aaaaaaaa',
 });
 
-const blankets = {
-  ID: 17,
-  IdFamilyNeedType: 4,
-  FamilyNeedTypeName: 'بطانيات',
-  IdCategory: 2,
-  TotalQuantity: 12,
-};
 const closed = { ...blankets, ID: 18, FamilyNeedTypeName: 'مدفأة', TotalQuantity: 0 };
 const rice = { ID: 30, IdFamilyNeedType: 9, FamilyNeedTypeName: 'أرز', IdMotherInfo: 1203, TotalQuantity: 5 };
 
