@@ -1,48 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { defaults } from '../App/config/defaults.ts';
 import { PHONE, TABLET, useApp } from './harness.ts';
 import { ArticlesPage } from './pages/articles.ts';
 import { MenuPage } from './pages/menu.ts';
+import { contentCategories } from './pages/service.ts';
 
 const app = useApp();
 
-interface Category {
-  ID: number;
-  Name: string;
-}
-interface Article {
-  Name: string;
-  Summary: string;
-  Details: string;
-  Imagepath: string | null;
-}
-
-async function api<T>(path: string, params: Record<string, string> = {}): Promise<T> {
-  const query = new URLSearchParams({
-    ...params,
-    IdCharity: String(defaults.charityId),
-    StringCharity: defaults.connectionText,
-  });
-  return (await (await fetch(`${app.baseUrl}/Api/${path}?${query}`)).json()) as T;
-}
-
 /** The seeded categories with their articles, found by how many articles they hold. */
-async function categories() {
-  const all = await api<Category[]>('Content/GetCategoryData');
-  const withArticles = await Promise.all(
-    all.map(async (c) => ({
-      ...c,
-      articles: await api<Article[]>('Content/GetContentDatawithId', { IdCategory: String(c.ID) }),
-    })),
-  );
-  const pick = (test: (n: number) => boolean) => {
-    const found = withArticles.find((c) => test(c.articles.length));
-    if (!found) throw new Error('the demo data lacks a category of that size');
-    return found;
-  };
-  return { many: pick((n) => n >= 2), one: pick((n) => n === 1), none: pick((n) => n === 0) };
-}
+const categories = () => contentCategories(app.baseUrl);
 
 async function openFromMenu(page: Page, name: string): Promise<void> {
   const menu = new MenuPage(page);

@@ -1,22 +1,15 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { defaults } from '../App/config/defaults.ts';
 import { PHONE, TABLET, useApp, type Viewport } from './harness.ts';
 import { DonationPage } from './pages/donation.ts';
 import { MenuPage } from './pages/menu.ts';
 import { NeedsPage } from './pages/needs.ts';
+import { askService } from './pages/service.ts';
 
 const app = useApp();
 
 /** Asks the demo service directly, as the app would. */
-async function api<T>(path: string): Promise<T> {
-  const query = new URLSearchParams({
-    IdCharity: String(defaults.charityId),
-    StringCharity: defaults.connectionText,
-  });
-  const res = await fetch(`${app.baseUrl}/Api/${path}?${query}`);
-  return (await res.json()) as T;
-}
+const api = <T>(path: string) => askService<T>(app.baseUrl, path);
 
 const FIXED_AFTER = ['حساباتنا المصرفيه', 'أتصل بنا', 'فروعنا', 'موقع الويب', 'تبرعاتي'];
 

@@ -4,7 +4,6 @@
  */
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { defaults } from '../App/config/defaults.ts';
 import { type Admin, openAdmin } from '../service/admin.ts';
 import { PHONE, TABLET, useApp } from './harness.ts';
 import { BanksPage } from './pages/banks.ts';
@@ -12,6 +11,7 @@ import { FramePage } from './pages/frame.ts';
 import { categoryRowsOf, HomePage } from './pages/home.ts';
 import { MenuPage } from './pages/menu.ts';
 import { NeedsPage } from './pages/needs.ts';
+import { askService, type ContentCategoryRecord } from './pages/service.ts';
 
 const app = useApp();
 let admin: Admin;
@@ -198,14 +198,7 @@ describe('cards with retry', () => {
   });
 
   test('an article category after a failed request', async () => {
-    const query = new URLSearchParams({
-      IdCharity: String(defaults.charityId),
-      StringCharity: defaults.connectionText,
-    });
-    const cats = (await (await fetch(`${app.baseUrl}/Api/Content/GetCategoryData?${query}`)).json()) as {
-      ID: number;
-      Name: string;
-    }[];
+    const cats = await askService<ContentCategoryRecord[]>(app.baseUrl, 'Content/GetCategoryData');
     const page = await app.open('#/menu/home');
     const menu = new MenuPage(page);
     await menu.frame.waitForIdle();

@@ -20,13 +20,20 @@ export interface ContentCategoryRecord {
   Name: string;
 }
 
-/** The seeded content categories by how many articles they hold: several, exactly one. */
+export interface ArticleRecord {
+  Name: string;
+  Summary: string;
+  Details: string;
+  Imagepath: string | null;
+}
+
+/** The seeded content categories with their articles, by how many they hold: several, exactly one, none. */
 export async function contentCategories(baseUrl: string) {
   const all = await askService<ContentCategoryRecord[]>(baseUrl, 'Content/GetCategoryData');
   const sized = await Promise.all(
     all.map(async (c) => ({
       ...c,
-      articles: await askService<{ Name: string }[]>(baseUrl, 'Content/GetContentDatawithId', {
+      articles: await askService<ArticleRecord[]>(baseUrl, 'Content/GetContentDatawithId', {
         IdCategory: String(c.ID),
       }),
     })),
@@ -36,5 +43,5 @@ export async function contentCategories(baseUrl: string) {
     if (!found) throw new Error('the demo data lacks a content category of that size');
     return found;
   };
-  return { many: pick((n) => n >= 2), one: pick((n) => n === 1) };
+  return { many: pick((n) => n >= 2), one: pick((n) => n === 1), none: pick((n) => n === 0) };
 }
