@@ -31,7 +31,10 @@ async function openBigList() {
   const needs = new NeedsPage(page);
   await needs.row('احتياج رقم 1').first().waitFor();
   await frame.waitForIdle();
-  return { page, frame, needs, list: page.locator('ion-content.menu-content ul.needs-list') };
+  const list = page.locator('ion-content.menu-content ul.needs-list');
+  // The window's code may still be on its way; until then only the first rows are drawn.
+  await list.locator('> li[aria-posinset="1"]').waitFor();
+  return { page, frame, needs, list };
 }
 
 test('draws only the rows near the screen, each with its place in the whole list', async () => {

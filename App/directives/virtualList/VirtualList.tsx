@@ -24,7 +24,8 @@ export function loadWindowed(): Promise<Windowed> {
 
 /**
  * A list that draws only the rows near the screen once it is long (see `WindowedList`). While the window's
- * code is on its way, a long list is drawn whole, so its rows are there and it scrolls to its end.
+ * code is on its way, a long list shows its first rows only: drawn whole, a list of tens of thousands of
+ * rows would hold the page for minutes.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const long = props.items.length > DRAWN_WHOLE_UP_TO;
@@ -32,7 +33,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   if (long && Window) return <Window {...props} />;
   return (
     <ul class={props.class}>
-      {props.items.map((item, i) => (
+      {(long ? props.items.slice(0, DRAWN_WHOLE_UP_TO) : props.items).map((item, i) => (
         <li key={props.keys[i]}>{props.renderRow(item, i)}</li>
       ))}
     </ul>
