@@ -159,14 +159,22 @@ try {
   );
   let over = false;
   for (const { size } of categories) {
-    const b = seen.get(`before ${size}`)!;
     const a = seen.get(`after ${size}`)!;
-    const [br, ar, bb, ab] = [median(b.rows), median(a.rows), median(b.back), median(a.back)];
+    const [ar, ab] = [median(a.rows), median(a.back)];
+    if (ar > AIM_ROWS_MS || ab > AIM_BACK_MS) over = true;
+    const b = seen.get(`before ${size}`);
+    if (!b) {
+      // `--big-before-runs 0` leaves the earlier build's costly visit out.
+      console.log(
+        `  ${size} needs (after: ${a.rows.length} runs): reply to rows ${ms(ar)}, back ${ms(ab)}; before not measured`,
+      );
+      continue;
+    }
+    const [br, bb] = [median(b.rows), median(b.back)];
     console.log(
       `  ${size} needs (before: ${b.rows.length} runs, after: ${a.rows.length}): reply to rows ${ms(br)} before, ${ms(ar)} after (${(br / ar).toFixed(1)}x); ` +
         `back ${ms(bb)} before, ${ms(ab)} after (${(bb / ab).toFixed(1)}x)`,
     );
-    if (ar > AIM_ROWS_MS || ab > AIM_BACK_MS) over = true;
   }
   console.log(`  aim after: rows within ${AIM_ROWS_MS} ms of the reply, back within ${AIM_BACK_MS} ms`);
   if (over) {
