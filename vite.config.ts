@@ -5,7 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readSettings } from './App/config/settings.ts';
 import { mapLibraryAtStartUrl } from './App/services/lib-services/mapApi.ts';
-import { preloadFirstScreen } from './scripts/vite-first-screen.ts';
+import { bootFrame } from './scripts/vite-first-screen.ts';
 
 /** The app's own pictures are addressed by path at run time ("Content/img/logo.png"): copy them as they are. */
 function copyPictures(): Plugin {
@@ -86,8 +86,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     copyPictures(),
-    // The home screen is the first screen of every start; its text is Arabic in the Kufi regular and bold.
-    preloadFirstScreen({
+    // The home screen is the first screen of every start, drawn by the page's boot frame before the app's
+    // code has come; its text is Arabic in the Kufi regular and bold.
+    bootFrame({
       page: 'index.html',
       screen: 'App/templates/home/home.tsx',
       // The shell's request of the map library at start, as the app makes it (settings of this build; a
@@ -97,6 +98,7 @@ export default defineConfig(({ mode }) => ({
         /noto-kufi-arabic-arabic-400-normal-[^/]*\.woff2$/,
         /noto-kufi-arabic-arabic-700-normal-[^/]*\.woff2$/,
       ],
+      boot: { script: 'App/boot/boot.ts', css: 'App/boot/critical.css' },
     }),
     installableWebApp(),
   ],

@@ -30,6 +30,8 @@ export interface Throttle {
 
 export interface Lab {
   url: string;
+  /** The service of the other tree (`alsoBuild`), when there is one. */
+  otherUrl?: string;
   appDir: string;
   categories: { ID: number; Name: string; TotalQuantity: number }[];
   browser: Browser;
@@ -41,6 +43,9 @@ export interface Lab {
 }
 
 const root = resolve(import.meta.dirname, '..');
+
+/** What the static pages' row texts are marked with for Element Timing. */
+export const STATIC_ROW_MARK = 'static-row';
 
 const escapeHtml = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -58,8 +63,56 @@ export function buildApp(cwd: string, outDir: string): void {
     cpSync(join(root, 'Content/img'), join(outDir, 'Content/img'), { recursive: true });
 }
 
-/** Builds the app, writes the static rows page beside it, starts the service and Chromium. */
-export async function openLab(): Promise<Lab> {
+/** The static pages written beside a build: the rows in the page, and the rows fetched and drawn. */
+export const STATIC_ROWS_PAGE = 'static-rows.html';
+export const FETCH_ROWS_PAGE = 'static-fetch.html';
+
+const STATIC_STYLE = `body{margin:0;font-family:system-ui,sans-serif}ul{list-style:none;margin:0;padding:12px}
+a{display:flex;justify-content:space-between;padding:12px 16px;font-weight:700;color:#1f2a28;text-decoration:none}`;
+
+/**
+ * The home rows' floor pages: the same rows already in the page (what a start could cost at best on this
+ * machine and server), and a page that asks the web service for the categories with the app's own
+ * first-start request and draws them with a few lines of script (the floor of a first start, which has to
+ * wait for that reply). Both mark each row's text for Element Timing, as the app does.
+ */
+function writeStaticPages(appDir: string, categories: Lab['categories'], categoriesPath: string): void {
+  const head = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>rows</title>
+<style>${STATIC_STYLE}</style></head><body>`;
+  const row = (name: string, total: string) =>
+    `<li><a class="home-row" href="#"><span elementtiming="${STATIC_ROW_MARK}">${name}</span><span>${total}</span></a></li>`;
+  writeFileSync(
+    join(appDir, STATIC_ROWS_PAGE),
+    `${head}<ul class="home-rows">${categories
+      .map((c) => row(escapeHtml(c.Name), String(c.TotalQuantity)))
+      .join('')}</ul></body></html>`,
+  );
+  // The script is a file of its own: the service's policy lets a page run scripts of its origin only.
+  writeFileSync(
+    join(appDir, FETCH_ROWS_PAGE),
+    `${head}<ul class="home-rows"></ul><script src="static-fetch.js"></script></body></html>`,
+  );
+  writeFileSync(
+    join(appDir, 'static-fetch.js'),
+    `fetch(${JSON.stringify(categoriesPath)}).then((r) => r.json()).then((reply) => {
+  const esc = (t) => String(t).replace(/[&<>"]/g, (c) => '&#' + c.charCodeAt(0) + ';');
+  document.querySelector('ul').innerHTML = reply.Inserted.map((c) =>
+    '<li><a class="home-row" href="#"><span elementtiming="${STATIC_ROW_MARK}">' + esc(c.Name) + '</span><span>' + esc(c.TotalQuantity) + '</span></a></li>').join('');
+});
+`,
+  );
+}
+
+export interface LabOptions {
+  /** The address (path and query, below the service's origin) the fetch-and-draw page asks. */
+  categoriesRequest?: string;
+  /** Another tree of the app, built and served beside this one (its own service and database). */
+  alsoBuild?: string;
+}
+
+/** Builds the app, writes the static pages beside it, starts the service and Chromium. */
+export async function openLab(opts: LabOptions = {}): Promise<Lab> {
   const work = mkdtempSync(join(tmpdir(), 'charity-bench-'));
   const appDir = join(work, 'app');
   buildApp(root, appDir);
@@ -68,21 +121,7 @@ export async function openLab(): Promise<Lab> {
   const admin = openAdmin(dbPath);
   const categories = admin.categories();
   admin.close();
-
-  // The same rows, already in the page: what a start could cost at best on this machine and server.
-  writeFileSync(
-    join(appDir, 'static-rows.html'),
-    `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>rows</title>
-<style>body{margin:0;font-family:system-ui,sans-serif}ul{list-style:none;margin:0;padding:12px}
-a{display:flex;justify-content:space-between;padding:12px 16px;font-weight:700;color:#1f2a28;text-decoration:none}</style>
-</head><body><ul class="home-rows">${categories
-      .map(
-        (c) =>
-          `<li><a class="home-row" href="#">${escapeHtml(c.Name)}<span>${c.TotalQuantity}</span></a></li>`,
-      )
-      .join('')}</ul></body></html>`,
-  );
+  writeStaticPages(appDir, categories, opts.categoriesRequest ?? '/');
 
   const server: RunningServer = await startServer({
     port: 0,
@@ -91,10 +130,23 @@ a{display:flex;justify-content:space-between;padding:12px 16px;font-weight:700;c
     appDir,
     logLevel: 'warn',
   });
+  let other: RunningServer | undefined;
+  if (opts.alsoBuild) {
+    const otherDir = join(work, 'other');
+    buildApp(opts.alsoBuild, otherDir);
+    other = await startServer({
+      port: 0,
+      secondPort: 0,
+      dbPath: join(work, 'other.db'),
+      appDir: otherDir,
+      logLevel: 'warn',
+    });
+  }
   const browser = await launchChromium();
 
   return {
     url: server.url,
+    ...(other ? { otherUrl: other.url } : {}),
     appDir,
     categories,
     browser,
@@ -112,6 +164,7 @@ a{display:flex;justify-content:space-between;padding:12px 16px;font-weight:700;c
     async close() {
       await browser.close();
       await server.close();
+      await other?.close();
       rmSync(work, { recursive: true, force: true });
     },
   };
@@ -129,7 +182,8 @@ const ROWS_SEEN = 'bench: rows at ';
 
 /**
  * Page script (given as text: the bundler's helpers that a compiled function would call do not exist in
- * the page) that notes the time of the first frame holding `count` home rows in `window.rowsAt` and
+ * the page) that notes the time of the first frame holding `count` of the app's own home rows (not the
+ * boot frame's copies, which stand outside the app's root) in `window.rowsAt` and
  * reports it on the console. Checked on every frame, so the time is that of the first frame that can
  * paint them. Reporting on the console keeps the benchmark's own probing out of the page's main thread
  * while it starts (a polling evaluation would inject a script there in the middle of the start).
@@ -137,21 +191,11 @@ const ROWS_SEEN = 'bench: rows at ';
 export function rowsWatch(count: number): string {
   return `(() => {
   const onFrame = () => {
-    if (document.querySelectorAll('.home-row').length >= ${count}) {
+    if (document.querySelectorAll('#app .home-row').length >= ${count}) {
       window.rowsAt = performance.now();
       console.info('${ROWS_SEEN}' + window.rowsAt);
     } else requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
 })();`;
-}
-
-/** Milliseconds from the start of navigation until a frame first holds the home rows. */
-export async function rowsAfterOpening(page: Page, address: string): Promise<number> {
-  const seen = page.waitForEvent('console', {
-    predicate: (m) => m.text().startsWith(ROWS_SEEN),
-    timeout: 120000,
-  });
-  await page.goto(address);
-  return Number((await seen).text().slice(ROWS_SEEN.length));
 }

@@ -1,96 +1,271 @@
 /**
- * Start time in Chromium at a phone's size: from opening the app to the home screen's rows, against a
- * static page that shows the same rows from the same server, measured side by side in this one run,
- * each side opened in turn (interleaved), median of several runs.
+ * Start time in Chromium at a phone's size: from opening the app until the last home row's text is
+ * painted (Element Timing of the rows' texts, so the paint itself is timed, not the frame before it),
+ * against two floor pages served by the same service: a static page with the same rows in its markup,
+ * and a page that sends the app's own first-start categories request and draws the reply with a few lines
+ * of script (the fairest floor of a first start, which has to wait for that reply). Every side is opened
+ * in turn (interleaved), each sample in a fresh browser profile; a later start's profile is first settled
+ * by a whole start (requests answered, the web app's worker active), then opened anew. Medians of 9.
  *
- * - CPU slowed 4x: a first start (fresh profile: no cache, nothing stored) and a later start (a new page
- *   in the same profile, so the browser's cache and the app's store are filled by the first).
- *   Aims: first start at most 2.0x the static page, later start at most 1.5x.
- * - A slow mobile network (2 s latency, 50 KB/s) with the CPU unslowed: a first start. Aim: at most 2.5x.
+ * Besides the first paint of the rows (the boot frame's, on a start of the app) it prints when the app's
+ * own rows are painted, live for taps.
  *
- * `--quick` runs 3 rounds instead of 7 (for a look while working; the figures to quote use 7).
+ * - CPU slowed 4x through the DevTools protocol: first start (nothing stored) and later start.
+ *   Aims: later start at most 1.5x the static page; first start at most 1.3x the fetch-and-draw page.
+ * - A slow line (2 s latency, 50 KB/s, CPU unslowed), first and later start: when the boot frame is
+ *   painted against when the first script arrives from the network, and on a first start when the
+ *   categories request leaves against the app's first file.
+ *
+ * `--base DIR` builds the app of another tree too (a copy of an earlier commit: `git archive main | tar -x
+ * -C DIR`, with node_modules linked) and measures it as a side of its own; aim: the app's own rows live
+ * no later than there. `--quick` runs 3 rounds (for a look while working; the figures to quote use 9).
  */
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { firstCategoriesRequest } from '../App/boot/bootRequest.ts';
+import { readSettings } from '../App/config/settings.ts';
 import {
   CPU_SLOWDOWN,
+  FETCH_ROWS_PAGE,
   type Lab,
   median,
   ms,
   openLab,
-  rowsAfterOpening,
-  rowsWatch,
   SLOW_NETWORK,
+  STATIC_ROW_MARK,
+  STATIC_ROWS_PAGE,
+  settled,
   type Throttle,
 } from './lab.ts';
 
-const RUNS = process.argv.includes('--quick') ? 3 : 7;
-const AIM = { first: 2.0, later: 1.5, slowFirst: 2.5 };
+const RUNS = process.argv.includes('--quick') ? 3 : 9;
+const baseAt = process.argv.indexOf('--base');
+const BASE = baseAt > 0 ? process.argv[baseAt + 1] : undefined;
+const AIM = { later: 1.5, firstToFetch: 1.3, liveToBase: 1.0 };
 
-const lab: Lab = await openLab();
-const app = `${lab.url}/#/menu/home`;
-const plain = `${lab.url}/static-rows.html`;
+/** The marks of the rows' texts: the boot frame's, the app's own and the floor pages'. */
+const BOOT_ROW = 'boot-row';
+const APP_ROW = 'home-row';
+
+// The service root is the page's origin here, so the request is the same for every side.
+const request = new URL(firstCategoriesRequest(readSettings({}, 'http://x')));
+const lab: Lab = await openLab({ categoriesRequest: request.pathname + request.search, alsoBuild: BASE });
+const count = lab.categories.length;
+const PAINTED = 'bench: painted ';
+
+/**
+ * Page script: reports on the console, per mark, when the last of `count` marked texts was painted. It
+ * runs in the page before the page's own scripts and only listens, so it takes nothing from the start.
+ */
+const paintWatch = `(() => {
+  const times = {};
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const t = (times[e.identifier] ??= []);
+      t.push(e.renderTime || e.loadTime);
+      if (t.length === ${count}) console.info('${PAINTED}' + e.identifier + ' ' + Math.max(...t));
+    }
+  }).observe({ type: 'element', buffered: true });
+})();`;
+
+type Kind = 'app' | 'base' | 'static' | 'fetch';
+interface Sample {
+  /** The rows first painted whole, by whichever frame. */
+  rows: number;
+  /** The app's own rows painted whole (absent on the floor pages). */
+  live?: number;
+  /** Whose rows came first. */
+  by: string;
+  fcp: number;
+  /** When the first script came in from the network. */
+  firstScript?: number;
+  /** When the categories request left, and the app's first file. */
+  categoriesLeft?: number;
+  firstAppFile?: number;
+}
+
+const address: Record<Kind, string> = {
+  app: `${lab.url}/#/menu/home`,
+  base: `${lab.otherUrl ?? lab.url}/#/menu/home`,
+  static: `${lab.url}/${STATIC_ROWS_PAGE}`,
+  fetch: `${lab.url}/${FETCH_ROWS_PAGE}`,
+};
 
 async function profile(): Promise<BrowserContext> {
   const context = await lab.newContext();
-  await context.addInitScript(rowsWatch(lab.categories.length));
+  await context.addInitScript(paintWatch);
   return context;
 }
 
-async function firstAndLater(address: string, throttle: Throttle): Promise<{ first: number; later: number }> {
-  const context = await profile();
-  const first = await rowsAfterOpening(await lab.newPage(context, throttle), address);
-  const later = await rowsAfterOpening(await lab.newPage(context, throttle), address);
-  await context.close();
-  return { first, later };
+/** Opens the page and waits until its rows and, on the app, its own rows are painted. */
+async function open(page: Page, kind: Kind): Promise<Sample> {
+  const isApp = kind === 'app' || kind === 'base';
+  const painted = new Map<string, number>();
+  const wanted = isApp ? [APP_ROW] : [STATIC_ROW_MARK];
+  const done = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${kind}: rows not painted in time`)), 120000);
+    page.on('console', (m) => {
+      const text = m.text();
+      if (!text.startsWith(PAINTED)) return;
+      const [mark, at] = text.slice(PAINTED.length).split(' ');
+      painted.set(mark as string, Number(at));
+      if (wanted.every((w) => painted.has(w))) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  await page.goto(address[kind]);
+  await done;
+  const timing = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      name: e.name,
+      startTime: e.startTime,
+      responseEnd: e.responseEnd,
+      transferSize: e.transferSize,
+    })),
+  }));
+  const scripts = timing.resources.filter((e) => /\.js(\?|$)|\/maps\/api\/js/.test(e.name));
+  const fromNetwork = scripts.filter((e) => e.transferSize > 0).map((e) => e.responseEnd);
+  const categories = timing.resources.find((e) => e.name.includes('GetNeedsCategoryWithTotalQuantity'));
+  const appFiles = timing.resources
+    .filter(
+      (e) => e.name.includes('/assets/') && /\.(js|css)$/.test(e.name) && !/\/boot-[^/]*\.js$/.test(e.name),
+    )
+    .map((e) => e.startTime);
+  const boot = painted.get(BOOT_ROW);
+  const own = painted.get(wanted[0] as string) as number;
+  const sample: Sample = {
+    rows: boot !== undefined && boot < own ? boot : own,
+    by: boot !== undefined && boot < own ? 'boot frame' : isApp ? 'app' : 'page',
+    fcp: timing.fcp,
+    ...(fromNetwork.length ? { firstScript: Math.min(...fromNetwork) } : {}),
+    ...(categories ? { categoriesLeft: categories.startTime } : {}),
+    ...(appFiles.length ? { firstAppFile: Math.min(...appFiles) } : {}),
+  };
+  if (isApp) sample.live = own;
+  return sample;
 }
 
-async function firstOnly(address: string, throttle: Throttle): Promise<number> {
+/** A profile that has been through one whole start of the page: cache, store and worker filled. */
+async function settledProfile(kind: Kind): Promise<BrowserContext> {
   const context = await profile();
-  const first = await rowsAfterOpening(await lab.newPage(context, throttle), address);
-  await context.close();
-  return first;
+  const page = await context.newPage();
+  await open(page, kind);
+  if (kind === 'app' || kind === 'base') {
+    await page.waitForSelector('html[data-ready="true"]');
+    await settled(page);
+    await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+  }
+  await page.waitForTimeout(500);
+  await page.close();
+  return context;
+}
+
+async function sample(kind: Kind, later: boolean, throttle: Throttle): Promise<Sample> {
+  const context = later ? await settledProfile(kind) : await profile();
+  try {
+    return await open(await lab.newPage(context, throttle), kind);
+  } finally {
+    await context.close();
+  }
 }
 
 const cpu = { cpu: CPU_SLOWDOWN };
 const slow = { network: SLOW_NETWORK };
-const times = {
-  app: { first: [] as number[], later: [] as number[], slowFirst: [] as number[] },
-  plain: { first: [] as number[], later: [] as number[], slowFirst: [] as number[] },
-};
+const cases = [
+  { key: 'first', label: `first start, CPU ${CPU_SLOWDOWN}x slower`, later: false, throttle: cpu },
+  { key: 'later', label: `later start, CPU ${CPU_SLOWDOWN}x slower`, later: true, throttle: cpu },
+  { key: 'slowFirst', label: 'first start, slow line (2 s latency, 50 KB/s)', later: false, throttle: slow },
+  { key: 'slowLater', label: 'later start, slow line', later: true, throttle: slow },
+] as const;
+type CaseKey = (typeof cases)[number]['key'];
+
+const kinds: Kind[] = ['app', ...(BASE ? (['base'] as const) : []), 'static', 'fetch'];
+/** The fetch-and-draw page is a first start's floor; a later start of it is not asked for. */
+const sides = (c: (typeof cases)[number]) => kinds.filter((k) => k !== 'fetch' || !c.later);
+const samples = new Map<string, Sample[]>();
+const at = (c: CaseKey, k: Kind) => samples.get(`${c}/${k}`) ?? [];
+
 try {
   // One warm-up of each, so the server's own first-request costs are not counted.
-  await firstAndLater(app, cpu);
-  await firstAndLater(plain, cpu);
+  for (const k of kinds) await sample(k, false, cpu);
   for (let i = 0; i < RUNS; i++) {
-    for (const [side, address] of [
-      ['app', app],
-      ['plain', plain],
-    ] as const) {
-      const t = await firstAndLater(address, cpu);
-      times[side].first.push(t.first);
-      times[side].later.push(t.later);
-      times[side].slowFirst.push(await firstOnly(address, slow));
+    for (const c of cases) {
+      for (const k of sides(c)) {
+        const s = await sample(k, c.later, c.throttle);
+        samples.set(`${c.key}/${k}`, [...at(c.key, k), s]);
+      }
     }
   }
 } finally {
   await lab.close();
 }
 
-const rows = [
-  ['first', `first start, CPU ${CPU_SLOWDOWN}x slower`],
-  ['later', `later start, CPU ${CPU_SLOWDOWN}x slower`],
-  ['slowFirst', 'first start, slow network (2 s latency, 50 KB/s)'],
-] as const;
-console.log(`start to home rows (${lab.categories.length} rows, median of ${RUNS} each, interleaved):`);
+const med = (c: CaseKey, k: Kind, pick: (s: Sample) => number | undefined) => {
+  const xs = at(c, k)
+    .map(pick)
+    .filter((x): x is number => x !== undefined && !Number.isNaN(x));
+  return xs.length ? median(xs) : Number.NaN;
+};
+const mostly = (c: CaseKey, k: Kind) => {
+  const by = at(c, k).map((s) => s.by);
+  return by.sort((a, b) => by.filter((x) => x === b).length - by.filter((x) => x === a).length)[0];
+};
 const over: string[] = [];
-for (const [kind, label] of rows) {
-  const a = median(times.app[kind]);
-  const b = median(times.plain[kind]);
-  const ratio = a / b;
+const check = (label: string, ratio: number, aim: number) => {
+  if (ratio > aim) over.push(`${label} ${ratio.toFixed(2)} > ${aim}`);
+  return `${ratio.toFixed(2)} (aim: at most ${aim})`;
+};
+
+console.log(
+  `start until the last home row's text is painted (${count} rows, median of ${RUNS}, interleaved, fresh profiles):`,
+);
+for (const c of cases) {
+  const rows = med(c.key, 'app', (s) => s.rows);
+  const live = med(c.key, 'app', (s) => s.live);
+  const plain = med(c.key, 'static', (s) => s.rows);
+  console.log(`  ${c.label}:`);
   console.log(
-    `  ${label}: app ${ms(a)}, static page ${ms(b)}, ratio ${ratio.toFixed(2)} (aim: at most ${AIM[kind]})`,
+    `    app ${ms(rows)} (rows by the ${mostly(c.key, 'app')}), its own rows live ${ms(live)}; static page ${ms(plain)}`,
   );
-  if (ratio > AIM[kind]) over.push(label);
+  let line = `    ratio to the static page ${
+    c.key === 'later' ? check('later start / static', rows / plain, AIM.later) : (rows / plain).toFixed(2)
+  }`;
+  if (!c.later) {
+    const fetched = med(c.key, 'fetch', (s) => s.rows);
+    line += `; fetch-and-draw page ${ms(fetched)}, ratio ${
+      c.key === 'first'
+        ? check('first start / fetch-and-draw', rows / fetched, AIM.firstToFetch)
+        : (rows / fetched).toFixed(2)
+    }`;
+  }
+  console.log(line);
+  if (BASE) {
+    const baseRows = med(c.key, 'base', (s) => s.rows);
+    const baseLive = med(c.key, 'base', (s) => s.live);
+    const liveRatio = live / baseLive;
+    console.log(
+      `    ${BASE}: rows ${ms(baseRows)} (ratio to the static page ${(baseRows / plain).toFixed(2)}), own rows live ${ms(baseLive)}; live ratio ${
+        c.throttle === cpu ? check(`${c.key} live / base`, liveRatio, AIM.liveToBase) : liveRatio.toFixed(2)
+      }`,
+    );
+  }
+  if (c.throttle === slow) {
+    for (const k of ['app', ...(BASE ? (['base'] as const) : [])] as const) {
+      const fcp = med(c.key, k, (s) => s.fcp);
+      const script = med(c.key, k, (s) => s.firstScript);
+      const parts = [
+        `${k === 'app' ? 'app' : BASE}: first paint ${ms(fcp)}, first script from the network ${ms(script)}`,
+      ];
+      if (!c.later) {
+        const left = med(c.key, k, (s) => s.categoriesLeft);
+        const file = med(c.key, k, (s) => s.firstAppFile);
+        parts.push(`categories request left ${ms(left)}, the app's first file ${ms(file)}`);
+      }
+      console.log(`    ${parts.join('; ')}`);
+    }
+  }
 }
 if (over.length) {
   console.error(`  over the aim: ${over.join('; ')}`);

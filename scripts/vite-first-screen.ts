@@ -1,4 +1,7 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { basename, resolve } from 'node:path';
+import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import type { PageTag } from '../App/boot/boot.ts';
 
 interface Options {
   /** The page whose start is sped up, as Vite names it ("index.html"). */
@@ -9,6 +12,8 @@ interface Options {
   fonts: RegExp[];
   /** Outside scripts that the start waits for, by their exact address (a preload must match it). */
   scripts?: string[];
+  /** The boot script (a classic script) and the style sheet its frame is drawn with, from the root. */
+  boot: { script: string; css: string };
 }
 
 interface ChunkLike {
@@ -19,69 +24,192 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
+/** Stands for the build's name in the boot script until its text, which the name is made from, is known. */
+const BUILD_MARK = '@@boot-build@@';
+
 /**
- * Lets the shell page ask for the first screen's files while the start-up code is still on its way:
- * `modulepreload` links for the first screen's chunk and every chunk it imports statically, a `preload`
- * of its style sheet, `preload` links of the fonts its text is set in, and of the outside scripts the
- * start waits for. Without them the screen's chunks and those scripts are requested only once the
- * start-up code has run, and the fonts only once text is laid out.
+ * The shell page's start (index.html): a boot frame that shows home's bar, tiles and rows before any of
+ * the app's code has come, and nothing that holds the first paint back but the frame's own style.
+ *
+ * The build moves the app's render-blocking style sheets, its module and every hint for the first
+ * screen's files (the module graph of the first screen and of the entry, the first screen's style
+ * sheets, the outside scripts the start waits for) out of the page's head and into the boot script
+ * (App/boot/boot.ts), which hands them to the browser once the frame's first frame is painted. The page
+ * keeps the preloads of the fonts its text is set in, and gets the frame's style sheet inline, with the
+ * Kufi faces under their built file names, and the boot script as a hashed file of its own, built as a
+ * classic script (the page's policy runs no inline script). The boot script carries the build's name,
+ * made from every file of the build, so rows that another build kept are never drawn.
+ *
+ * On the development server the page gets the frame's style sheet only: there is no boot script, and
+ * the app takes the frame off as soon as it has drawn home.
  */
-export function preloadFirstScreen(opts: Options): Plugin {
+export function bootFrame(opts: Options): Plugin {
+  let config: ResolvedConfig;
   return {
-    name: 'preload-first-screen',
-    apply: 'build',
+    name: 'boot-frame',
+    configResolved(resolved) {
+      config = resolved;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith(opts.page)) return;
+      async handler(html, ctx) {
+        if (!ctx.filename.endsWith(opts.page)) return;
+        if (!ctx.bundle) {
+          return [{ tag: 'link', attrs: { rel: 'stylesheet', href: `/${opts.boot.css}` }, injectTo: 'head' }];
+        }
         const bundle = ctx.bundle;
-        const chunks = Object.values(bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk');
-        const screen = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(opts.screen));
-        if (!screen) throw new Error(`preload-first-screen: no chunk for ${opts.screen}`);
-        // What the entry already loads is preloaded by Vite itself.
-        const entry = chunks.find((c) => c.fileName === ctx.chunk?.fileName);
-        const known = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
-        const js: string[] = [];
-        const css: string[] = [];
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName] as ChunkLike | undefined;
-          if (chunk?.type !== 'chunk' || known.has(fileName)) return;
-          known.add(fileName);
-          js.push(fileName);
-          for (const file of chunk.viteMetadata?.importedCss ?? []) if (!css.includes(file)) css.push(file);
-          for (const dep of chunk.imports) visit(dep);
-        };
-        visit(screen.fileName);
-        const fonts = Object.keys(bundle).filter((f) => opts.fonts.some((p) => p.test(f)));
-        if (fonts.length !== opts.fonts.length)
-          throw new Error(
-            `preload-first-screen: expected ${opts.fonts.length} fonts, found ${fonts.join(', ')}`,
-          );
-        const href = (f: string) => `./${f}`;
-        const tags: HtmlTagDescriptor[] = [
-          ...(opts.scripts ?? []).map((src) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'script', href: src },
-            injectTo: 'head' as const,
-          })),
-          ...fonts.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: href(f) },
-            injectTo: 'head' as const,
-          })),
-          ...js.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: href(f) },
-            injectTo: 'head' as const,
-          })),
-          ...css.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: href(f) },
-            injectTo: 'head' as const,
-          })),
+        const { kept, moved } = takeAppTags(html);
+        const first = firstScreenFiles(bundle, ctx.chunk?.fileName, opts);
+        const handed: PageTag[] = [
+          ...moved.filter((t) => t.attrs.rel === 'stylesheet'),
+          ...first.css.map((href) => link({ rel: 'preload', as: 'style', crossorigin: true, href })),
+          ...(opts.scripts ?? []).map((href) => link({ rel: 'preload', as: 'script', href })),
+          ...moved.filter((t) => t.attrs.rel === 'modulepreload'),
+          ...first.js.map((href) => link({ rel: 'modulepreload', crossorigin: true, href })),
+          ...moved.filter((t) => t.tag === 'script'),
         ];
-        return tags;
+        const boot = await buildBoot(config, opts.boot, handed);
+        const files = Object.keys(bundle).sort().join('\n');
+        const name = createHash('sha256').update(files).update(boot.code).digest('hex').slice(0, 12);
+        // In a build the page is written while the bundle is closed, by a hook that may add files to it.
+        const emitter = this as unknown as Partial<Pick<Rollup.PluginContext, 'emitFile' | 'getFileName'>>;
+        if (!emitter.emitFile || !emitter.getFileName)
+          throw new Error('boot-frame: the page is written too late');
+        const ref = emitter.emitFile({
+          type: 'asset',
+          name: 'boot.js',
+          source: boot.code.replace(BUILD_MARK, name),
+        });
+        const css = withBuiltFontNames(boot.css, bundle);
+        const tags: HtmlTagDescriptor[] = [
+          ...first.fonts.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href },
+            injectTo: 'head' as const,
+          })),
+          { tag: 'style', children: css, injectTo: 'head' },
+          { tag: 'script', attrs: { src: `./${emitter.getFileName(ref)}` }, injectTo: 'body' },
+        ];
+        return { html: kept, tags };
       },
     },
   };
+}
+
+const link = (attrs: PageTag['attrs']): PageTag => ({ tag: 'link', attrs });
+
+/**
+ * Takes Vite's module script, its module preloads and its style sheets of the build's own files out of
+ * the page, in their order.
+ */
+function takeAppTags(html: string): { kept: string; moved: PageTag[] } {
+  const moved: PageTag[] = [];
+  const kept = html.replace(
+    /[ \t]*<(script|link)\b([^>]*)>(?:\s*<\/script>)?[ \t]*\n?/g,
+    (whole, tag, text) => {
+      const attrs: PageTag['attrs'] = {};
+      for (const m of (text as string).matchAll(/([\w-]+)(?:="([^"]*)")?/g))
+        attrs[m[1] as string] = m[2] ?? true;
+      const own = (v: unknown) => typeof v === 'string' && v.startsWith('./assets/');
+      const isModule = tag === 'script' && attrs.type === 'module' && own(attrs.src);
+      const isLink =
+        tag === 'link' && (attrs.rel === 'modulepreload' || attrs.rel === 'stylesheet') && own(attrs.href);
+      if (!isModule && !isLink) return whole;
+      moved.push({ tag, attrs } as PageTag);
+      return '';
+    },
+  );
+  return { kept, moved };
+}
+
+/**
+ * The first screen's files the entry does not name itself: its chunk and every chunk that one imports
+ * statically, their style sheets, and the fonts its text needs, as addresses relative to the page.
+ */
+function firstScreenFiles(
+  bundle: Rollup.OutputBundle,
+  entryFile: string | undefined,
+  opts: Options,
+): { js: string[]; css: string[]; fonts: string[] } {
+  const chunks = Object.values(bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk');
+  const screen = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(opts.screen));
+  if (!screen) throw new Error(`boot-frame: no chunk for ${opts.screen}`);
+  const entry = chunks.find((c) => c.fileName === entryFile);
+  const known = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+  const js: string[] = [];
+  const css: string[] = [];
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName] as ChunkLike | undefined;
+    if (chunk?.type !== 'chunk' || known.has(fileName)) return;
+    known.add(fileName);
+    js.push(fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) if (!css.includes(file)) css.push(file);
+    for (const dep of chunk.imports) visit(dep);
+  };
+  visit(screen.fileName);
+  const fonts = Object.keys(bundle).filter((f) => opts.fonts.some((p) => p.test(f)));
+  if (fonts.length !== opts.fonts.length)
+    throw new Error(`boot-frame: expected ${opts.fonts.length} fonts, found ${fonts.join(', ')}`);
+  const href = (f: string) => `./${f}`;
+  return { js: js.map(href), css: css.map(href), fonts: fonts.map(href) };
+}
+
+/**
+ * Builds the boot script as one classic script for the browsers the app runs in, with the build's
+ * settings (`VITE_*`) and the files it hands over filled in, and the frame's style sheet beside it.
+ */
+async function buildBoot(
+  config: ResolvedConfig,
+  boot: Options['boot'],
+  files: PageTag[],
+): Promise<{ code: string; css: string }> {
+  const result = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    base: './',
+    publicDir: false,
+    logLevel: 'warn',
+    define: { __BOOT_BUILD__: JSON.stringify(BUILD_MARK), __BOOT_FILES__: JSON.stringify(files) },
+    build: {
+      write: false,
+      // For the same browsers as the app's own code and style.
+      target: config.build.target,
+      cssTarget: config.build.cssTarget,
+      minify: true,
+      cssCodeSplit: false,
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+      modulePreload: false,
+      rollupOptions: {
+        input: resolve(config.root, boot.script),
+        output: { format: 'iife' },
+      },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const items = outputs.flatMap((o) => o.output);
+  const script = items.find((i): i is Rollup.OutputChunk => i.type === 'chunk' && i.isEntry);
+  const sheet = items.find((i): i is Rollup.OutputAsset => i.type === 'asset' && i.fileName.endsWith('.css'));
+  if (!script || !sheet) throw new Error('boot-frame: the boot script or its style sheet was not built');
+  if (!script.code.includes(BUILD_MARK)) throw new Error('boot-frame: the boot script names no build');
+  // Vite marks the sheets it writes with a comment of its own; the page has no use for it.
+  return {
+    code: script.code,
+    css: String(sheet.source)
+      .replace(/\/\*\$vite\$:\d+\*\//, '')
+      .trim(),
+  };
+}
+
+/** The frame's style sheet with its fonts at the addresses of this build's own font files. */
+function withBuiltFontNames(css: string, bundle: Rollup.OutputBundle): string {
+  const built = new Map(Object.keys(bundle).map((f) => [basename(f), f]));
+  return css.replace(/url\(\s*["']?([^"')]+)["']?\s*\)/g, (whole, url: string) => {
+    if (url.startsWith('data:')) return whole;
+    const file = built.get(basename(url));
+    if (!file) throw new Error(`boot-frame: the frame's style sheet names ${url}, which this build lacks`);
+    return `url(./${file})`;
+  });
 }

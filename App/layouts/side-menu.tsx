@@ -21,6 +21,7 @@ import { loadWindowed } from '../directives/virtualList/VirtualList.tsx';
 import type { Entry } from '../router/router.ts';
 import type { AppRegistry } from '../services/catalog.ts';
 import { BackRule } from './backRule.ts';
+import { FrameBar } from './FrameBar.tsx';
 import { focusedField } from './focusedField.ts';
 import {
   focusControl,
@@ -219,24 +220,14 @@ export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: En
         </ion-content>
       </ion-menu>
       <div class="ion-page" id={CONTENT_ID} ref={rootRef}>
-        <ion-header>
-          <ion-toolbar color="primary">
-            <ion-buttons slot="end">
-              {router.canGoBack.value && (
-                <ion-button class="back-button" onClick={() => ctrl.back()}>
-                  <ion-icon slot="start" name="chevron-back-outline" flipRtl={false} aria-hidden="true" />
-                  الرجوع
-                </ion-button>
-              )}
-            </ion-buttons>
-            <ion-title ref={titleRef} class="frame-title" tabIndex={-1}>
-              {title.value}
-            </ion-title>
-            <ion-buttons slot="start">
-              <ion-menu-button ref={menuButtonRef} menu={MENU_ID} auto-hide={false} aria-label="القائمة" />
-            </ion-buttons>
-          </ion-toolbar>
-        </ion-header>
+        <FrameBar
+          title={title}
+          canGoBack={router.canGoBack}
+          onBack={() => ctrl.back()}
+          menuId={MENU_ID}
+          menuButtonRef={menuButtonRef}
+          titleRef={titleRef}
+        />
         <ion-content
           ref={contentRef}
           class={entry.animate ? 'menu-content screen-enter' : 'menu-content'}

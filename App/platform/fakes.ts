@@ -182,6 +182,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     // Deterministic bytes, different at every call: tests must not depend on the platform's entropy.
     randomBytes: (length: number) => Uint8Array.from({ length }, () => nextSeed() & 0xff),
     shareSheet: new FakeShareSheet(),
+    boot: { build: undefined, rowCount: () => 0, takeTap: () => undefined, remove: () => {} },
     env: {},
     isNative: false,
     lines,

@@ -125,6 +125,27 @@ export interface ShareSheet {
   share(content: SharedContent): Promise<ShareOutcome>;
 }
 
+/** A row of the boot frame that the visitor tapped before the app took over: its place and its text. */
+export interface BootTap {
+  index: number;
+  text: string;
+}
+
+/**
+ * The boot frame: home as the shell page draws it from stored data before the app's code has run
+ * (App/boot/). The app takes it over once its own first screen is drawn.
+ */
+export interface BootFrame {
+  /** The build of the page's boot script; absent where the page has none (the development server). */
+  readonly build: string | undefined;
+  /** How many rows the frame shows now. */
+  rowCount(): number;
+  /** The tap on one of its rows, handed over once; absent when there was none. */
+  takeTap(): BootTap | undefined;
+  /** Takes the frame off the page. */
+  remove(): void;
+}
+
 export interface Platform {
   storage: TextStorage;
   http: HttpClient;
@@ -142,6 +163,7 @@ export interface Platform {
   /** Random bytes from the platform's cryptographic source. */
   randomBytes(length: number): Uint8Array;
   shareSheet: ShareSheet;
+  boot: BootFrame;
   /** The build environment the settings are read from. */
   env: Record<string, string | boolean | undefined>;
   /** True inside the phone's native shell. */

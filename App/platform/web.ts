@@ -1,3 +1,4 @@
+import { bootFrame, takeBootReply } from './bootFrame.ts';
 import { browserSecureRandom } from './device/secureRandom/browser.ts';
 import { webShare } from './device/share/browser.ts';
 import { capacitorShare } from './device/share/capacitor.ts';
@@ -22,6 +23,9 @@ export const webStorage = (): TextStorage => window.localStorage;
 
 export const fetchHttp: HttpClient = {
   async send(req) {
+    // A start's first categories request may have left with the page, before this code came.
+    const handed = takeBootReply(req);
+    if (handed) return handed;
     const res = await fetch(req.url, {
       method: req.method,
       headers: req.headers,
@@ -207,6 +211,7 @@ export function webPlatform(): Platform {
     random: () => Math.random(),
     randomBytes: browserSecureRandom,
     shareSheet: shareSheetOver(kitShare(), clipboard),
+    boot: bootFrame,
     env: import.meta.env,
     isNative,
   };

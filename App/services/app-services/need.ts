@@ -1,9 +1,8 @@
-import * as v from 'valibot';
 import { never, type OnFail, onSuccess } from '../lib-services/async.ts';
 import { type HttpHandler, type Params, RequestError } from '../lib-services/httpHandler.ts';
 import type { LocalStore, StoreValue } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
-import { isRecord, readWhole } from '../lib-services/records.ts';
+import { holdsRecords, readDelta } from './deltaReply.ts';
 import { mergeDelta } from './mergeDelta.ts';
 import type { CachedChildren, DeltaEnvelope, MotherInfo, NeedCategory, NeedItem } from './types.ts';
 
@@ -16,9 +15,6 @@ export const CATEGORIES_KEY = 'NeedsCategories';
 export const CATEGORIES_SYNC_DATE_KEY = 'SyncDateOfNeedsCategories';
 export const FAMILIES_KEY = 'mothers';
 export const FAMILIES_SYNC_DATE_KEY = 'SyncDateOfFamilies';
-
-const deltaList = v.nullish(v.array(v.unknown()));
-const EnvelopeSchema = v.looseObject({ Inserted: deltaList, Updated: deltaList, Deleted: deltaList });
 
 /** Reads a screen parameter as a whole number in decimal; text without leading digits is zero. */
 export function wholeNumber(value: unknown): number {
@@ -351,10 +347,8 @@ export class NeedService {
   }
 
   private envelope(reply: unknown, path: string): DeltaEnvelope | undefined {
-    if (isRecord(reply)) {
-      const checked = v.safeParse(EnvelopeSchema, reply);
-      if (checked.success) return withNumbersRead(reply as DeltaEnvelope);
-    }
+    const envelope = readDelta(reply);
+    if (envelope) return envelope;
     this.logger.debug(`bad reply of ${path}, not a delta; nothing stored: ${preview(reply)}`);
     return undefined;
   }
@@ -379,42 +373,9 @@ export class NeedService {
   private readonly log = (line: string) => this.logger.debug(line);
 }
 
-/** The fields the app reads as numbers; a real service may send them as decimal text. */
-const NUMBER_FIELDS = ['ID', 'IdMotherInfo', 'IdFamilyNeedType', 'TotalQuantity'] as const;
-
-/** The envelope with every whole number that came as decimal text read as that number. */
-function withNumbersRead(envelope: DeltaEnvelope): DeltaEnvelope {
-  const read = (list: DeltaEnvelope['Inserted']) =>
-    Array.isArray(list)
-      ? list.map((record) => {
-          if (!isRecord(record)) return record;
-          let copy: Record<string, unknown> | undefined;
-          for (const field of NUMBER_FIELDS) {
-            const value = readWhole(record[field]);
-            if (value === record[field]) continue;
-            copy ??= { ...record };
-            copy[field] = value;
-          }
-          return copy ?? record;
-        })
-      : list;
-  return {
-    ...envelope,
-    Inserted: read(envelope.Inserted),
-    Updated: read(envelope.Updated),
-    Deleted: read(envelope.Deleted),
-  };
-}
-
 /** A client error in reply to a request: the service understood it and refuses what it carried. */
 function isRefusal(err: unknown): boolean {
   return err instanceof RequestError && err.failure.status >= 400 && err.failure.status <= 499;
-}
-
-function holdsRecords(envelope: DeltaEnvelope): boolean {
-  return [envelope.Inserted, envelope.Updated, envelope.Deleted].some(
-    (l) => Array.isArray(l) && l.length > 0,
-  );
 }
 
 function hasValue(value: unknown): boolean {

@@ -3,7 +3,7 @@ import type { MotherInfo, NeedCategory } from '../app-services/types.ts';
 import { isRecord } from './records.ts';
 
 /** A JSON object; the service that reads it checks its fields. */
-const record = <T>() => v.custom<T>(isRecord, 'not a record');
+const record = /* @__NO_SIDE_EFFECTS__ */ <T>() => v.custom<T>(isRecord, 'not a record');
 
 /** A reply kept exactly as the web service sent it; the service that reads it back checks its records. */
 const asReceived = v.unknown();
@@ -25,6 +25,18 @@ const pledgeRecord = v.object({
   familyCode: v.optional(v.number()),
 });
 
+/**
+ * Home's first category rows as shown (each row's text and badge) and the build that showed them, for the
+ * boot frame of the next start (App/boot/).
+ */
+export const bootRowsSchema = v.object({
+  build: v.string(),
+  rows: v.array(v.object({ text: v.string(), badge: v.string() })),
+});
+
+/** The need categories as the needs service stores them. */
+export const storedCategoriesSchema = v.array(record<NeedCategory>());
+
 export type DonorDetails = v.InferOutput<typeof donorDetails>;
 export type PledgeRecord = v.InferOutput<typeof pledgeRecord>;
 
@@ -38,8 +50,12 @@ interface Entry<S extends v.GenericSchema = v.GenericSchema> {
   heldInMemoryWhenFull?: true;
 }
 
-const entry = <S extends v.GenericSchema>(schema: S, meaning: string, held?: true): Entry<S> =>
-  held ? { schema, meaning, heldInMemoryWhenFull: held } : { schema, meaning };
+// Marked free of side effects, so a bundle that takes one schema from here (the boot script) leaves the rest.
+const entry = /* @__NO_SIDE_EFFECTS__ */ <S extends v.GenericSchema>(
+  schema: S,
+  meaning: string,
+  held?: true,
+): Entry<S> => (held ? { schema, meaning, heldInMemoryWhenFull: held } : { schema, meaning });
 
 /**
  * Every key of the local store, with the shape its value must have and what it means. A key not named
@@ -75,7 +91,7 @@ export const storeSchema = {
   ),
   SyncDate: entry(timeText, 'When the content was fetched last. No request sends it.'),
   NeedsCategories: entry(
-    v.array(record<NeedCategory>()),
+    storedCategoriesSchema,
     'The need categories as merged from their deltas, each with its `needs` and their `syncDate` inside.',
   ),
   SyncDateOfNeedsCategories: entry(
@@ -112,6 +128,10 @@ export const storeSchema = {
   donor: entry(
     donorDetails,
     'The name, mobile number and e-mail address of the last form sent with "تذكر بياناتي" on, as typed; they fill both forms. Removed when the donor forgets them or sends with the box off. Sent nowhere but in a form\'s own request.',
+  ),
+  bootRows: entry(
+    bootRowsSchema,
+    "The category rows home showed last (each row's text and badge, the first 50) and the build that showed them. The boot frame of a later start of the same build draws them before the app's code has come; another build leaves them aside.",
   ),
   myPledges: entry(
     v.array(pledgeRecord),

@@ -1,11 +1,10 @@
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { emptyNotices, listNotice, notices } from '../../directives/noticeCard/notices.ts';
 import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { textOf } from '../../services/lib-services/records.ts';
+import { bootRowsKeeper } from './bootRows.ts';
 import {
   BY_FAMILY_LABEL,
   BY_NEEDS_LABEL,
@@ -17,16 +16,18 @@ import { rowKeys } from './rowKeys.ts';
 import { ThanksSlot } from './ThanksSlot.tsx';
 import './home.css';
 
-defineRefresher();
-defineRefresherContent();
-
 /** The refresher hands its own element in the event; it is closed at once, the busy overlay shows the wait. */
 function endRefresh(event: Event) {
   void (event.target as unknown as { complete(): Promise<void> }).complete();
 }
 
-/** The needs catalogue by category or by family: two tiles that switch the mode, then one row each. */
+/**
+ * The needs catalogue by category or by family: two tiles that switch the mode, then one row each. Its
+ * elements are plain ones (the pull-to-refresh aside, which is defined once the page is idle), so the
+ * first screen draws without waiting for Ionic.
+ */
 export default function HomePage({ ctx }: ScreenProps) {
+  const boot = ctx.registry.platform.boot;
   // The categories request leaves as the screen is entered, while the rest of the frame is still being
   // built, not after it.
   const ctrl = useMemo(() => {
@@ -34,6 +35,7 @@ export default function HomePage({ ctx }: ScreenProps) {
       need: ctx.registry.get('need'),
       overlay: ctx.registry.get('busyOverlay'),
       router: ctx.router,
+      shown: bootRowsKeeper(ctx.registry.get('localStorage'), boot.build),
     });
     void c.start();
     return c;
@@ -42,6 +44,23 @@ export default function HomePage({ ctx }: ScreenProps) {
   const osar = ctrl.osar.value;
   const rows = ctrl.needsCategories.value;
   const keys = rowKeys(rows, osar ? 'IdMotherInfo' : 'ID');
+  const drawn = osar || rows.length > 0 || ctrl.answered.value || ctrl.failed.value;
+  // The boot frame stays over the screen until this screen shows at least what it shows; effects run
+  // after the frame is painted, so the frame goes one frame after this screen's rows were drawn. A tap on
+  // one of its rows meanwhile opens that row's category now.
+  const tookOver = useRef(false);
+  useEffect(() => {
+    if (tookOver.current || (!drawn && boot.rowCount() > 0)) return;
+    tookOver.current = true;
+    boot.remove();
+    ctrl.openTapped(boot.takeTap());
+  }, [drawn]);
+  useEffect(
+    () => () => {
+      if (!tookOver.current) boot.remove();
+    },
+    [],
+  );
   const notice = listNotice(
     osar ? notices.families : notices.categories,
     osar ? emptyNotices.families : emptyNotices.categories,
@@ -103,9 +122,15 @@ export default function HomePage({ ctx }: ScreenProps) {
 }
 
 function RowText({ row, osar }: { row: HomeRow; osar: boolean }) {
-  if (!osar) return <span class="home-row-text">{textOf(row.Name)}</span>;
+  // Marked for Element Timing, so the moment the rows are painted can be measured (bench/startup.bench.ts).
+  if (!osar)
+    return (
+      <span class="home-row-text" elementtiming="home-row">
+        {textOf(row.Name)}
+      </span>
+    );
   return (
-    <span class="home-row-text">
+    <span class="home-row-text" elementtiming="home-row">
       {FAMILY_CODE_LABEL}
       <bdi class="ltr">{String(row.IdMotherInfo ?? '')}</bdi>
     </span>

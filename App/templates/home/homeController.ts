@@ -1,8 +1,10 @@
 import { type Signal, signal } from '@preact/signals';
+import type { BootTap } from '../../platform/ports.ts';
 import type { Params, StateRouter } from '../../router/router.ts';
 import type { NeedService } from '../../services/app-services/need.ts';
 import type { MotherInfo, NeedCategory } from '../../services/app-services/types.ts';
 import type { BusyOverlay, OverlayContent } from '../../services/lib-services/busyOverlay.ts';
+import { categoryRowView, type ShownRowsKeeper } from './bootRows.ts';
 
 export const HOME_LOADING_TEXT = 'جاري التحميل برجاء الانتظار';
 export const BY_NEEDS_LABEL = 'حسب الاحتياجات';
@@ -15,6 +17,8 @@ export interface HomeDeps {
   need: Pick<NeedService, 'getNeedsCategories' | 'getFamilies' | 'storedCategories' | 'storedFamilies'>;
   overlay: BusyOverlay;
   router: Pick<StateRouter, 'go' | 'href'>;
+  /** Keeps the category rows of each answer for the next start's boot frame. */
+  shown?: ShownRowsKeeper;
 }
 
 /**
@@ -32,11 +36,13 @@ export class HomeController {
   private readonly need: HomeDeps['need'];
   private readonly overlay: BusyOverlay;
   private readonly router: HomeDeps['router'];
+  private readonly shown: ShownRowsKeeper | undefined;
 
-  constructor({ need, overlay, router }: HomeDeps) {
+  constructor({ need, overlay, router, shown }: HomeDeps) {
     this.need = need;
     this.overlay = overlay;
     this.router = router;
+    this.shown = shown;
     // Built before the page's first frame: stored rows are in it.
     this.needsCategories = signal<readonly HomeRow[]>(need.storedCategories() ?? []);
   }
@@ -66,7 +72,18 @@ export class HomeController {
       if (this.osar.value) return;
       this.needsCategories.value = list ?? [];
       this.answered.value = true;
+      this.shown?.keep(this.needsCategories.value);
     });
+  }
+
+  /**
+   * A boot-frame row tapped before the app took over opens its category, as a tap on the row would, when
+   * the row at its place still shows its text (the answer may have changed the list meanwhile).
+   */
+  openTapped(tap: BootTap | undefined): void {
+    if (!tap || this.osar.value) return;
+    const row = this.needsCategories.value[tap.index];
+    if (row && categoryRowView(row).text === tap.text) this.open(row);
   }
 
   /** Shows the families: the stored ones at once (no rows when none are stored), then those of the answer. */

@@ -1,0 +1,198 @@
+/**
+ * The boot script: a small classic script the shell page runs as soon as it is parsed, before any of the
+ * app's code has come. It fills the page's boot frame (home's bar and tiles, index.html) with home's rows
+ * and only then hands the browser the app's style sheets, hints and module, so nothing competes with the
+ * first frame:
+ *
+ * - on a later start it draws the rows home showed last ("bootRows"), if this build showed them;
+ * - on a first start (no categories stored) it sends home's categories request, exactly as home would
+ *   send it, and draws the rows of the reply; the app's HTTP client takes that reply for home's request
+ *   (App/platform/bootFrame.ts), so the service is asked once;
+ * - a tap on one of its rows is kept, and home opens that row's category once the app has taken over.
+ *
+ * Rows are drawn as text, never as stored markup. The build writes the script as a hashed file of its own
+ * (scripts/vite-first-screen.ts), with the build's name and the app's files filled in. Whatever fails
+ * here, the app's files are still handed over, so the app starts as it would without the frame.
+ */
+
+import * as v from 'valibot';
+import { readSettings } from '../config/settings.ts';
+import type { HttpResponse } from '../platform/ports.ts';
+import { bootRowsSchema, storedCategoriesSchema } from '../services/lib-services/storeSchema.ts';
+import { BOOT_ROWS, categoryRowView, type ShownRow } from '../templates/home/bootRows.ts';
+import { firstCategories, firstCategoriesRequest } from './bootRequest.ts';
+import { BOOT_FRAME_ID, type BootHandOver, HAND_OVER_KEY } from './handOver.ts';
+// Built beside the script and put inline in the page (scripts/vite-first-screen.ts).
+import './critical.css';
+
+/** An element of the app's page head, as the build wrote it: a style sheet, a hint or the app's module. */
+export interface PageTag {
+  tag: 'link' | 'script';
+  attrs: Record<string, string | true>;
+}
+
+declare const __BOOT_BUILD__: string;
+declare const __BOOT_FILES__: PageTag[];
+
+/** On a first start, how long after the first frame the app's files wait at most for the rows. */
+const ROWS_WAIT_MS = 300;
+
+/** A store entry as the app's store reads it: JSON that fits its schema, else absent. */
+function stored<S extends v.GenericSchema>(key: string, schema: S): v.InferOutput<S> | undefined {
+  try {
+    const text = localStorage.getItem(key);
+    if (text === null || text === 'undefined') return undefined;
+    const read = v.safeParse(schema, JSON.parse(text));
+    return read.success ? read.output : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The reply's text read as the request handler reads it: JSON, or the text itself. */
+function replyBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function drawRows(frame: HTMLElement, handOver: BootHandOver, rows: readonly ShownRow[]): void {
+  const list = frame.querySelector('.home-rows');
+  if (!list) return;
+  for (const row of rows.slice(0, BOOT_ROWS)) {
+    const item = document.createElement('li');
+    const link = document.createElement('a');
+    link.className = 'home-row';
+    const text = document.createElement('span');
+    text.className = 'home-row-text';
+    // Marked for Element Timing, as the app's rows are (bench/startup.bench.ts).
+    text.setAttribute('elementtiming', 'boot-row');
+    text.textContent = row.text;
+    const badge = document.createElement('span');
+    badge.className = 'home-badge ltr';
+    badge.textContent = row.badge;
+    link.append(text, badge);
+    item.append(link);
+    list.append(item);
+  }
+  handOver.rows = list.children.length;
+}
+
+/**
+ * Draws the stored rows, or on a first start sends home's request and draws its reply; resolves once
+ * those rows are drawn (or there are none), and not at all when nothing was asked.
+ */
+function fill(frame: HTMLElement, handOver: BootHandOver): Promise<void> | undefined {
+  if (stored('NeedsCategories', storedCategoriesSchema) !== undefined) {
+    const shown = stored('bootRows', bootRowsSchema);
+    if (shown?.build === handOver.build) drawRows(frame, handOver, shown.rows);
+    return undefined;
+  }
+  const url = firstCategoriesRequest(readSettings(import.meta.env, location.origin));
+  // As the app's HTTP client sends it (App/platform/web.ts) and reads its reply.
+  const response: Promise<HttpResponse> = fetch(url, { method: 'GET' }).then(async (res) => ({
+    status: res.status,
+    statusText: res.statusText,
+    bodyText: await res.text(),
+  }));
+  handOver.reply = { url, response };
+  return response.then((res) => {
+    if (res.status < 200 || res.status > 299) return;
+    drawRows(frame, handOver, firstCategories(replyBody(res.bodyText)).map(categoryRowView));
+  });
+}
+
+/**
+ * Keeps the first tap on a row of the frame. The frame is inert, so a tap goes to what lies beneath: the
+ * app's own row once the app is drawn there (which then opens by itself), nothing before.
+ */
+function keepTaps(frame: HTMLElement, handOver: BootHandOver): void {
+  const onClick = (event: MouseEvent) => {
+    if (!frame.isConnected) {
+      document.removeEventListener('click', onClick, true);
+      return;
+    }
+    const target = event.target;
+    if (handOver.tap || (target instanceof Element && target.closest('#app a, #app button'))) return;
+    frame.querySelectorAll('.home-row').forEach((row, index) => {
+      const box = row.getBoundingClientRect();
+      const inside =
+        event.clientX >= box.left &&
+        event.clientX < box.right &&
+        event.clientY >= box.top &&
+        event.clientY < box.bottom;
+      if (!inside || handOver.tap) return;
+      handOver.tap = { index, text: row.querySelector('.home-row-text')?.textContent ?? '' };
+      row.classList.add('is-tapped');
+    });
+  };
+  document.addEventListener('click', onClick, true);
+}
+
+/** Hands the browser the app's style sheets and hints, and its module once the style sheets are in. */
+function handFiles(): void {
+  const make = ({ tag, attrs }: PageTag) => {
+    const el = document.createElement(tag);
+    for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, value === true ? '' : value);
+    return el;
+  };
+  const sheets: Promise<void>[] = [];
+  let module: PageTag | undefined;
+  for (const tag of __BOOT_FILES__) {
+    if (tag.tag === 'script') {
+      module = tag;
+      continue;
+    }
+    const el = make(tag);
+    // Settled when it came or failed: a sheet that cannot come must not keep the app from starting.
+    if (tag.attrs.rel === 'stylesheet')
+      sheets.push(
+        new Promise((resolve) => {
+          el.addEventListener('load', () => resolve());
+          el.addEventListener('error', () => resolve());
+        }),
+      );
+    document.head.append(el);
+  }
+  // The app draws beneath the frame and takes it off once its rows are drawn: with its style sheets in.
+  void Promise.all(sheets).then(() => {
+    if (module) document.head.append(make(module));
+  });
+}
+
+/** Runs `fn` once the frame drawn so far is painted; at once in a page nobody sees, which paints nothing. */
+function afterPaint(fn: () => void): void {
+  if (document.visibilityState === 'hidden') fn();
+  else requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+function boot(): void {
+  const handOver: BootHandOver = { build: __BOOT_BUILD__, rows: 0 };
+  (window as unknown as Record<string, BootHandOver>)[HAND_OVER_KEY] = handOver;
+  let rows: Promise<void> | undefined;
+  try {
+    const frame = document.getElementById(BOOT_FRAME_ID);
+    if (frame) {
+      rows = fill(frame, handOver);
+      keepTaps(frame, handOver);
+    }
+  } catch {
+    rows = undefined;
+  }
+  let handed = false;
+  const hand = () => {
+    if (handed) return;
+    handed = true;
+    handFiles();
+  };
+  afterPaint(() => {
+    if (!rows) return hand();
+    // A first start: the rows of the reply first, unless it is slow in coming.
+    rows.then(() => afterPaint(hand), hand);
+    setTimeout(hand, ROWS_WAIT_MS);
+  });
+}
+
+boot();

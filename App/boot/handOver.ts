@@ -1,0 +1,21 @@
+import type { BootTap, HttpResponse } from '../platform/ports.ts';
+
+/**
+ * What the boot script (`boot.ts`) leaves for the app on `window`, under `HAND_OVER_KEY`; the app reads it
+ * through its boot-frame adapter (`App/platform/bootFrame.ts`) only.
+ */
+export interface BootHandOver {
+  /** The build the boot script belongs to: it draws stored rows of this build only. */
+  build: string;
+  /** Home's categories request of a first start, sent by the boot script: its address and its reply. */
+  reply?: { url: string; response: Promise<HttpResponse> };
+  /** How many rows the frame shows. */
+  rows: number;
+  /** The row tapped while the frame was up and the app was not there yet. */
+  tap?: BootTap;
+}
+
+export const HAND_OVER_KEY = '__charityBoot';
+
+/** The frame's element in the shell page (index.html). */
+export const BOOT_FRAME_ID = 'boot-frame';
