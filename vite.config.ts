@@ -98,7 +98,12 @@ export default defineConfig(({ mode }) => ({
         /noto-kufi-arabic-arabic-400-normal-[^/]*\.woff2$/,
         /noto-kufi-arabic-arabic-700-normal-[^/]*\.woff2$/,
       ],
-      boot: { script: 'App/boot/boot.ts', css: 'App/boot/critical.css' },
+      // The frame's text: Arabic, and the digits of the badges in the Latin faces.
+      boot: {
+        script: 'App/boot/boot.ts',
+        css: 'App/boot/critical.css',
+        faces: [/noto-kufi-arabic-(arabic|latin)-(400|700)-normal-/],
+      },
     }),
     installableWebApp(),
   ],

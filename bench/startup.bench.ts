@@ -18,7 +18,8 @@
  *
  * `--base DIR` builds the app of another tree too (a copy of an earlier commit: `git archive main | tar -x
  * -C DIR`, with node_modules linked) and measures it as a side of its own; aim: the app's own rows live
- * no later than there. `--quick` runs 3 rounds (for a look while working; the figures to quote use 9).
+ * no later than there. `--quick` runs 3 rounds (for a look while working; the figures to quote use 9);
+ * `--cases first,later` measures only the cases named (first, later, slowFirst, slowLater).
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { firstCategoriesRequest } from '../App/boot/bootRequest.ts';
@@ -180,6 +181,9 @@ const cases = [
   { key: 'slowLater', label: 'later start, slow line', later: true, throttle: slow },
 ] as const;
 type CaseKey = (typeof cases)[number]['key'];
+const casesAt = process.argv.indexOf('--cases');
+const chosen = casesAt > 0 ? (process.argv[casesAt + 1] ?? '').split(',') : cases.map((c) => c.key);
+const measured = cases.filter((c) => chosen.includes(c.key));
 
 const kinds: Kind[] = ['app', ...(BASE ? (['base'] as const) : []), 'static', 'fetch'];
 /** The fetch-and-draw page is a first start's floor; a later start of it is not asked for. */
@@ -191,7 +195,7 @@ try {
   // One warm-up of each, so the server's own first-request costs are not counted.
   for (const k of kinds) await sample(k, false, cpu);
   for (let i = 0; i < RUNS; i++) {
-    for (const c of cases) {
+    for (const c of measured) {
       for (const k of sides(c)) {
         const s = await sample(k, c.later, c.throttle);
         samples.set(`${c.key}/${k}`, [...at(c.key, k), s]);
@@ -221,7 +225,7 @@ const check = (label: string, ratio: number, aim: number) => {
 console.log(
   `start until the last home row's text is painted (${count} rows, median of ${RUNS}, interleaved, fresh profiles):`,
 );
-for (const c of cases) {
+for (const c of measured) {
   const rows = med(c.key, 'app', (s) => s.rows);
   const live = med(c.key, 'app', (s) => s.live);
   const plain = med(c.key, 'static', (s) => s.rows);

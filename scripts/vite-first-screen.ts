@@ -12,8 +12,12 @@ interface Options {
   fonts: RegExp[];
   /** Outside scripts that the start waits for, by their exact address (a preload must match it). */
   scripts?: string[];
-  /** The boot script (a classic script) and the style sheet its frame is drawn with, from the root. */
-  boot: { script: string; css: string };
+  /**
+   * The boot script (a classic script) and the style sheet its frame is drawn with, from the root, and
+   * the font files whose faces that sheet keeps (the frame's text needs no others; the app's own style
+   * sheets bring them all).
+   */
+  boot: { script: string; css: string; faces: RegExp[] };
 }
 
 interface ChunkLike {
@@ -80,7 +84,7 @@ export function bootFrame(opts: Options): Plugin {
           name: 'boot.js',
           source: boot.code.replace(BUILD_MARK, name),
         });
-        const css = withBuiltFontNames(boot.css, bundle);
+        const css = withBuiltFontNames(boot.css, bundle, opts.boot.faces);
         const tags: HtmlTagDescriptor[] = [
           ...first.fonts.map((href) => ({
             tag: 'link',
@@ -203,10 +207,16 @@ async function buildBoot(
   };
 }
 
-/** The frame's style sheet with its fonts at the addresses of this build's own font files. */
-function withBuiltFontNames(css: string, bundle: Rollup.OutputBundle): string {
+/**
+ * The frame's style sheet with the font faces it keeps only, their fonts at the addresses of this build's
+ * own font files.
+ */
+function withBuiltFontNames(css: string, bundle: Rollup.OutputBundle, faces: RegExp[]): string {
   const built = new Map(Object.keys(bundle).map((f) => [basename(f), f]));
-  return css.replace(/url\(\s*["']?([^"')]+)["']?\s*\)/g, (whole, url: string) => {
+  const kept = css.replace(/@font-face\s*\{[^}]*\}/g, (face) =>
+    faces.some((f) => f.test(face)) ? face : '',
+  );
+  return kept.replace(/url\(\s*["']?([^"')]+)["']?\s*\)/g, (whole, url: string) => {
     if (url.startsWith('data:')) return whole;
     const file = built.get(basename(url));
     if (!file) throw new Error(`boot-frame: the frame's style sheet names ${url}, which this build lacks`);

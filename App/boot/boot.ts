@@ -18,7 +18,7 @@
 import * as v from 'valibot';
 import { readSettings } from '../config/settings.ts';
 import type { HttpResponse } from '../platform/ports.ts';
-import { bootRowsSchema, storedCategoriesSchema } from '../services/lib-services/storeSchema.ts';
+import { bootRowsSchema } from '../services/lib-services/storeSchema.ts';
 import { BOOT_ROWS, categoryRowView, type ShownRow } from '../templates/home/bootRows.ts';
 import { firstCategories, firstCategoriesRequest } from './bootRequest.ts';
 import { BOOT_FRAME_ID, type BootHandOver, HAND_OVER_KEY } from './handOver.ts';
@@ -85,7 +85,10 @@ function drawRows(frame: HTMLElement, handOver: BootHandOver, rows: readonly Sho
  * those rows are drawn (or there are none), and not at all when nothing was asked.
  */
 function fill(frame: HTMLElement, handOver: BootHandOver): Promise<void> | undefined {
-  if (stored('NeedsCategories', storedCategoriesSchema) !== undefined) {
+  // The app sends home's request without a sync date when no list is stored. A stored text, even one the
+  // app would read as absent, leaves the request to the app: the service is never asked twice.
+  const list = localStorage.getItem('NeedsCategories');
+  if (list !== null && list !== 'undefined') {
     const shown = stored('bootRows', bootRowsSchema);
     if (shown?.build === handOver.build) drawRows(frame, handOver, shown.rows);
     return undefined;

@@ -3,6 +3,9 @@ import type { Ref } from 'preact';
 import { toggleMenu } from '../ionic.ts';
 import './FrameBar.css';
 
+/** Ionic's "menu-sharp", as its md menu button draws it; the shell page's boot frame draws the same. */
+export const MENU_ICON = 'M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z';
+
 interface Props {
   /** The current screen's title, centred; empty on home. */
   title: ReadonlySignal<string>;
@@ -37,7 +40,9 @@ export function FrameBar({ title, canGoBack, onBack, menuId, menuButtonRef, titl
               aria-label="القائمة"
               onClick={() => toggleMenu(menuId)}
             >
-              <span class="frame-icon is-menu" aria-hidden="true" />
+              <svg class="frame-icon is-menu" viewBox="0 0 512 512" aria-hidden="true">
+                <path d={MENU_ICON} />
+              </svg>
             </button>
           </ion-menu-button>
         </div>

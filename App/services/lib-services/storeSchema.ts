@@ -34,9 +34,6 @@ export const bootRowsSchema = v.object({
   rows: v.array(v.object({ text: v.string(), badge: v.string() })),
 });
 
-/** The need categories as the needs service stores them. */
-export const storedCategoriesSchema = v.array(record<NeedCategory>());
-
 export type DonorDetails = v.InferOutput<typeof donorDetails>;
 export type PledgeRecord = v.InferOutput<typeof pledgeRecord>;
 
@@ -91,7 +88,7 @@ export const storeSchema = {
   ),
   SyncDate: entry(timeText, 'When the content was fetched last. No request sends it.'),
   NeedsCategories: entry(
-    storedCategoriesSchema,
+    v.array(record<NeedCategory>()),
     'The need categories as merged from their deltas, each with its `needs` and their `syncDate` inside.',
   ),
   SyncDateOfNeedsCategories: entry(

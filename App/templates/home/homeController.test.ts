@@ -163,3 +163,49 @@ describe('homeController', () => {
     expect(ctrl.href(row as never)).toBe(entry?.address);
   });
 });
+
+describe('home and the boot frame', () => {
+  it('keeps the category rows of each answer for the next start, never the families', async () => {
+    const kept: unknown[][] = [];
+    const ctrl = new HomeController({
+      need: r.get('need'),
+      overlay: r.get('busyOverlay'),
+      router: r.get('router'),
+      shown: { keep: (rows) => kept.push([...rows]) },
+    });
+    void ctrl.start();
+    await releaseAll();
+    void ctrl.getOsraNeeds();
+    await releaseAll();
+    expect(kept).toEqual([web.categories()]);
+  });
+
+  // A tap as the boot frame keeps it: the row's place, and the text of the row that stood there.
+  it.each([
+    ['the row at its place shows its text', 1, 1, true],
+    ['the list changed meanwhile: another row stands there', 0, 1, false],
+    ['the list has no row there any more', 40, 1, false],
+  ])(
+    'a boot row tapped before the app took over opens its category when %s',
+    async (_, index, textOf, opens) => {
+      const ctrl = controller();
+      void ctrl.start();
+      await releaseAll();
+      const tapped = ctrl.needsCategories.value[textOf]!;
+      ctrl.openTapped({ index, text: String(tapped.Name) });
+      const entry = r.get('router').current.value;
+      expect(entry?.state.name ?? null).toBe(opens ? 'menu.needs' : null);
+      if (opens) expect(entry?.params.id).toBe(String(tapped.ID));
+    },
+  );
+
+  it('a tapped boot row opens nothing once the families are shown', async () => {
+    const ctrl = controller();
+    void ctrl.start();
+    await releaseAll();
+    const first = ctrl.needsCategories.value[0]!;
+    void ctrl.getOsraNeeds();
+    ctrl.openTapped({ index: 0, text: String(first.Name) });
+    expect(r.get('router').current.value).toBeNull();
+  });
+});

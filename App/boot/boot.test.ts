@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readSettings } from '../config/settings.ts';
+import type { PageTag } from './boot.ts';
+import { firstCategoriesRequest } from './bootRequest.ts';
+import { BOOT_FRAME_ID, type BootHandOver, HAND_OVER_KEY } from './handOver.ts';
+
+/** The boot frame exactly as the shell page holds it. */
+const page = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
+const frameMarkup = page.slice(page.indexOf('<div id="boot-frame"'), page.lastIndexOf('<script'));
+
+const FILES: PageTag[] = [
+  { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './assets/app.css' } },
+  { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './assets/home.js' } },
+  { tag: 'script', attrs: { type: 'module', crossorigin: true, src: './assets/main.js' } },
+];
+
+// The script's timers are the test's: a start's later steps never reach into the next test.
+const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+const handOver = () => (window as unknown as Record<string, BootHandOver>)[HAND_OVER_KEY] as BootHandOver;
+const drawn = () =>
+  [...document.querySelectorAll(`#${BOOT_FRAME_ID} .home-row`)].map((row) => ({
+    text: row.querySelector('.home-row-text')?.textContent,
+    badge: row.querySelector('.home-badge')?.textContent,
+  }));
+
+let fetched: string[];
+let answer: () => Promise<Response>;
+/** What the script put into the page's head, kept out of the document: a style sheet settles when the test says. */
+let added: Element[];
+
+/** Runs the boot script on the page as it is now, as the browser runs it once it is parsed. */
+async function boot(): Promise<void> {
+  vi.resetModules();
+  await import('./boot.ts');
+  await flush();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.head.innerHTML = '';
+  document.body.innerHTML = `<div id="app"></div>${frameMarkup}`;
+  localStorage.clear();
+  fetched = [];
+  answer = async () => new Response(JSON.stringify({ Inserted: [] }), { status: 200 });
+  vi.stubGlobal('__BOOT_BUILD__', 'build-2');
+  vi.stubGlobal('__BOOT_FILES__', FILES);
+  vi.stubGlobal('fetch', (url: string) => {
+    fetched.push(url);
+    return answer();
+  });
+  added = [];
+  vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
+    added.push(...(nodes as Element[]));
+  });
+});
+afterEach(() => {
+  vi.runAllTimers();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('the boot script on a later start', () => {
+  const rows = [
+    { text: 'السلال الغذائية', badge: '303' },
+    { text: '<img src=x onerror="alert(1)">', badge: '<b>7</b>' },
+  ];
+
+  it('draws the rows this build kept, as text, and asks the service nothing', async () => {
+    localStorage.setItem('NeedsCategories', '[]');
+    localStorage.setItem('bootRows', JSON.stringify({ build: 'build-2', rows }));
+    await boot();
+    expect(drawn()).toEqual(rows);
+    expect(document.querySelector(`#${BOOT_FRAME_ID} img[onerror], #${BOOT_FRAME_ID} b`)).toBeNull();
+    expect(handOver()).toMatchObject({ build: 'build-2', rows: 2 });
+    expect(fetched).toEqual([]);
+  });
+
+  it.each([
+    ['another build kept them', { build: 'build-1', rows }],
+    ['they do not fit their schema', { build: 'build-2', rows: [{ text: 'x' }] }],
+  ])('draws no rows when %s', async (_, kept) => {
+    localStorage.setItem('NeedsCategories', '[]');
+    localStorage.setItem('bootRows', JSON.stringify(kept));
+    await boot();
+    expect(drawn()).toEqual([]);
+    expect(handOver().rows).toBe(0);
+  });
+});
+
+describe('the boot script on a first start', () => {
+  it("sends home's request once, draws the reply's rows and leaves the reply for the app", async () => {
+    answer = async () =>
+      new Response(
+        JSON.stringify({ Inserted: [{ ID: 1, Name: 'الكسوة', TotalQuantity: 455 }], SyncDate: 'S' }),
+      );
+    await boot();
+    const url = firstCategoriesRequest(readSettings(import.meta.env, location.origin));
+    expect(fetched).toEqual([url]);
+    expect(drawn()).toEqual([{ text: 'الكسوة', badge: '455' }]);
+    const reply = handOver().reply;
+    expect(reply?.url).toBe(url);
+    expect(await reply?.response).toMatchObject({ status: 200, bodyText: expect.stringContaining('الكسوة') });
+    // The store is the app's: the boot script wrote nothing, the first-time flag included.
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('draws nothing for a failed reply, and still leaves it for the app, whose request handler reports it', async () => {
+    answer = async () => new Response('down', { status: 503, statusText: 'Service Unavailable' });
+    await boot();
+    expect(drawn()).toEqual([]);
+    expect(await handOver().reply?.response).toEqual({
+      status: 503,
+      statusText: 'Service Unavailable',
+      bodyText: 'down',
+    });
+  });
+});
+
+describe("the app's files", () => {
+  it('go to the page head in order, the module once the style sheets have come or failed', async () => {
+    localStorage.setItem('NeedsCategories', '[]');
+    const names = () => added.map((el) => el.getAttribute('href') ?? el.getAttribute('src'));
+    await boot();
+    await flush(50);
+    expect(names()).toEqual(['./assets/app.css', './assets/home.js']);
+    added[0]?.dispatchEvent(new Event('load'));
+    await flush();
+    expect(names()).toEqual(['./assets/app.css', './assets/home.js', './assets/main.js']);
+  });
+
+  it('are handed over even when the store cannot be read', async () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    await boot();
+    await flush(400);
+    expect(added.map((el) => el.getAttribute('rel'))).toEqual(['stylesheet', 'modulepreload']);
+  });
+});
