@@ -1,11 +1,12 @@
 /**
  * Starts the demo charity web service from the command line (`npm start` builds the app first).
  * Settings come from the environment: PORT, HOST, SECOND_PORT, CHARITY_DB, CHARITY_CONNECTION_TEXT,
- * LOG_LEVEL, DEV_PAGES (1: serve the development pages too), BUSY_WAIT_MS, and the limits below
+ * LOG_LEVEL, DEV_PAGES (1: serve the development pages too), BUSY_WAIT_MS, CHANGE_LOG_KEEP_DAYS, and the limits below
  * (README.md, "The demo web service"). The `VITE_*` variables the app was built with name the servers
  * its pages may reach.
  */
 import { DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
+import { DEFAULT_UPKEEP } from './db/upkeep.ts';
 import { DEFAULT_LIMITS, type Limits, startServer } from './server.ts';
 
 /** A number from the environment, or `fallback` when unset; the process ends when it breaks `rule`. */
@@ -57,6 +58,9 @@ const server = await startServer({
   logLevel: process.env.LOG_LEVEL || 'info',
   limits,
   devPages: process.env.DEV_PAGES === '1',
+  upkeep: {
+    changeLogKeepDays: whole('CHANGE_LOG_KEEP_DAYS', DEFAULT_UPKEEP.changeLogKeepDays),
+  },
 }).catch((err: NodeJS.ErrnoException) => {
   const hint = err.code === 'EADDRINUSE' ? ' (set PORT and SECOND_PORT to free ports)' : '';
   console.error(`The demo service could not start: ${err.message}${hint}`);

@@ -12,6 +12,7 @@ import { type Env, readSettings } from '../App/config/settings.ts';
 import { BUSY_TIMEOUT_MS, DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { charityName as nameOfCharity } from './db/information.ts';
+import { DEFAULT_UPKEEP, startUpkeep, type UpkeepSettings } from './db/upkeep.ts';
 import { apiRoutes } from './routes/api.ts';
 import { secondRoutes } from './routes/second.ts';
 import { COMMON_HEADERS, connectionChecker, createLogger, type PageSources, pagePolicy } from './security.ts';
@@ -39,6 +40,8 @@ export interface ServerOptions {
    * environment, which `npm start` builds with as well.
    */
   appEnv?: Env;
+  /** How long the database keeps what it only needs for a while (`db/upkeep.ts`). */
+  upkeep?: Partial<UpkeepSettings>;
 }
 
 /** Time and size limits of both servers. */
@@ -133,6 +136,7 @@ export async function startServer(
     busyTimeoutMs: BUSY_TIMEOUT_MS,
   });
   const charityName = () => nameOfCharity(db, opts.charityId ?? defaults.charityId) ?? '';
+  const upkeep = startUpkeep(db, { ...DEFAULT_UPKEEP, ...opts.upkeep }, { now, log: logger, busyWaitMs });
 
   const sources = pageSources(opts.appEnv ?? process.env);
   let policy = pagePolicy(sources);
@@ -171,12 +175,12 @@ export async function startServer(
       secondUrl,
       dbPath,
       async close() {
-        await Promise.allSettled([second.close(), main.close()]);
+        await Promise.allSettled([second.close(), main.close(), upkeep.stop()]);
         db.close();
       },
     };
   } catch (err) {
-    await Promise.allSettled([second.close(), main.close()]);
+    await Promise.allSettled([second.close(), main.close(), upkeep.stop()]);
     db.close();
     throw err;
   }

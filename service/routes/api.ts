@@ -116,7 +116,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
         const json = readListJson(db, charity, list, token === '' ? undefined : token);
         return reply.type('application/json; charset=utf-8').send(json);
       } catch (err) {
-        if (err instanceof SyncTokenError) return reply.code(400).send({ Message: err.message });
+        if (err instanceof SyncTokenError) return reply.code(err.status).send({ Message: err.message });
         throw err;
       }
     });
