@@ -11,6 +11,7 @@ import { defaults } from '../App/config/defaults.ts';
 import { type Env, readSettings } from '../App/config/settings.ts';
 import { BUSY_TIMEOUT_MS, DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { type Db, openDatabase } from './db/database.ts';
+import { storageFault } from './db/faults.ts';
 import { charityName as nameOfCharity } from './db/information.ts';
 import { DEFAULT_UPKEEP, startUpkeep, type UpkeepSettings } from './db/upkeep.ts';
 import { apiRoutes } from './routes/api.ts';
@@ -264,8 +265,14 @@ function base(logger: Logger, bodyLimit: number, requestMs: number, limits: Limi
   app.addHook('onSend', async (_req, reply) => {
     reply.headers(COMMON_HEADERS);
   });
-  // Internal errors are logged in full and answered without their details.
+  // Internal errors are logged in full and answered without their details; a full or unwritable
+  // storage is answered as such (507, or 503 with the wait to ask for).
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    const fault = storageFault(err);
+    if (fault) {
+      req.log.error({ code: fault.code }, 'a storage fault kept a request from being stored');
+      return reply.code(fault.status).headers(fault.headers).send({ Message: fault.message });
+    }
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
     return reply.code(status).send({ Message: status >= 500 ? 'internal error' : err.message });
