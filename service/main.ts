@@ -1,7 +1,7 @@
 /**
  * Starts the demo charity web service from the command line (`npm start` builds the app first).
  * Settings come from the environment: PORT, HOST, SECOND_PORT, CHARITY_DB, CHARITY_CONNECTION_TEXT,
- * LOG_LEVEL, DEV_PAGES (1: serve the development pages too), BUSY_WAIT_MS, CHANGE_LOG_KEEP_DAYS, and the limits below
+ * LOG_LEVEL, DEV_PAGES (1: serve the development pages too), BUSY_WAIT_MS, CHANGE_LOG_KEEP_DAYS, REQUEST_KEY_DAYS, and the limits below
  * (README.md, "The demo web service"). The `VITE_*` variables the app was built with name the servers
  * its pages may reach.
  */
@@ -60,6 +60,7 @@ const server = await startServer({
   devPages: process.env.DEV_PAGES === '1',
   upkeep: {
     changeLogKeepDays: whole('CHANGE_LOG_KEEP_DAYS', DEFAULT_UPKEEP.changeLogKeepDays),
+    requestKeyDays: whole('REQUEST_KEY_DAYS', DEFAULT_UPKEEP.requestKeyDays),
   },
 }).catch((err: NodeJS.ErrnoException) => {
   const hint = err.code === 'EADDRINUSE' ? ' (set PORT and SECOND_PORT to free ports)' : '';

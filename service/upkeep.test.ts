@@ -2,6 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/database.ts';
+import { saveVisitorMessage } from './db/forms.ts';
+import { DEFAULT_UPKEEP, startUpkeep } from './db/upkeep.ts';
 import { startTestService } from './testing.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'charity-upkeep-'));
@@ -47,5 +50,55 @@ describe('the change log', () => {
       expect(kept.Updated[0]?.TotalQuantity).toBe(-1);
       expect((await svc.json<{ Inserted: unknown[] }>(CATEGORIES)).Inserted.length).toBeGreaterThan(0);
     });
+  });
+});
+
+describe('request keys', () => {
+  it('older than REQUEST_KEY_DAYS are removed at start; younger ones still answer their repeat', async () => {
+    const dbPath = join(dir, 'keys.db');
+    const send = (svc: Awaited<ReturnType<typeof startTestService>>, key: string) =>
+      svc.json<boolean>('VisitorMessage/SendVisitorMessage', {
+        Name: 'سارة',
+        Email: 'sara@example.com',
+        Mobile: 501234567,
+        RequestKey: key,
+      });
+    const OLD = 'request-key-of-day-zero';
+    const RECENT = 'request-key-of-day-twenty';
+    await onDay(dbPath, 0, (svc) => send(svc, OLD));
+    await onDay(dbPath, 20, (svc) => send(svc, RECENT));
+    await onDay(dbPath, 31, async (svc) => {
+      const keys = () => svc.admin.db.prepare('SELECT request_key FROM request_keys').pluck().all();
+      await expect.poll(keys).toEqual([RECENT]);
+      expect(await send(svc, RECENT)).toBe(true);
+      expect(svc.admin.messages()).toHaveLength(2);
+      // The old key is free again: the same values under it are a new send.
+      expect(await send(svc, OLD)).toBe(true);
+      expect(svc.admin.messages()).toHaveLength(3);
+    });
+  });
+
+  it('are removed by the passes after the one at start too', async () => {
+    const db = openDatabase(':memory:');
+    let today = 0;
+    const message = { name: 'سارة', email: 'sara@example.com', mobile: '501234567', at: day(0) };
+    saveVisitorMessage(db, 6, message, { key: 'request-key-of-day-zero', fingerprint: 'f' });
+    const log = { info: () => {}, warn: (_: object, m: string) => expect.fail(m) };
+    const upkeep = startUpkeep(db, DEFAULT_UPKEEP, {
+      now: () => day(today),
+      log,
+      busyWaitMs: 100,
+      intervalMs: 10,
+    });
+    try {
+      await upkeep.running();
+      const keys = () => db.prepare('SELECT COUNT(*) FROM request_keys').pluck().get();
+      expect(keys()).toBe(1);
+      today = 40;
+      await expect.poll(keys).toBe(0);
+    } finally {
+      await upkeep.stop();
+      db.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The service's upkeep of its database: the catalogue's change log is rolled up past what deltas still
- * need. It runs at start and then every hour, in small
+ * need, and request keys past their time are removed. It runs at start and then every hour, in small
  * write transactions that wait for the lock as requests do (`busy.ts`), so neither a long-stopped
  * service catching up nor a flood of changes holds the event loop for long.
  */
@@ -14,9 +14,11 @@ export interface UpkeepSettings {
    * the app then asks for the whole list.
    */
   changeLogKeepDays: number;
+  /** Days a form's request key is kept: a repeat sent later than that is stored as a new send. */
+  requestKeyDays: number;
 }
 
-export const DEFAULT_UPKEEP: UpkeepSettings = { changeLogKeepDays: 30 };
+export const DEFAULT_UPKEEP: UpkeepSettings = { changeLogKeepDays: 30, requestKeyDays: 30 };
 
 /** How often the upkeep runs after the one at start. */
 export const UPKEEP_INTERVAL_MS = 60 * 60 * 1000;
@@ -65,6 +67,18 @@ export function rollUpChangeLog(db: Db, before: string, batch = BATCH): number {
     .immediate();
 }
 
+/**
+ * Removes at most `batch` request keys stored before `before` (ISO 8601, as they are stored), oldest
+ * first, through their index on that time; returns how many went.
+ */
+export function removeOldRequestKeys(db: Db, before: string, batch = BATCH): number {
+  return sql(
+    db,
+    `DELETE FROM request_keys WHERE (charity_id, request_key) IN (
+       SELECT charity_id, request_key FROM request_keys WHERE created_at < ? ORDER BY created_at LIMIT ?)`,
+  ).run(before, batch).changes;
+}
+
 export interface UpkeepLog {
   info(fields: object, message: string): void;
   warn(fields: object, message: string): void;
@@ -108,15 +122,21 @@ export function startUpkeep(
     try {
       await write(() => markChangeLog(db, o.now()));
       const changes = await drain(() => rollUpChangeLog(db, daysBefore(settings.changeLogKeepDays)));
-      if (changes) o.log.info({ changes }, 'upkeep: rolled up the change log');
+      const keys = await drain(() => removeOldRequestKeys(db, daysBefore(settings.requestKeyDays)));
+      if (changes || keys)
+        o.log.info({ changes, requestKeys: keys }, 'upkeep: removed old changes and request keys');
     } catch (err) {
       if (!stopped) o.log.warn({ err }, 'upkeep failed; it is tried again at the next pass');
     }
   }
 
-  let current = pass();
+  let busy = true;
+  let current = pass().finally(() => (busy = false));
+  // A pass still under way when the next one is due (a long-locked database) is not doubled.
   const timer = setInterval(() => {
-    current = current.then(pass);
+    if (busy) return;
+    busy = true;
+    current = pass().finally(() => (busy = false));
   }, o.intervalMs ?? UPKEEP_INTERVAL_MS);
   timer.unref();
   return {

@@ -1,4 +1,4 @@
--- Deltas that cost what they return, and a change log that does not grow for ever.
+-- Deltas that cost what they return, and a change log and request keys that do not grow for ever.
 --
 -- A delta used to read the log from its token on, so after a flood of changes on a few records an old
 -- sync date cost every change logged since. Now each logged record keeps the position of its last
@@ -43,3 +43,6 @@ CREATE TABLE change_log_marks (
   seq INTEGER PRIMARY KEY,
   at  TEXT NOT NULL
 );
+
+-- Request keys are kept for a number of days; the upkeep removes older ones, oldest first.
+CREATE INDEX request_keys_by_age ON request_keys (created_at);
