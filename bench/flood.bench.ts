@@ -1,8 +1,9 @@
 /**
  * What one address flooding the pledge route costs the other visitors. The service runs in a child
- * process as `npm start` runs it; a second child floods pledges from its own address (127.0.0.2, every
+ * process (`serviceChild.ts`); a second child floods pledges from its own address (127.0.0.2, every
  * request a new one with long notes, over many kept-alive connections) while this process asks for the
- * catalogue (the categories) as a few visitors on 127.0.0.1 do, as fast as they are answered. Rounds
+ * catalogue (the categories) as a few visitors do, each from an address of its own (127.0.1.x) on one
+ * connection, as fast as they are answered. Rounds
  * alternate between a quiet service and a flooded one; printed are the medians of the visitors'
  * requests per second and p99 wait on each side, their ratio (aim: the flooded p99 within 2× the quiet
  * one), and how many of the flood's pledges the service took, refused (429) or dropped.
@@ -16,12 +17,15 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { defaults } from '../App/config/defaults.ts';
 import { median } from './lab.ts';
+import { forkService } from './serviceChild.ts';
 
 const ROUNDS = 7;
 const WINDOW_MS = 2000;
 const VISITORS = 8;
 const FLOOD_CONNECTIONS = 16;
 const FLOOD_ADDRESS = '127.0.0.2';
+/** Each visitor comes from an address of its own, as visitors on their own phones do. */
+const visitorAddress = (i: number) => `127.0.1.${i + 1}`;
 const NEED = 990002;
 const auth = `StringCharity=${encodeURIComponent(defaults.connectionText)}&IdCharity=6`;
 
@@ -70,31 +74,30 @@ async function flood(base: URL, ms: number, round: number): Promise<Counts> {
 }
 
 /** Visitors asking for the categories for `ms`: their waits, in ms. */
-async function visit(base: URL, ms: number, agent: http.Agent): Promise<{ waits: number[]; errors: number }> {
+async function visit(
+  base: URL,
+  ms: number,
+  agents: http.Agent[],
+): Promise<{ waits: number[]; errors: number }> {
   const waits: number[] = [];
   let errors = 0;
   const end = performance.now() + ms;
-  const lane = async () => {
+  const lane = async (agent: http.Agent, i: number) => {
     while (performance.now() < end) {
       const t = performance.now();
-      const status = await get(base, `/Api/FamNeed/GetNeedsCategoryWithTotalQuantity?${auth}`, agent);
+      const path = `/Api/FamNeed/GetNeedsCategoryWithTotalQuantity?${auth}`;
+      const status = await get(base, path, agent, visitorAddress(i));
       if (status === 200) waits.push(performance.now() - t);
       else errors++;
     }
   };
-  await Promise.all(Array.from({ length: VISITORS }, lane));
+  await Promise.all(agents.map(lane));
   return { waits, errors };
 }
 
 const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)] ?? Number.NaN;
 
-if (process.argv[2] === 'serve') {
-  const { startServer } = await import('../service/server.ts');
-  const [dbPath, appDir] = process.argv.slice(3) as [string, string];
-  const server = await startServer({ port: 0, secondPort: 0, dbPath, appDir, logLevel: 'silent' });
-  process.send?.({ url: server.url });
-  process.on('disconnect', () => void server.close().then(() => process.exit(0)));
-} else if (process.argv[2] === 'flood') {
+if (process.argv[2] === 'flood') {
   const base = new URL(process.argv[3] as string);
   process.on('message', (m: { ms: number; round: number }) => {
     void flood(base, m.ms, m.round).then((counts) => process.send?.(counts));
@@ -121,8 +124,8 @@ async function main() {
   mkdirSync(appDir);
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   const dbPath = join(dir, 'charity.db');
-  const server = child(['serve', dbPath, appDir]);
-  const { url } = await reply<{ url: string }>(server);
+  const server = await forkService(dbPath, appDir);
+  const url = server.url;
   const base = new URL(url);
   // A need that takes every pledge of the run, so the flood is never refused for its quantity.
   const db = new Database(dbPath);
@@ -132,24 +135,24 @@ async function main() {
   ).run(NEED);
   db.close();
   const flooder = child(['flood', url]);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: VISITORS });
+  const agents = Array.from({ length: VISITORS }, () => new http.Agent({ keepAlive: true, maxSockets: 1 }));
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
   try {
-    await visit(base, 500, agent);
+    await visit(base, 500, agents);
     const quiet = { rps: [] as number[], p99: [] as number[] };
     const flooded = { rps: [] as number[], p99: [] as number[] };
     const total: Counts = { accepted: 0, refused: 0, other: 0, failed: 0 };
     let errors = 0;
     for (let r = 0; r < ROUNDS; r++) {
-      const calm = await visit(base, WINDOW_MS, agent);
+      const calm = await visit(base, WINDOW_MS, agents);
       quiet.rps.push(calm.waits.length / (WINDOW_MS / 1000));
       quiet.p99.push(p99(calm.waits));
       // The flood starts first and outlasts the visitors' window on both sides.
       const counted = reply<Counts>(flooder);
       flooder.send({ ms: WINDOW_MS + 600, round: r });
       await sleep(300);
-      const busy = await visit(base, WINDOW_MS, agent);
+      const busy = await visit(base, WINDOW_MS, agents);
       flooded.rps.push(busy.waits.length / (WINDOW_MS / 1000));
       flooded.p99.push(p99(busy.waits));
       errors += calm.errors + busy.errors;
@@ -174,10 +177,9 @@ async function main() {
         `${total.refused} refused with 429, ${total.other} other answers, ${total.failed} connections refused or cut`,
     );
   } finally {
-    agent.destroy();
+    for (const a of agents) a.destroy();
     flooder.disconnect();
-    server.disconnect();
-    await new Promise((r) => server.once('exit', r));
+    await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
