@@ -1,11 +1,9 @@
 import * as v from 'valibot';
 import type { Clock } from '../../platform/ports.ts';
 import type { OnFail } from '../lib-services/async.ts';
-import type { HttpHandler } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
-import type { Logger } from '../lib-services/logger.ts';
 import { shownTextRead, wholeNumber } from '../lib-services/records.ts';
-import { type Kept, KeptList, recordsOf } from './keptList.ts';
+import { type Kept, KeptList, type KeptListDeps, recordsOf } from './keptList.ts';
 import { pictureAt, pictureRoot } from './pictures.ts';
 import type { ContentCategory } from './types.ts';
 
@@ -38,6 +36,11 @@ export const CATEGORIES_KEY = 'ContentCategories';
 export const CONTENT_KEY = 'Content';
 export const SYNC_DATE_KEY = 'SyncDate';
 
+export interface ArticleDeps extends KeptListDeps {
+  /** Dates each stored reply under "SyncDate". */
+  clock: Pick<Clock, 'now'>;
+}
+
 /**
  * The charity's content: the categories the side menu lists and the articles of one category. Both are
  * fetched whole every time; each reply replaces what the store held under its key.
@@ -52,12 +55,12 @@ export class ArticleService {
   private readonly categories: KeptList<ContentCategory>;
   private readonly contents: KeptList<ContentItem>;
 
-  constructor(
-    http: Pick<HttpHandler, 'get'>,
-    private readonly store: LocalStore,
-    clock: Pick<Clock, 'now'>,
-    private readonly logger: Logger,
-  ) {
+  private readonly store: LocalStore;
+  private readonly logger: ArticleDeps['logger'];
+
+  constructor({ http, store, clock, logger }: ArticleDeps) {
+    this.store = store;
+    this.logger = logger;
     this.url = pictureRoot(store);
     // The fetch date follows only a stored reply. When the store refuses, the old entry stays whole and
     // this run goes on with the reply itself.

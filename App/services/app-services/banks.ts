@@ -1,12 +1,10 @@
 import * as v from 'valibot';
 import type { Clock } from '../../platform/ports.ts';
 import type { OnFail } from '../lib-services/async.ts';
-import type { HttpHandler } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
-import type { Logger } from '../lib-services/logger.ts';
 import { keepValid, shownText } from '../lib-services/records.ts';
 import { CHARITY_KEY, profileOf } from './charity.ts';
-import { KeptList } from './keptList.ts';
+import { KeptList, type KeptListDeps } from './keptList.ts';
 import { pictureRoot } from './pictures.ts';
 
 /** An account is shown as long as it is a record whose shown fields are texts, numbers or nothing. */
@@ -29,6 +27,11 @@ export interface BankAccountsData {
   charityName: string | undefined;
 }
 
+export interface BanksDeps extends KeptListDeps {
+  /** Dates each reply under "AccountsSyncDate". */
+  clock: Pick<Clock, 'now'>;
+}
+
 export const BANK_ACCOUNTS_PATH = 'BankAccount/GetBankAccountData';
 export const BANK_ACCOUNTS_KEY = 'bankAccounts';
 export const ACCOUNTS_SYNC_DATE_KEY = 'AccountsSyncDate';
@@ -43,12 +46,10 @@ export class BanksService {
   readonly url: { basUrl: string };
   private readonly list: KeptList<BankGroup>;
 
-  constructor(
-    http: Pick<HttpHandler, 'get'>,
-    private readonly store: LocalStore,
-    clock: Pick<Clock, 'now'>,
-    logger: Logger,
-  ) {
+  private readonly store: LocalStore;
+
+  constructor({ http, store, clock, logger }: BanksDeps) {
+    this.store = store;
     this.url = pictureRoot(store);
     this.list = new KeptList<BankGroup>(
       { http, store, logger },

@@ -1,10 +1,7 @@
 import * as v from 'valibot';
 import type { OnFail } from '../lib-services/async.ts';
-import type { HttpHandler } from '../lib-services/httpHandler.ts';
-import type { LocalStore } from '../lib-services/localStore.ts';
-import type { Logger } from '../lib-services/logger.ts';
 import { shownText } from '../lib-services/records.ts';
-import { KeptList, recordsOf } from './keptList.ts';
+import { KeptList, type KeptListDeps, recordsOf } from './keptList.ts';
 
 /** A branch is shown as long as it is a record whose shown fields are texts, numbers or nothing. */
 const BranchSchema = v.looseObject({
@@ -27,19 +24,16 @@ export const BRANCHES_KEY = 'branches';
 export class BranchesService {
   private readonly list: KeptList<BranchInfo>;
 
-  constructor(http: Pick<HttpHandler, 'get'>, store: LocalStore, logger: Logger) {
-    this.list = new KeptList<BranchInfo>(
-      { http, store, logger },
-      {
-        path: BRANCHES_PATH,
-        key: BRANCHES_KEY,
-        read: recordsOf(
-          BranchSchema,
-          (index, issue) => `branches reply: branch ${index} skipped, it cannot be shown: ${issue}`,
-          'branches reply is not a list; no branch shown',
-        ),
-      },
-    );
+  constructor(deps: KeptListDeps) {
+    this.list = new KeptList<BranchInfo>(deps, {
+      path: BRANCHES_PATH,
+      key: BRANCHES_KEY,
+      read: recordsOf(
+        BranchSchema,
+        (index, issue) => `branches reply: branch ${index} skipped, it cannot be shown: ${issue}`,
+        'branches reply is not a list; no branch shown',
+      ),
+    });
   }
 
   /**

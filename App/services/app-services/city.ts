@@ -1,10 +1,7 @@
 import * as v from 'valibot';
 import type { OnFail } from '../lib-services/async.ts';
-import type { HttpHandler } from '../lib-services/httpHandler.ts';
-import type { LocalStore } from '../lib-services/localStore.ts';
-import type { Logger } from '../lib-services/logger.ts';
 import { shownTextRead, wholeNumber } from '../lib-services/records.ts';
-import { KeptList, recordsOf } from './keptList.ts';
+import { KeptList, type KeptListDeps, recordsOf } from './keptList.ts';
 import type { CityItem } from './types.ts';
 
 export const CITIES_PATH = 'City/GetAllCities';
@@ -17,19 +14,16 @@ const CitySchema = v.looseObject({ id: wholeNumber, name: shownTextRead });
 export class CityService {
   private readonly list: KeptList<CityItem>;
 
-  constructor(http: Pick<HttpHandler, 'get'>, store: LocalStore, logger: Logger) {
-    this.list = new KeptList<CityItem>(
-      { http, store, logger },
-      {
-        path: CITIES_PATH,
-        key: CITIES_KEY,
-        read: recordsOf(
-          CitySchema,
-          (index, issue) => `cities reply: city ${index} skipped, it has no whole-number id: ${issue}`,
-          'cities reply is not a list; no city offered',
-        ),
-      },
-    );
+  constructor(deps: KeptListDeps) {
+    this.list = new KeptList<CityItem>(deps, {
+      path: CITIES_PATH,
+      key: CITIES_KEY,
+      read: recordsOf(
+        CitySchema,
+        (index, issue) => `cities reply: city ${index} skipped, it has no whole-number id: ${issue}`,
+        'cities reply is not a list; no city offered',
+      ),
+    });
   }
 
   /**

@@ -85,6 +85,12 @@ const FAMILY_NEEDS: ChildKind = {
 
 type Owner = Record<string, unknown> & CachedChildren;
 
+export interface NeedDeps {
+  http: Pick<HttpHandler, 'get'>;
+  store: LocalStore;
+  logger: Pick<Logger, 'debug'>;
+}
+
 /**
  * The needs catalogue: need categories and families with their totals, and the needs under each, kept
  * in the local store and synchronised by deltas.
@@ -122,11 +128,15 @@ export class NeedService {
   /** The lists the store refused, as merged last; they stand in for the stored ones until one is stored. */
   private readonly unstored = new Map<ListKey, Owner[]>();
 
-  constructor(
-    private readonly http: Pick<HttpHandler, 'get'>,
-    private readonly store: LocalStore,
-    private readonly logger: Logger,
-  ) {}
+  private readonly http: Pick<HttpHandler, 'get'>;
+  private readonly store: LocalStore;
+  private readonly logger: Pick<Logger, 'debug'>;
+
+  constructor({ http, store, logger }: NeedDeps) {
+    this.http = http;
+    this.store = store;
+    this.logger = logger;
+  }
 
   /** The categories held on the phone (or in memory when the store is full), read at once. */
   storedCategories(): NeedCategory[] | undefined {
