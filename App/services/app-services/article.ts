@@ -96,7 +96,8 @@ export class ArticleService {
       if (!kept?.stored || !this.store.trySet('ContentOf', String(CatId))) this.store.remove('ContentOf');
       this.logger.debug(kept?.value);
     };
-    return this.contents.fetch({ params: { IdCategory: CatId }, failed, alongside }).then((answer) => {
+    const held = () => this.storedContents(CatId);
+    return this.contents.fetch({ params: { IdCategory: CatId }, failed, held, alongside }).then((answer) => {
       const list = answer.list ?? [];
       this.contentCategoryData = list;
       return list;

@@ -79,11 +79,13 @@ export class BanksService {
 
   /**
    * The accounts to show: those of this reply (also when the store refuses them; the stored list then
-   * stays whole), or the stored ones when it brought none; and the charity's name from this reply.
-   * `failed` hears of a failed request; the result then never completes.
+   * stays whole), or the stored ones when it brought none; and the charity's name from this reply. A
+   * reply that carries nothing at all changes nothing: the screen keeps what the phone holds, the
+   * stored profile's name included. `failed` hears of a failed request; the result then never completes.
    */
   getBankAccountsData(failed?: OnFail): Promise<BankAccountsData> {
-    return this.list.fetch({ failed }).then(({ list, reply }) => {
+    return this.list.fetch({ failed }).then(({ list, carried, reply }) => {
+      if (!carried) return this.stored();
       const { charityName } = recordOf(reply);
       return { accounts: list, charityName: typeof charityName === 'string' ? charityName : undefined };
     });

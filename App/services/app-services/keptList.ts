@@ -3,7 +3,7 @@ import { type OnFail, onSuccess } from '../lib-services/async.ts';
 import type { HttpHandler, Params } from '../lib-services/httpHandler.ts';
 import type { LocalStore, StoreValue } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
-import { keepValid } from '../lib-services/records.ts';
+import { carriesNothing, keepValid } from '../lib-services/records.ts';
 
 /** The store keys of the lists that the web service sends whole and the phone keeps as received. */
 export type KeptListKey = 'cities' | 'branches' | 'ContentCategories' | 'Content' | 'bankAccounts';
@@ -46,10 +46,12 @@ export interface KeptListOptions<T> {
   alongside?: (kept: Kept | undefined) => void;
 }
 
-export interface KeptListCall {
+export interface KeptListCall<T> {
   params?: Params;
   /** Hears of a failed request; the result then never completes. */
   failed?: OnFail;
+  /** The kept list that stands when a reply brings none; the stored list unless given. */
+  held?: () => T[] | undefined;
   /** Runs after the options' `alongside`, for what belongs to this call only. */
   alongside?: (kept: Kept | undefined) => void;
 }
@@ -58,6 +60,8 @@ export interface KeptListCall {
 export interface KeptAnswer<T> {
   /** The fresh records as the store now holds them, or the kept ones (absent when none are held). */
   list: T[] | undefined;
+  /** False when the reply carried nothing (null, an empty body, `[]` or a text): nothing changed. */
+  carried: boolean;
   reply: unknown;
 }
 
@@ -66,7 +70,9 @@ const quiet = () => {};
 /**
  * A list that the web service sends whole at every call and the phone keeps under one store key: ask,
  * keep what came as received, hand over what a screen can show of the fresh list, or of the stored one
- * when the reply brought none. The records' lines are written once, when a reply comes; a stored list
+ * when the reply brought none. A successful reply that carries nothing (null, an empty body, `[]`, a
+ * text) changes nothing: neither the list nor what goes with it (`alongside`) is written, and the kept
+ * list is handed over. The records' lines are written once, when a reply comes; a stored list
  * is read quietly.
  */
 export class KeptList<T> {
@@ -81,7 +87,7 @@ export class KeptList<T> {
     return Array.isArray(held) ? this.options.read(held, quiet) : undefined;
   }
 
-  fetch(call: KeptListCall = {}): Promise<KeptAnswer<T>> {
+  fetch(call: KeptListCall<T> = {}): Promise<KeptAnswer<T>> {
     return onSuccess(
       this.deps.http.get(this.options.path, call.params, true),
       (reply) => this.take(reply, call),
@@ -89,21 +95,26 @@ export class KeptList<T> {
     );
   }
 
-  private take(reply: unknown, call: KeptListCall): KeptAnswer<T> {
+  private take(reply: unknown, call: KeptListCall<T>): KeptAnswer<T> {
     const { store, logger } = this.deps;
     const { key, read, listOf, onlyWhenShown } = this.options;
+    const held = call.held ?? (() => this.stored());
+    if (carriesNothing(reply)) {
+      logger.debug(`reply of ${this.options.path} carries no list; "${key}" stays as it was`);
+      return { list: held(), carried: false, reply };
+    }
     const list = listOf ? listOf(reply) : reply;
     const shown = read(list, (line) => logger.debug(line));
     if (onlyWhenShown && shown.length === 0) {
       this.alongside(call, undefined);
-      return { list: this.stored(), reply };
+      return { list: held(), carried: true, reply };
     }
     const kept = store.keep(key, list as StoreValue<KeptListKey>);
     this.alongside(call, kept);
-    return { list: read(kept.value, quiet), reply };
+    return { list: read(kept.value, quiet), carried: true, reply };
   }
 
-  private alongside(call: KeptListCall, kept: Kept | undefined): void {
+  private alongside(call: KeptListCall<T>, kept: Kept | undefined): void {
     this.options.alongside?.(kept);
     call.alongside?.(kept);
   }

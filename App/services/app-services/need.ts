@@ -3,7 +3,7 @@ import { never, type OnFail, onSuccess } from '../lib-services/async.ts';
 import { type HttpHandler, type Params, RequestError } from '../lib-services/httpHandler.ts';
 import type { LocalStore, StoreValue } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
-import { isRecord, readWhole } from '../lib-services/records.ts';
+import { carriesNothing, isRecord, readWhole } from '../lib-services/records.ts';
 import { mergeDelta } from './mergeDelta.ts';
 import type { CachedChildren, DeltaEnvelope, MotherInfo, NeedCategory, NeedItem } from './types.ts';
 
@@ -361,6 +361,11 @@ export class NeedService {
   }
 
   private envelope(reply: unknown, path: string): DeltaEnvelope | undefined {
+    if (carriesNothing(reply)) {
+      // No list and no sync date: the list and its date stay, and the call completes with the list.
+      this.logger.debug(`reply of ${path} carries no lists; read as a delta with every list missing`);
+      return {};
+    }
     if (isRecord(reply)) {
       const checked = v.safeParse(EnvelopeSchema, reply);
       if (checked.success) return withNumbersRead(reply as DeltaEnvelope);

@@ -26,6 +26,20 @@ export const shownText = v.optional(v.nullable(v.union([v.string(), v.number()])
 /** As `shownText`, but read as the text the screen shows. */
 export const shownTextRead = v.pipe(v.nullish(v.union([v.string(), v.number()]), ''), v.transform(String));
 
+/**
+ * A successful reply that carries no list at all: no value, an empty body, an empty list or a text (a
+ * JSON string, or a body that was not JSON). It is read as a reply with every list missing: nothing
+ * changes and the stored list stands.
+ */
+export function carriesNothing(reply: unknown): boolean {
+  return (
+    reply === undefined ||
+    reply === null ||
+    typeof reply === 'string' ||
+    (Array.isArray(reply) && reply.length === 0)
+  );
+}
+
 /** A JSON object: not null, not a list. */
 export const isRecord = (x: unknown): x is Record<string, unknown> =>
   typeof x === 'object' && x !== null && !Array.isArray(x);
