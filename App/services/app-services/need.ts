@@ -394,10 +394,13 @@ export class NeedService {
   private readonly log = (line: string) => this.logger.debug(line);
 }
 
-/** The fields the app reads as numbers; a real service may send them as decimal text. */
-const NUMBER_FIELDS = ['ID', 'IdMotherInfo', 'IdFamilyNeedType', 'TotalQuantity'] as const;
+/**
+ * The identifiers the app reads as numbers; a real service may send them as decimal text. Quantities
+ * are read by the merge, which also counts a missing one.
+ */
+const NUMBER_FIELDS = ['ID', 'IdMotherInfo', 'IdFamilyNeedType'] as const;
 
-/** The envelope with every whole number that came as decimal text read as that number. */
+/** The envelope with every identifier that came as whole-number decimal text read as that number. */
 function withNumbersRead(envelope: DeltaEnvelope): DeltaEnvelope {
   const read = (list: DeltaEnvelope['Inserted']) =>
     Array.isArray(list)

@@ -294,11 +294,59 @@ const needsCases: NeedsCase[] = [
     date: undefined,
     skipped: 0,
   },
+  {
+    reply: 'quantities null, missing and as decimal text, a deletion without one, a record without an ID',
+    response: json(200, {
+      Inserted: [
+        { ID: 3, Name: 'ج', TotalQuantity: null },
+        { ID: 4, Name: 'د' },
+        { Name: 'بلا رقم', TotalQuantity: 2 },
+      ],
+      Updated: [
+        { ID: 1, TotalQuantity: '2.5' },
+        { ID: 5, Name: 'هـ', TotalQuantity: ' 3 ' },
+      ],
+      Deleted: [{ ID: 2 }],
+      SyncDate: 'S2',
+    }),
+    cached,
+    shown: [
+      { ID: 1, Name: 'أ', TotalQuantity: 7.5 },
+      { ID: 3, Name: 'ج', TotalQuantity: 0 },
+      { ID: 4, Name: 'د', TotalQuantity: 0 },
+      { ID: 5, Name: 'هـ', TotalQuantity: 3 },
+    ],
+    date: 'S2',
+    skipped: 1,
+  },
+  {
+    reply: 'a first reply whose quantities are null, missing or decimal text',
+    response: json(200, {
+      Inserted: [
+        { ID: 1, Name: 'أ', TotalQuantity: null },
+        { ID: 2, Name: 'ب' },
+        { ID: 3, Name: 'ج', TotalQuantity: '2.5' },
+      ],
+      SyncDate: 'S2',
+    }),
+    cached: undefined,
+    shown: [
+      { ID: 1, Name: 'أ', TotalQuantity: 0 },
+      { ID: 2, Name: 'ب', TotalQuantity: 0 },
+      { ID: 3, Name: 'ج', TotalQuantity: 2.5 },
+    ],
+    date: 'S2',
+    skipped: 0,
+  },
 ];
 
+/**
+ * Odd replies and records a real charity service can send, for each of the four needs lists: a reply
+ * that carries nothing changes nothing and completes; a record without a usable quantity is kept.
+ */
 describe('needs replies, for each of the four lists', () => {
   it.each(needsLists.flatMap((l) => needsCases.map((c) => ({ ...l, ...c }))))(
-    '$list, $reply: completes with the list as it stands, no failure told',
+    '$list, $reply: completes with the list merged as it should be, no failure told',
     async (c) => {
       const { p, r } = app(null);
       c.cache(p, c.cached);

@@ -13,6 +13,22 @@ export const wholeNumber = v.union([
   ),
 ]);
 
+/** A finite number, or the decimal text of one (" 3", "2.5", "-1"), read as that number. */
+export const decimalNumber = v.union([
+  v.pipe(v.number(), v.finite()),
+  v.pipe(
+    v.string(),
+    v.regex(/^\s*-?\d{1,15}(?:\.\d{1,15})?\s*$/),
+    v.transform((t) => Number(t.trim())),
+  ),
+]);
+
+/** The number that a value or its decimal text names; absent for anything else (no value included). */
+export function readDecimal(value: unknown): number | undefined {
+  const read = v.safeParse(decimalNumber, value);
+  return read.success ? read.output : undefined;
+}
+
 /** The number that a whole number's decimal text names; any other value as it is. */
 export function readWhole(value: unknown): unknown {
   if (typeof value !== 'string') return value;
