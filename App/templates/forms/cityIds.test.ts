@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform, json } from '../../platform/fakes.ts';
 import { type AppRegistry, factories } from '../../services/catalog.ts';
 import { Registry } from '../../services/registry.ts';
-import { ContactUsController } from '../contactUs/contactUsController.ts';
+import { contactController } from '../contactUs/contactUsController.ts';
 import { donationController } from '../tbra3Now/tbra3Controller.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -23,14 +23,7 @@ const forms = [
     form: 'contact',
     send: 'SendVisitorMessage',
     param: 'CityId',
-    build: (registry: AppRegistry): CityForm =>
-      new ContactUsController({
-        contactUs: registry.get('contactUs'),
-        city: registry.get('city'),
-        overlay: registry.get('busyOverlay'),
-        donor: registry.get('donor'),
-        randomBytes: registry.get('randomBytes'),
-      }),
+    build: (registry: AppRegistry): CityForm => contactController({ registry }),
   },
   {
     form: 'donation',
