@@ -58,16 +58,16 @@ export class ArticleService {
   private readonly store: LocalStore;
   private readonly logger: ArticleDeps['logger'];
 
-  constructor({ http, store, clock, logger }: ArticleDeps) {
+  constructor(deps: ArticleDeps) {
+    const { store, clock } = deps;
     this.store = store;
-    this.logger = logger;
+    this.logger = deps.logger;
     this.url = pictureRoot(store);
     // The fetch date follows only a stored reply. When the store refuses, the old entry stays whole and
     // this run goes on with the reply itself.
     const stamp = (kept: Kept | undefined) => {
       if (kept?.stored) store.trySet(SYNC_DATE_KEY, new Date(clock.now()).toISOString());
     };
-    const deps = { http, store, logger };
     this.categories = new KeptList<ContentCategory>(deps, {
       path: CATEGORIES_PATH,
       key: CATEGORIES_KEY,

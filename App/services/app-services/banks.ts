@@ -48,21 +48,19 @@ export class BanksService {
 
   private readonly store: LocalStore;
 
-  constructor({ http, store, clock, logger }: BanksDeps) {
+  constructor(deps: BanksDeps) {
+    const { store, clock } = deps;
     this.store = store;
     this.url = pictureRoot(store);
-    this.list = new KeptList<BankGroup>(
-      { http, store, logger },
-      {
-        path: BANK_ACCOUNTS_PATH,
-        key: BANK_ACCOUNTS_KEY,
-        listOf: (reply) => recordOf(reply).Inserted,
-        read: (inserted, log) => groupsOf(inserted, (line) => log(`bank accounts reply: ${line}`)),
-        onlyWhenShown: true,
-        // After every reply, whether or not it brought accounts to keep.
-        alongside: () => store.trySet(ACCOUNTS_SYNC_DATE_KEY, new Date(clock.now()).toISOString()),
-      },
-    );
+    this.list = new KeptList<BankGroup>(deps, {
+      path: BANK_ACCOUNTS_PATH,
+      key: BANK_ACCOUNTS_KEY,
+      listOf: (reply) => recordOf(reply).Inserted,
+      read: (inserted, log) => groupsOf(inserted, (line) => log(`bank accounts reply: ${line}`)),
+      onlyWhenShown: true,
+      // After every reply, whether or not it brought accounts to keep.
+      alongside: () => store.trySet(ACCOUNTS_SYNC_DATE_KEY, new Date(clock.now()).toISOString()),
+    });
   }
 
   /**
