@@ -64,20 +64,37 @@ export function storedServiceRoot(store: LocalStore): string {
   return store.get('baseUrl') ?? '';
 }
 
+export interface HttpHandlerDeps {
+  /** The service's addresses, the common parameters and the time limit of a request. */
+  settings: Settings;
+  http: HttpClient;
+  clock: Clock;
+  /** Where "baseUrl" and the signed-in user are read. */
+  store: LocalStore;
+  overlay: BusyOverlay;
+  logger: Logger;
+}
+
 /** The only road to the charity's web service. */
 export class HttpHandler {
   readonly baseURL: string;
   readonly URLDataUploadDonationImage: string;
   readonly URLLandingPage: string;
 
-  constructor(
-    private readonly settings: Settings,
-    private readonly http: HttpClient,
-    private readonly clock: Clock,
-    private readonly store: LocalStore,
-    private readonly overlay: BusyOverlay,
-    private readonly logger: Logger,
-  ) {
+  private readonly settings: Settings;
+  private readonly http: HttpClient;
+  private readonly clock: Clock;
+  private readonly store: LocalStore;
+  private readonly overlay: BusyOverlay;
+  private readonly logger: Logger;
+
+  constructor({ settings, http, clock, store, overlay, logger }: HttpHandlerDeps) {
+    this.settings = settings;
+    this.http = http;
+    this.clock = clock;
+    this.store = store;
+    this.overlay = overlay;
+    this.logger = logger;
     this.baseURL = settings.apiBase;
     this.URLDataUploadDonationImage = `${settings.secondServerBase}Api/DonationAPi/UploadImage`;
     this.URLLandingPage = `${settings.secondServerBase}Site/Home/LandingPage`;

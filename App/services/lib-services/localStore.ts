@@ -18,6 +18,12 @@ export class StoreFullError extends Error {
 const encode = (data: unknown): string =>
   data === undefined ? 'undefined' : (JSON.stringify(data) ?? 'undefined');
 
+export interface LocalStoreDeps {
+  /** The phone's persistent text storage. */
+  storage: TextStorage;
+  logger: Pick<Logger, 'debug'>;
+}
+
 /**
  * JSON values under the keys of `storeSchema` in the persistent storage. No cache: every `get` decodes
  * the stored text anew, so callers always receive a fresh copy.
@@ -26,10 +32,13 @@ export class LocalStore {
   /** Entries the storage refused that the app cannot run without (see `heldInMemoryWhenFull`). */
   private readonly memory = new Map<StoreKey, string>();
 
-  constructor(
-    private readonly storage: TextStorage,
-    private readonly logger: Logger,
-  ) {}
+  private readonly storage: TextStorage;
+  private readonly logger: Pick<Logger, 'debug'>;
+
+  constructor({ storage, logger }: LocalStoreDeps) {
+    this.storage = storage;
+    this.logger = logger;
+  }
 
   /** Writes the JSON text of `data`, or "undefined" when there is no value. Throws `StoreFullError`. */
   set<K extends StoreKey>(key: K, data?: StoreValue<K>): void {

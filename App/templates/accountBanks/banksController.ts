@@ -1,6 +1,7 @@
 import { computed, type Signal, signal } from '@preact/signals';
 import type { ClipboardPort } from '../../platform/ports.ts';
 import type { BankGroup, BanksService } from '../../services/app-services/banks.ts';
+import { pictureAt } from '../../services/app-services/pictures.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
 import type { Logger } from '../../services/lib-services/logger.ts';
 
@@ -73,8 +74,7 @@ export class BanksController {
   }
 
   logoOf(group: BankGroup): string {
-    const logo = group[0]?.Logo;
-    return typeof logo === 'string' && logo !== '' ? this.basUrl + logo : OWN_LOGO;
+    return pictureAt(this.basUrl, group[0]?.Logo, OWN_LOGO);
   }
 
   /** Puts the account number on the clipboard and says so briefly in the overlay, which takes no touches. */

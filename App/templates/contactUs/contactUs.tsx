@@ -2,21 +2,11 @@ import { useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { FormCityRow, FormView, ReachRows, RememberRow, TextRow } from '../forms/FormRows.tsx';
 import { formTexts as t } from '../forms/texts.ts';
-import { ContactUsController } from './contactUsController.ts';
+import { contactController } from './contactUsController.ts';
 
 /** The visitor's message to the charity: name, city, mobile number, e-mail address and notes. */
 export default function ContactUsPage({ ctx }: ScreenProps) {
-  const ctrl = useMemo(
-    () =>
-      new ContactUsController({
-        contactUs: ctx.registry.get('contactUs'),
-        city: ctx.registry.get('city'),
-        overlay: ctx.registry.get('busyOverlay'),
-        donor: ctx.registry.get('donor'),
-        randomBytes: ctx.registry.get('randomBytes'),
-      }),
-    [],
-  );
+  const ctrl = useMemo(() => contactController(ctx), []);
   const f = ctrl.form.fields;
   return (
     <FormView

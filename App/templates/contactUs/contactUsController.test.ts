@@ -3,7 +3,7 @@ import { fakePlatform, json } from '../../platform/fakes.ts';
 import { type AppRegistry, factories } from '../../services/catalog.ts';
 import { Registry } from '../../services/registry.ts';
 import { formTexts as t } from '../forms/texts.ts';
-import { ContactUsController } from './contactUsController.ts';
+import { type ContactUsController, contactController } from './contactUsController.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const cities = [
@@ -12,14 +12,7 @@ const cities = [
 ];
 
 /** As the page builds it. */
-const controllerOf = (registry: AppRegistry) =>
-  new ContactUsController({
-    contactUs: registry.get('contactUs'),
-    city: registry.get('city'),
-    overlay: registry.get('busyOverlay'),
-    donor: registry.get('donor'),
-    randomBytes: registry.get('randomBytes'),
-  });
+const controllerOf = (registry: AppRegistry) => contactController({ registry });
 
 function setUp(sendReply: unknown = true) {
   const p = fakePlatform();

@@ -1,3 +1,4 @@
+import type { ScreenContext } from '../../layouts/screen.ts';
 import type { ContactUsService } from '../../services/app-services/contactUs.ts';
 import type { DonorService } from '../../services/app-services/donor.ts';
 import { DonorForm, type DonorFormDeps } from '../forms/donorForm.ts';
@@ -37,4 +38,15 @@ export class ContactUsController extends DonorForm<typeof contactFormRules> {
     });
     return true;
   }
+}
+
+/** The contact form's controller over the app's services: as its screen builds it, and its tests. */
+export function contactController({ registry }: Pick<ScreenContext, 'registry'>): ContactUsController {
+  return new ContactUsController({
+    contactUs: registry.get('contactUs'),
+    city: registry.get('city'),
+    overlay: registry.get('busyOverlay'),
+    donor: registry.get('donor'),
+    randomBytes: registry.get('randomBytes'),
+  });
 }

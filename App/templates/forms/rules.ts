@@ -71,8 +71,14 @@ export const quantityRule = v.pipe(
   v.maxValue(QUANTITY_MAX, t.QUANTITY_MESSAGE),
 );
 
-/** A city of the list; "no city" (the choice " اختر ") is `undefined` and breaks this rule with "*". */
-export const cityRule = v.looseObject({ id: v.number(), name: v.string() }, t.REQUIRED);
+/**
+ * A city of the list, whose `id` is a number or the text the service named it by; "no city" (the choice
+ * " اختر ") is `undefined` and breaks this rule with "*".
+ */
+export const cityRule = v.looseObject(
+  { id: v.union([v.number(), v.string()]), name: v.string() },
+  t.REQUIRED,
+);
 
 export const contactFormRules = v.object({
   name: nameRule,
