@@ -46,10 +46,18 @@ export type DomainFactories = {
 
 export const domainFactories: DomainFactories = {
   contactUs: (r) =>
-    new ContactUsService(r.get('httpHandler'), r.get('busyOverlay'), () => r.get('sendLinks').goHome()),
+    new ContactUsService({
+      http: r.get('httpHandler'),
+      overlay: r.get('busyOverlay'),
+      afterSent: () => r.get('sendLinks').goHome(),
+    }),
   city: (r) => new CityService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
   payment: (r) =>
-    new PaymentService(r.get('httpHandler'), r.get('busyOverlay'), () => r.get('sendLinks').goHome()),
+    new PaymentService({
+      http: r.get('httpHandler'),
+      overlay: r.get('busyOverlay'),
+      afterSent: () => r.get('sendLinks').goHome(),
+    }),
   need: (r) => new NeedService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
   banks: (r) =>
     new BanksService(r.get('httpHandler'), r.get('localStorage'), r.platform.clock, r.get('logger')),
@@ -57,5 +65,5 @@ export const domainFactories: DomainFactories = {
   article: (r) =>
     new ArticleService(r.get('httpHandler'), r.get('localStorage'), r.platform.clock, r.get('logger')),
   charity: (r) => new CharityService(r.get('httpHandler'), r.get('localStorage')),
-  donor: (r) => new DonorService(r.get('localStorage'), r.platform.clock),
+  donor: (r) => new DonorService({ store: r.get('localStorage'), clock: r.platform.clock }),
 };

@@ -24,15 +24,24 @@ export interface ContactUsModel {
  * The contact service. It also holds the app's one current-need slot: the need last tapped on a needs
  * list, which the donation form reads. The slot lives as long as the app and is never stored.
  */
+export interface ContactUsServiceDeps {
+  http: Pick<HttpHandler, 'get'>;
+  overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>;
+  /** What follows a message that was taken. */
+  afterSent: AfterSent;
+}
+
 export class ContactUsService {
   private readonly current = signal<NeedItem | undefined>(undefined);
+  private readonly http: ContactUsServiceDeps['http'];
+  private readonly overlay: ContactUsServiceDeps['overlay'];
+  private readonly afterSent: AfterSent;
 
-  constructor(
-    private readonly http: Pick<HttpHandler, 'get'>,
-    private readonly overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>,
-    /** What follows a message that was taken. */
-    private readonly afterSent: AfterSent,
-  ) {}
+  constructor({ http, overlay, afterSent }: ContactUsServiceDeps) {
+    this.http = http;
+    this.overlay = overlay;
+    this.afterSent = afterSent;
+  }
 
   get curNeed(): NeedItem | undefined {
     return this.current.value;
@@ -57,12 +66,12 @@ export class ContactUsService {
       RequestKey: model.requestKey,
     };
     return onSuccess(this.http.get(CONTACT_PATH, params, true), (reply) =>
-      reportOutcome(
+      reportOutcome({
         reply,
-        { sent: CONTACT_SENT_TEXT, notSent: CONTACT_NOT_SENT_TEXT },
-        this.overlay,
-        this.afterSent,
-      ),
+        texts: { sent: CONTACT_SENT_TEXT, notSent: CONTACT_NOT_SENT_TEXT },
+        overlay: this.overlay,
+        afterSent: this.afterSent,
+      }),
     );
   }
 }

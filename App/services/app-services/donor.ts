@@ -24,13 +24,20 @@ export function familyCodeOf(need: NeedItem): number | undefined {
  * pledges sent from this phone, and the thanks for the last send until the donor closes it. All of it
  * stays on the phone: the details leave it only as a form's own request.
  */
+export interface DonorServiceDeps {
+  store: Pick<LocalStore, 'get' | 'trySet' | 'remove'>;
+  clock: Pick<Clock, 'now'>;
+}
+
 export class DonorService {
   private readonly pending = signal<Thanks | null>(null);
+  private readonly store: DonorServiceDeps['store'];
+  private readonly clock: DonorServiceDeps['clock'];
 
-  constructor(
-    private readonly store: Pick<LocalStore, 'get' | 'trySet' | 'remove'>,
-    private readonly clock: Pick<Clock, 'now'>,
-  ) {}
+  constructor({ store, clock }: DonorServiceDeps) {
+    this.store = store;
+    this.clock = clock;
+  }
 
   /** The thanks to show, until it is closed; it lasts as long as the app runs. */
   get thanks(): ReadonlySignal<Thanks | null> {

@@ -27,14 +27,24 @@ export interface PaymentModel {
   idMother?: number | null;
 }
 
+export interface PaymentServiceDeps {
+  http: Pick<HttpHandler, 'get'>;
+  overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>;
+  /** What follows a pledge that was taken. */
+  afterSent: AfterSent;
+}
+
 /** Sends a donation pledge for one need. */
 export class PaymentService {
-  constructor(
-    private readonly http: Pick<HttpHandler, 'get'>,
-    private readonly overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>,
-    /** What follows a pledge that was taken. */
-    private readonly afterSent: AfterSent,
-  ) {}
+  private readonly http: PaymentServiceDeps['http'];
+  private readonly overlay: PaymentServiceDeps['overlay'];
+  private readonly afterSent: AfterSent;
+
+  constructor({ http, overlay, afterSent }: PaymentServiceDeps) {
+    this.http = http;
+    this.overlay = overlay;
+    this.afterSent = afterSent;
+  }
 
   /**
    * Sends the pledge and shows the outcome. A failed request was already shown by the request handler;
@@ -55,12 +65,12 @@ export class PaymentService {
       RequestKey: model.requestKey,
     };
     return onSuccess(this.http.get(PAYMENT_PATH, params, true), (reply) =>
-      reportOutcome(
+      reportOutcome({
         reply,
-        { sent: PAYMENT_SENT_TEXT, notSent: PAYMENT_NOT_SENT_TEXT },
-        this.overlay,
-        this.afterSent,
-      ),
+        texts: { sent: PAYMENT_SENT_TEXT, notSent: PAYMENT_NOT_SENT_TEXT },
+        overlay: this.overlay,
+        afterSent: this.afterSent,
+      }),
     );
   }
 }

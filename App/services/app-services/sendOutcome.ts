@@ -35,17 +35,20 @@ export interface OutcomeTexts {
 /** What follows a send that was taken, once its text was shown; the catalogue says where it leads. */
 export type AfterSent = () => void;
 
+export interface Outcome {
+  /** The service's reply, decoded. */
+  reply: unknown;
+  texts: OutcomeTexts;
+  overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>;
+  afterSent: AfterSent;
+}
+
 /**
  * Shows the outcome of a send in the busy overlay. Taken: the text for 2000 ms, then the overlay goes
  * and `afterSent` runs. Not taken: the text for 4000 ms; the form stays as the visitor left it.
  * Completes with whether the send was taken.
  */
-export async function reportOutcome(
-  reply: unknown,
-  texts: OutcomeTexts,
-  overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>,
-  afterSent: AfterSent,
-): Promise<boolean> {
+export async function reportOutcome({ reply, texts, overlay, afterSent }: Outcome): Promise<boolean> {
   if (countsAsSuccess(reply)) {
     await overlay.showMessage(texts.sent, SENT_MESSAGE_MS);
     overlay.hide();
