@@ -1,16 +1,15 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin } from '../service/admin.ts';
 import type { NeedRecord } from '../service/db/catalogue.ts';
 import { axeViolations } from './axe.ts';
 import { PHONE, TABLET, useApp } from './harness.ts';
 import { ContactPage } from './pages/contact.ts';
-import { DonationPage } from './pages/donation.ts';
+import { DonationPage, payFrom } from './pages/donation.ts';
 import { MyPledgesPage, RememberRow, sharedSoFar, stubShareSheet, ThanksCard } from './pages/donor.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
 import { MenuPage } from './pages/menu.ts';
-import { NeedsPage } from './pages/needs.ts';
 
 const app = useApp();
 let admin: Admin;
@@ -35,26 +34,6 @@ async function open(hash = '#/menu/home', noShare = false): Promise<Page> {
   await page.goto(`${app.baseUrl}/${hash}`);
   await page.waitForSelector('html[data-ready="true"]');
   return page;
-}
-
-/** From a home row to the donation form through the needs list and the popup's "سداد الكمية". */
-async function payFrom(page: Page, row: Locator, need: string): Promise<DonationPage> {
-  const frame = new FramePage(page);
-  await frame.waitForIdle();
-  await row.click();
-  const needs = new NeedsPage(page);
-  await needs.row(need).waitFor();
-  await frame.waitForIdle();
-  await needs.row(need).click();
-  const menu = new MenuPage(page);
-  await menu.waitForPopup('visible');
-  await menu.payButton.click();
-  await menu.waitForPopup('hidden');
-  await expect.poll(() => frame.screen()).toBe('menu.tbra3');
-  const form = new DonationPage(page);
-  await form.waitForCities();
-  await frame.waitForIdle();
-  return form;
 }
 
 /** Sends the form and waits until the app is back on home after "تم إرسال التبرع". */

@@ -90,8 +90,14 @@ export class FakeHttp implements HttpClient {
   }
 }
 
+/** A reply of the web service: the JSON text of `body`, sent as JSON. */
 export function json(status: number, body: unknown): HttpResponse {
-  return { status, statusText: status === 200 ? 'OK' : 'Error', bodyText: JSON.stringify(body) };
+  return {
+    status,
+    statusText: status === 200 ? 'OK' : 'Error',
+    bodyText: JSON.stringify(body),
+    contentType: 'application/json; charset=utf-8',
+  };
 }
 
 export class FakeAddressBar implements AddressBar {

@@ -23,6 +23,8 @@ export interface HttpResponse {
   status: number;
   statusText: string;
   bodyText: string;
+  /** The reply's `Content-Type` header as sent; absent when it had none or the client cannot tell. */
+  contentType?: string;
 }
 
 /** Resolves with any reply, whatever its status; rejects only when no reply came at all. */

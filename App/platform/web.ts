@@ -28,7 +28,8 @@ export const fetchHttp: HttpClient = {
       body: req.body,
       signal: req.signal,
     });
-    return { status: res.status, statusText: res.statusText, bodyText: await res.text() };
+    const contentType = res.headers.get('content-type') ?? undefined;
+    return { status: res.status, statusText: res.statusText, bodyText: await res.text(), contentType };
   },
 };
 

@@ -1,5 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { ContactRows } from './contact.ts';
+import { FramePage } from './frame.ts';
+import { MenuPage } from './menu.ts';
+import { NeedsPage } from './needs.ts';
 
 /** The donation screen: the need's figures, the quantity paid, the shared rows and the button "سدد". */
 export class DonationPage extends ContactRows {
@@ -36,4 +40,24 @@ export class DonationPage extends ContactRows {
       return (select?.options.length ?? 0) > 1;
     });
   }
+}
+
+/** From a home row to the donation form through the needs list and the popup's "سداد الكمية". */
+export async function payFrom(page: Page, row: Locator, need: string): Promise<DonationPage> {
+  const frame = new FramePage(page);
+  await frame.waitForIdle();
+  await row.click();
+  const needs = new NeedsPage(page);
+  await needs.row(need).waitFor();
+  await frame.waitForIdle();
+  await needs.row(need).click();
+  const menu = new MenuPage(page);
+  await menu.waitForPopup('visible');
+  await menu.payButton.click();
+  await menu.waitForPopup('hidden');
+  await expect.poll(() => frame.screen()).toBe('menu.tbra3');
+  const form = new DonationPage(page);
+  await form.waitForCities();
+  await frame.waitForIdle();
+  return form;
 }

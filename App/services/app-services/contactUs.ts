@@ -25,7 +25,7 @@ export interface ContactUsModel {
  * list, which the donation form reads. The slot lives as long as the app and is never stored.
  */
 export interface ContactUsServiceDeps {
-  http: Pick<HttpHandler, 'get'>;
+  http: Pick<HttpHandler, 'submit'>;
   overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>;
   /** What follows a message that was taken. */
   afterSent: AfterSent;
@@ -65,7 +65,7 @@ export class ContactUsService {
       // After the form's own parameters: the same key for a repeat of the same request.
       RequestKey: model.requestKey,
     };
-    return onSuccess(this.http.get(CONTACT_PATH, params, true), (reply) =>
+    return onSuccess(this.http.submit(CONTACT_PATH, params), (reply) =>
       reportOutcome({
         reply,
         texts: { sent: CONTACT_SENT_TEXT, notSent: CONTACT_NOT_SENT_TEXT },

@@ -28,7 +28,7 @@ export interface PaymentModel {
 }
 
 export interface PaymentServiceDeps {
-  http: Pick<HttpHandler, 'get'>;
+  http: Pick<HttpHandler, 'submit'>;
   overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>;
   /** What follows a pledge that was taken. */
   afterSent: AfterSent;
@@ -64,7 +64,7 @@ export class PaymentService {
       // After the form's own parameters: the same key for a repeat of the same request.
       RequestKey: model.requestKey,
     };
-    return onSuccess(this.http.get(PAYMENT_PATH, params, true), (reply) =>
+    return onSuccess(this.http.submit(PAYMENT_PATH, params), (reply) =>
       reportOutcome({
         reply,
         texts: { sent: PAYMENT_SENT_TEXT, notSent: PAYMENT_NOT_SENT_TEXT },

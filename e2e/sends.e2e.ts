@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { NETWORK_ERROR_TEXT } from '../App/services/lib-services/httpHandler.ts';
+import { type Admin, openAdmin } from '../service/admin.ts';
+import type { NeedRecord } from '../service/db/catalogue.ts';
+import { useApp } from './harness.ts';
+import { ContactPage } from './pages/contact.ts';
+import { payFrom } from './pages/donation.ts';
+import { FramePage } from './pages/frame.ts';
+import { HomePage } from './pages/home.ts';
+import { MenuPage } from './pages/menu.ts';
+
+/** Sends that meet faults between the app and the service: pages of others, lost replies, a busy service. */
+
+const app = useApp();
+let admin: Admin;
+let cityName: string;
+
+beforeAll(() => {
+  admin = openAdmin(app.dbPath);
+  cityName = (
+    admin.db.prepare('SELECT name FROM cities WHERE charity_id = ? ORDER BY id').get(admin.charityId) as {
+      name: string;
+    }
+  ).name;
+});
+afterAll(() => admin.close());
+
+const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
+const PLEDGES = '**/Api/Payment/SavePayment**';
+const MESSAGES = '**/Api/VisitorMessage/SendVisitorMessage**';
+
+function categoryNeed(name: string, quantity: number): { need: NeedRecord; category: string } {
+  const category = admin.categories()[1]!;
+  return { need: admin.addNeed({ categoryId: category.ID, name, quantity }), category: category.Name };
+}
+
+async function openContact(page: Page): Promise<ContactPage> {
+  const menu = new MenuPage(page);
+  await menu.frame.waitForIdle();
+  await menu.open();
+  await menu.choose('أتصل بنا');
+  const form = new ContactPage(page);
+  await form.waitForCities();
+  await menu.frame.waitForIdle();
+  return form;
+}
+
+describe("a reply that is not the service's", () => {
+  test('a Wi-Fi login page answering a pledge with 200: the network error, the form kept, nothing listed', async () => {
+    const { need, category } = categoryNeed('سجاد للمساجد', 6);
+    const page = await app.open();
+    const frame = new FramePage(page);
+    await page.route(PLEDGES, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<html><body><h1>سجل الدخول إلى الشبكة</h1></body></html>',
+      }),
+    );
+    const form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
+    await form.quantity.fill('2');
+    await form.fill({ ...donor, city: cityName });
+    await form.send.click();
+    await frame.overlay.filter({ hasText: NETWORK_ERROR_TEXT }).waitFor();
+    await frame.waitForIdle();
+    expect(await frame.screen()).toBe('menu.tbra3');
+    expect(await form.values()).toMatchObject({ name: donor.name, mobile: donor.mobile, city: cityName });
+    expect(await page.evaluate(() => localStorage.getItem('myPledges'))).toBeNull();
+    expect(admin.need(need.ID)?.TotalQuantity).toBe(6);
+  });
+
+  test("a proxy's text page answering a message with 200: the network error, the form kept", async () => {
+    const page = await app.open();
+    const frame = new FramePage(page);
+    await page.route(MESSAGES, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain', body: 'OK' }),
+    );
+    const form = await openContact(page);
+    await form.fill(donor);
+    await form.send.click();
+    await frame.overlay.filter({ hasText: NETWORK_ERROR_TEXT }).waitFor();
+    await frame.waitForIdle();
+    expect(await frame.screen()).toBe('menu.contactUs');
+    expect(await form.name.inputValue()).toBe(donor.name);
+  });
+});
