@@ -85,3 +85,60 @@ describe("a reply that is not the service's", () => {
     expect(await form.name.inputValue()).toBe(donor.name);
   });
 });
+
+describe('a pledge whose reply never came', () => {
+  test('reopening the form and restarting the app send the same key again: the service stores it once', async () => {
+    const { need, category } = categoryNeed('مكيفات للمنازل', 10);
+    const page = await app.open();
+    const frame = new FramePage(page);
+    const home = new HomePage(page);
+    const keys: (string | null)[] = [];
+    let cut = true;
+    // The pledge reaches the service and is stored; its reply is then lost on the way back.
+    await page.route(PLEDGES, async (route) => {
+      keys.push(new URL(route.request().url()).searchParams.get('RequestKey'));
+      if (!cut) return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const pledge = async () => {
+      const form = await payFrom(page, home.row(category), need.FamilyNeedTypeName);
+      await form.quantity.fill('2');
+      await form.fill({ ...donor, city: cityName });
+      await form.send.click();
+      return form;
+    };
+    const before = admin.pledges().length;
+
+    await pledge();
+    await frame.overlay.filter({ hasText: NETWORK_ERROR_TEXT }).waitFor();
+    await frame.waitForIdle();
+    expect(admin.need(need.ID)?.TotalQuantity).toBe(8);
+
+    // The form opened anew, from a list that now shows what is left.
+    const menu = new MenuPage(page);
+    await menu.open();
+    await menu.choose('الرئيسيه');
+    await pledge();
+    await frame.overlay.filter({ hasText: NETWORK_ERROR_TEXT }).waitFor();
+    await frame.waitForIdle();
+
+    // The app started again, and this time the answer comes.
+    await page.reload();
+    await page.waitForSelector('html[data-ready="true"]');
+    cut = false;
+    await pledge();
+    await frame.overlay.filter({ hasText: 'تم إرسال التبرع' }).waitFor();
+    await frame.waitForIdle();
+    expect(await frame.screen()).toBe('menu.home');
+
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys)).toEqual(new Set([keys[0]]));
+    expect(admin.pledges().length - before).toBe(1);
+    expect(admin.need(need.ID)?.TotalQuantity).toBe(8);
+    // Answered: the key is gone, and "تبرعاتي" lists the pledge once.
+    expect(await page.evaluate(() => localStorage.getItem('unansweredSends'))).toBeNull();
+    const listed = await page.evaluate(() => JSON.parse(localStorage.getItem('myPledges') ?? '[]'));
+    expect(listed).toHaveLength(1);
+  });
+});

@@ -65,5 +65,10 @@ export const domainFactories: DomainFactories = {
   article: (r) =>
     new ArticleService(r.get('httpHandler'), r.get('localStorage'), r.platform.clock, r.get('logger')),
   charity: (r) => new CharityService(r.get('httpHandler'), r.get('localStorage')),
-  donor: (r) => new DonorService({ store: r.get('localStorage'), clock: r.platform.clock }),
+  donor: (r) =>
+    new DonorService({
+      store: r.get('localStorage'),
+      clock: r.platform.clock,
+      randomBytes: r.get('randomBytes'),
+    }),
 };

@@ -2,6 +2,7 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import type { Clock } from '../../platform/ports.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { DonorDetails, PledgeRecord } from '../lib-services/storeSchema.ts';
+import { type RandomBytes, RequestKeyBook } from './requestKeys.ts';
 import type { NeedItem } from './types.ts';
 
 export type { DonorDetails, PledgeRecord } from '../lib-services/storeSchema.ts';
@@ -27,16 +28,20 @@ export function familyCodeOf(need: NeedItem): number | undefined {
 export interface DonorServiceDeps {
   store: Pick<LocalStore, 'get' | 'trySet' | 'remove'>;
   clock: Pick<Clock, 'now'>;
+  randomBytes: RandomBytes;
 }
 
 export class DonorService {
   private readonly pending = signal<Thanks | null>(null);
   private readonly store: DonorServiceDeps['store'];
   private readonly clock: DonorServiceDeps['clock'];
+  /** The request keys of the sends from this phone, kept until the web service answers them. */
+  readonly requests: RequestKeyBook;
 
-  constructor({ store, clock }: DonorServiceDeps) {
+  constructor({ store, clock, randomBytes }: DonorServiceDeps) {
     this.store = store;
     this.clock = clock;
+    this.requests = new RequestKeyBook({ store, clock, randomBytes });
   }
 
   /** The thanks to show, until it is closed; it lasts as long as the app runs. */
@@ -52,8 +57,10 @@ export class DonorService {
     return this.store.get('donor');
   }
 
+  /** Forgets the remembered details, and the unanswered sends, which hold them too. */
   forget(): void {
     this.store.remove('donor');
+    this.requests.forgetAll();
   }
 
   /** The pledges sent from this phone, newest first. */
@@ -88,6 +95,6 @@ export class DonorService {
 
   private keep(details: DonorDetails | undefined): void {
     if (details) this.store.trySet('donor', details);
-    else this.forget();
+    else this.store.remove('donor');
   }
 }

@@ -25,8 +25,20 @@ const pledgeRecord = v.object({
   familyCode: v.optional(v.number()),
 });
 
+/** A form's send whose answer never came: its request key and what the first try carried. */
+const unansweredSend = v.object({
+  form: v.picklist(['pledge', 'message']),
+  /** What makes a later try the same send (the need, and the values as sent), as JSON text. */
+  values: v.string(),
+  key: v.string(),
+  /** The need's remaining quantity as the first try sent it in `RequiredQuantity`; a pledge's only. */
+  requiredQuantity: v.optional(v.number()),
+  at: timeText,
+});
+
 export type DonorDetails = v.InferOutput<typeof donorDetails>;
 export type PledgeRecord = v.InferOutput<typeof pledgeRecord>;
+export type UnansweredSend = v.InferOutput<typeof unansweredSend>;
 
 interface Entry<S extends v.GenericSchema = v.GenericSchema> {
   schema: S;
@@ -116,6 +128,10 @@ export const storeSchema = {
   myPledges: entry(
     v.array(pledgeRecord),
     'The pledges sent from this phone that the web service took, newest first (the latest 500): the need\'s name, the quantity, when, and the family\'s code where there is one. Listed on "تبرعاتي".',
+  ),
+  unansweredSends: entry(
+    v.array(unansweredSend),
+    'The pledges and messages sent from this phone whose answer never came (a reply cut off, the time limit, the app closed), newest first (the latest 20): which form, the values sent as JSON text, the request key and, for a pledge, the `RequiredQuantity` sent. A try with the same values sends the same key and figures again, so the web service stores it once; an answer (taken or refused) removes the entry, and so does "امسح بياناتي المحفوظة".',
   ),
 } satisfies Record<string, Entry>;
 

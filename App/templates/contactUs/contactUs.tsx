@@ -13,7 +13,6 @@ export default function ContactUsPage({ ctx }: ScreenProps) {
         city: ctx.registry.get('city'),
         overlay: ctx.registry.get('busyOverlay'),
         donor: ctx.registry.get('donor'),
-        randomBytes: ctx.registry.get('randomBytes'),
       }),
     [],
   );

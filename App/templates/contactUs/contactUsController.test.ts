@@ -18,7 +18,6 @@ const controllerOf = (registry: AppRegistry) =>
     city: registry.get('city'),
     overlay: registry.get('busyOverlay'),
     donor: registry.get('donor'),
-    randomBytes: registry.get('randomBytes'),
   });
 
 function setUp(sendReply: unknown = true) {

@@ -1,11 +1,11 @@
 import type * as v from 'valibot';
 import type { CityService } from '../../services/app-services/city.ts';
 import type { DonorDetails, DonorService } from '../../services/app-services/donor.ts';
+import type { SendForm, SendRequest } from '../../services/app-services/requestKeys.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
 import { CityChoice } from './cityChoice.ts';
 import { Form, type FormField } from './form.ts';
 import { type DonorFields, RememberedDonor } from './rememberedDonor.ts';
-import { type RandomBytes, RequestKeys } from './requestKey.ts';
 import type { cityRule } from './rules.ts';
 
 type ObjectRules = v.ObjectSchema<v.ObjectEntries, undefined>;
@@ -16,8 +16,7 @@ type DonorFormFields = DonorFields & { city: FormField<v.InferInput<typeof cityR
 export interface DonorFormDeps {
   city: Pick<CityService, 'getcities' | 'stored'>;
   overlay: Pick<BusyOverlay, 'isShown'>;
-  donor: Pick<DonorService, 'remembered' | 'forget'>;
-  randomBytes: RandomBytes;
+  donor: Pick<DonorService, 'remembered' | 'forget' | 'requests'>;
 }
 
 /** The part of a form the city row works with. */
@@ -26,7 +25,7 @@ export type CityChoosing = Pick<DonorForm<ObjectRules>, 'cityField' | 'cities' |
 /** What a send carries and what it remembers once the web service took it. */
 export interface ToSend<S extends ObjectRules> {
   values: v.InferOutput<S>;
-  requestKey: string;
+  request: SendRequest;
   details: DonorDetails | undefined;
 }
 
@@ -41,11 +40,16 @@ export abstract class DonorForm<S extends ObjectRules> {
   readonly cities: CityChoice['cities'];
   readonly donorMemory: RememberedDonor;
   private readonly overlay: DonorFormDeps['overlay'];
-  private readonly keys: RequestKeys;
+  private readonly requests: DonorFormDeps['donor']['requests'];
 
-  protected constructor(deps: DonorFormDeps, rules: S, initial: Partial<v.InferInput<S>> = {}) {
+  protected constructor(
+    deps: DonorFormDeps,
+    private readonly sendForm: SendForm,
+    rules: S,
+    initial: Partial<v.InferInput<S>> = {},
+  ) {
     this.overlay = deps.overlay;
-    this.keys = new RequestKeys(deps.randomBytes);
+    this.requests = deps.donor.requests;
     this.donorMemory = new RememberedDonor(deps.donor);
     this.form = new Form(rules, { ...initial, ...this.donorMemory.initial() } as Partial<v.InferInput<S>>);
     this.cityChoice = new CityChoice(deps.city);
@@ -73,13 +77,23 @@ export abstract class DonorForm<S extends ObjectRules> {
   /**
    * The send to make, while every field keeps its rule (hidden ones included). Nothing is sent while the
    * busy overlay is up: it takes taps, and this also holds the keyboard back during a request or its
-   * outcome message. A send of the same values again carries the same request key.
+   * outcome message. A send of the same values as one whose answer never came (from this form, one
+   * opened before, or before a restart) carries that send's request key and figures again.
+   *
+   * Two sends are the same when they carry the same values (a city by its `id`) for the same `need`
+   * (what the form knows its need by); `requiredQuantity` is the need's figure that this try would send.
    */
-  protected toSend(): ToSend<S> | undefined {
+  protected toSend(need: Record<string, unknown> = {}, requiredQuantity?: number): ToSend<S> | undefined {
     if (this.overlay.isShown) return undefined;
     const values = this.form.values();
     if (!values) return undefined;
     const details = this.donorMemory.details(this.donorFields);
-    return { values, details, requestKey: this.keys.keyFor(values) };
+    const same = { ...need, ...values, city: this.cityField.value.value?.id };
+    return { values, details, request: this.requests.requestFor(this.sendForm, same, requiredQuantity) };
+  }
+
+  /** The web service answered `request`, taking or refusing it. */
+  protected answered(request: SendRequest): void {
+    this.requests.answered(request.key);
   }
 }

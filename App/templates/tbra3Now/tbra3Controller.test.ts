@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, json } from '../../platform/fakes.ts';
+import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 import { factories } from '../../services/catalog.ts';
 import { Registry } from '../../services/registry.ts';
@@ -25,8 +25,9 @@ const familyNeed: NeedItem = {
   TotalQuantity: 3,
 };
 
-function setUp(need: NeedItem | undefined) {
-  const p = fakePlatform();
+function setUp(need: NeedItem | undefined, storage?: FakePlatform['storage']) {
+  // A platform over the storage of an earlier run is the app started again; its random bytes differ.
+  const p = fakePlatform(storage ? { storage, randomBytes: (n) => new Uint8Array(n).fill(7) } : {});
   p.http.responder = (req) => (req.url.includes('City/GetAllCities') ? json(200, cities) : json(200, true));
   const registry = new Registry(p, factories);
   const router = registry.get('router');
@@ -165,6 +166,50 @@ describe('tbra3Controller', () => {
     const changed = await keys();
     expect(changed).not.toBe(first);
     expect(await keys()).toBe(changed);
+  });
+
+  it('a pledge whose answer never came: a form opened anew or after a restart sends its key and figures again', async () => {
+    const { p, ctrl } = setUp(categoryNeed);
+    await flush();
+    const cut = (platform: FakePlatform) => {
+      platform.http.responder = (req) => {
+        if (req.url.includes('SavePayment')) throw new TypeError('connection reset');
+        return json(200, cities);
+      };
+    };
+    const pledged = (platform: FakePlatform) => {
+      const pledges = platform.http.requests.filter((r) => r.url.includes('SavePayment'));
+      const q = new URL(pledges.at(-1)!.url).searchParams;
+      return { key: q.get('RequestKey'), required: q.get('RequiredQuantity') };
+    };
+    const sendFilled = async (c: Tbra3Controller, platform: FakePlatform) => {
+      fillContact(c);
+      c.form.fields.quantity.change('2');
+      expect(c.send()).toBe(true);
+      await flush();
+      platform.clock.advance(4000);
+      await flush();
+      return pledged(platform);
+    };
+    cut(p);
+    const first = await sendFilled(ctrl, p);
+    expect(first.required).toBe('9');
+    // Opened anew from a list that now shows what is left after the first try was stored.
+    const reopened = setUp({ ...categoryNeed, TotalQuantity: 7 }, p.storage);
+    cut(reopened.p);
+    await flush();
+    expect(await sendFilled(reopened.ctrl, reopened.p)).toEqual(first);
+    // Answered at last (taken): the key has done its work, and the same values later are a new pledge.
+    const restarted = setUp({ ...categoryNeed, TotalQuantity: 7 }, p.storage);
+    await flush();
+    expect(await sendFilled(restarted.ctrl, restarted.p)).toEqual(first);
+    restarted.p.clock.advance(2000);
+    await flush();
+    const later = setUp({ ...categoryNeed, TotalQuantity: 7 }, p.storage);
+    await flush();
+    const next = await sendFilled(later.ctrl, later.p);
+    expect(next.key).not.toBe(first.key);
+    expect(next.required).toBe('7');
   });
 
   it('keeps a pledge the web service took, and remembers the donor only while the box is on', async () => {

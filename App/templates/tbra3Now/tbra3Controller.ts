@@ -18,7 +18,7 @@ export interface Tbra3Deps extends DonorFormDeps {
   contactUs: Pick<ContactUsService, 'curNeed'>;
   router: Pick<StateRouter, 'go'>;
   /** Remembers the donor and the pledges sent from this phone. */
-  donor: Pick<DonorService, 'remembered' | 'forget' | 'pledged'>;
+  donor: Pick<DonorService, 'remembered' | 'forget' | 'requests' | 'pledged'>;
 }
 
 /**
@@ -39,7 +39,7 @@ export class Tbra3Controller extends DonorForm<typeof donationFormRules> {
     const current = deps.contactUs.curNeed;
     const need = current ? { ...current } : null;
     const isFamily = need !== null && isFamilyNeed(need);
-    super(deps, donationFormRulesFor(Number(need?.TotalQuantity ?? 0)), {
+    super(deps, 'pledge', donationFormRulesFor(Number(need?.TotalQuantity ?? 0)), {
       quantity: need && isFamily ? String(need.TotalQuantity) : '1',
     });
     this.need = need;
@@ -53,24 +53,28 @@ export class Tbra3Controller extends DonorForm<typeof donationFormRules> {
 
   /**
    * Sends the pledge while every field, the hidden quantity included, keeps its rule (see `toSend`); a
-   * resend after a lost reply carries the same request key. Once the web service took it, the pledge is
-   * kept on the phone and the donor's details are remembered or forgotten as the box says.
+   * try of the same values for the same need as one whose answer never came carries its request key and
+   * its `RequiredQuantity` again. Once the web service took it, the pledge is kept on the phone and the
+   * donor's details are remembered or forgotten as the box says.
    */
   send(): boolean {
     const need = this.need;
     if (!need) return false;
-    const send = this.toSend();
+    const idNeed = need.IdFamilyNeedType;
+    const idMother = need.IdMotherInfo;
+    const send = this.toSend({ need: need.ID, idNeed, idMother: idMother ?? null }, need.TotalQuantity);
     if (!send) return false;
-    const { values, requestKey, details } = send;
+    const { values, request, details } = send;
     void this.payment
       .sendPayment({
         ...values,
-        requiredQuntity: need.TotalQuantity,
-        idNeed: need.IdFamilyNeedType,
-        idMother: need.IdMotherInfo,
-        requestKey,
+        requiredQuntity: request.requiredQuantity ?? need.TotalQuantity,
+        idNeed,
+        idMother,
+        requestKey: request.key,
       })
       .then((taken) => {
+        this.answered(request);
         if (taken) this.donor.pledged(need, values.quantity, details);
       });
     return true;
@@ -98,6 +102,5 @@ export function donationController(
     overlay: registry.get('busyOverlay'),
     router: ctx.router,
     donor: registry.get('donor'),
-    randomBytes: registry.get('randomBytes'),
   });
 }
