@@ -114,6 +114,8 @@ describe('a pledge whose reply never came', () => {
     await frame.overlay.filter({ hasText: NETWORK_ERROR_TEXT }).waitFor();
     await frame.waitForIdle();
     expect(admin.need(need.ID)?.TotalQuantity).toBe(8);
+    const card = page.getByRole('status', { name: 'لم يصل رد الجمعية.' });
+    expect(await card.textContent()).toContain('أعد الإرسال: لن يُحسب التبرع مرتين.');
 
     // The form opened anew, from a list that now shows what is left.
     const menu = new MenuPage(page);
@@ -140,5 +142,46 @@ describe('a pledge whose reply never came', () => {
     expect(await page.evaluate(() => localStorage.getItem('unansweredSends'))).toBeNull();
     const listed = await page.evaluate(() => JSON.parse(localStorage.getItem('myPledges') ?? '[]'));
     expect(listed).toHaveLength(1);
+  });
+});
+
+describe('the card beside the network error', () => {
+  test('tells a busy service with its wait from no connection; its button sends again', async () => {
+    const page = await app.open();
+    const frame = new FramePage(page);
+    let busy = true;
+    await page.route(MESSAGES, (route) =>
+      busy
+        ? route.fulfill({
+            status: 503,
+            headers: { 'Retry-After': '10' },
+            contentType: 'application/json',
+            body: JSON.stringify({ Message: 'busy' }),
+          })
+        : route.continue(),
+    );
+    const form = await openContact(page);
+    await form.fill(donor);
+    await form.send.click();
+    await frame.overlay.filter({ hasText: NETWORK_ERROR_TEXT }).waitFor();
+    const busyCard = page.getByRole('status', { name: 'الخدمة مشغولة، حاول بعد ١٠ ثوانٍ' });
+    await busyCard.waitFor();
+    await frame.waitForIdle();
+    await page.screenshot({ path: 'e2e/artifacts/send-busy-card.png' });
+
+    await app.context.setOffline(true);
+    busy = false;
+    await busyCard.getByRole('button', { name: 'أعد الإرسال' }).click();
+    await frame.overlay.filter({ hasText: NETWORK_ERROR_TEXT }).waitFor();
+    const offlineCard = page.getByRole('status', { name: 'لا يوجد اتصال بالإنترنت.' });
+    await offlineCard.waitFor();
+    expect(await busyCard.count()).toBe(0);
+    await frame.waitForIdle();
+
+    await app.context.setOffline(false);
+    await offlineCard.getByRole('button', { name: 'أعد الإرسال' }).click();
+    await frame.overlay.filter({ hasText: 'تم الإرسال' }).waitFor();
+    await frame.waitForIdle();
+    expect(await frame.screen()).toBe('menu.home');
   });
 });

@@ -29,8 +29,11 @@ export const fetchHttp: HttpClient = {
       signal: req.signal,
     });
     const contentType = res.headers.get('content-type') ?? undefined;
-    return { status: res.status, statusText: res.statusText, bodyText: await res.text(), contentType };
+    const retryAfter = res.headers.get('retry-after') ?? undefined;
+    const bodyText = await res.text();
+    return { status: res.status, statusText: res.statusText, bodyText, contentType, retryAfter };
   },
+  online: () => navigator.onLine,
 };
 
 export const browserClock: Clock = {

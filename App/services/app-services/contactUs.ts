@@ -1,8 +1,13 @@
 import { signal } from '@preact/signals';
-import { onSuccess } from '../lib-services/async.ts';
 import type { BusyOverlay } from '../lib-services/busyOverlay.ts';
 import type { HttpHandler, Params } from '../lib-services/httpHandler.ts';
-import { type AfterSent, decimalDigits, filledIn, reportOutcome } from './sendOutcome.ts';
+import {
+  type AfterSent,
+  decimalDigits,
+  filledIn,
+  type OnSendFail,
+  reportWhenAnswered,
+} from './sendOutcome.ts';
 import type { CityItem, NeedItem } from './types.ts';
 
 export const CONTACT_PATH = 'VisitorMessage/SendVisitorMessage';
@@ -53,9 +58,9 @@ export class ContactUsService {
 
   /**
    * Sends the visitor's message and shows the outcome. A failed request was already shown by the
-   * request handler; then nothing follows and the returned result never completes.
+   * request handler; then `failed` hears why, and the returned result never completes.
    */
-  sendContactUsMessage(model: ContactUsModel): Promise<boolean> {
+  sendContactUsMessage(model: ContactUsModel, failed?: OnSendFail): Promise<boolean> {
     const params: Params = {
       Name: model.name,
       Email: model.email,
@@ -65,13 +70,14 @@ export class ContactUsService {
       // After the form's own parameters: the same key for a repeat of the same request.
       RequestKey: model.requestKey,
     };
-    return onSuccess(this.http.submit(CONTACT_PATH, params), (reply) =>
-      reportOutcome({
-        reply,
+    return reportWhenAnswered(
+      this.http.submit(CONTACT_PATH, params),
+      {
         texts: { sent: CONTACT_SENT_TEXT, notSent: CONTACT_NOT_SENT_TEXT },
         overlay: this.overlay,
         afterSent: this.afterSent,
-      }),
+      },
+      failed,
     );
   }
 }

@@ -1,7 +1,12 @@
-import { onSuccess } from '../lib-services/async.ts';
 import type { BusyOverlay } from '../lib-services/busyOverlay.ts';
 import type { HttpHandler, Params } from '../lib-services/httpHandler.ts';
-import { type AfterSent, decimalDigits, filledIn, reportOutcome } from './sendOutcome.ts';
+import {
+  type AfterSent,
+  decimalDigits,
+  filledIn,
+  type OnSendFail,
+  reportWhenAnswered,
+} from './sendOutcome.ts';
 import type { CityItem } from './types.ts';
 
 export const PAYMENT_PATH = 'Payment/SavePayment';
@@ -48,9 +53,9 @@ export class PaymentService {
 
   /**
    * Sends the pledge and shows the outcome. A failed request was already shown by the request handler;
-   * then nothing follows and the returned result never completes.
+   * then `failed` hears why, and the returned result never completes.
    */
-  sendPayment(model: PaymentModel): Promise<boolean> {
+  sendPayment(model: PaymentModel, failed?: OnSendFail): Promise<boolean> {
     const params: Params = {
       Name: model.name,
       IdCity: model.city.id,
@@ -64,13 +69,14 @@ export class PaymentService {
       // After the form's own parameters: the same key for a repeat of the same request.
       RequestKey: model.requestKey,
     };
-    return onSuccess(this.http.submit(PAYMENT_PATH, params), (reply) =>
-      reportOutcome({
-        reply,
+    return reportWhenAnswered(
+      this.http.submit(PAYMENT_PATH, params),
+      {
         texts: { sent: PAYMENT_SENT_TEXT, notSent: PAYMENT_NOT_SENT_TEXT },
         overlay: this.overlay,
         afterSent: this.afterSent,
-      }),
+      },
+      failed,
     );
   }
 }

@@ -1,4 +1,6 @@
+import { never } from '../lib-services/async.ts';
 import type { BusyOverlay } from '../lib-services/busyOverlay.ts';
+import { RequestError } from '../lib-services/httpHandler.ts';
 
 /** What the forms' sends share: how a reply counts, how values are written, how the outcome is shown. */
 
@@ -57,4 +59,49 @@ export async function reportOutcome({ reply, texts, overlay, afterSent }: Outcom
   }
   await overlay.showMessage(texts.notSent, NOT_SENT_MESSAGE_MS);
   return false;
+}
+
+/**
+ * Why a send failed, as far as the app can tell, for the card beside the network error: the device had
+ * no connection; the service is busy (it answered 429, 503 or 507) and asked to wait `waitSeconds`, when
+ * it said; or no answer of the service confirmed it (no reply, a reply cut off, the time limit, another
+ * page in its place, any other status). In none of these did the service say it was taken or refused,
+ * so the send's request key stays and a repeat is not counted twice.
+ */
+export type SendFailure =
+  { kind: 'offline' } | { kind: 'busy'; waitSeconds?: number } | { kind: 'unconfirmed' };
+
+/** Statuses by which a service says it cannot take the request now: too many, unavailable, disk full. */
+const BUSY_STATUSES = new Set([429, 503, 507]);
+
+export function sendFailureOf(error: unknown): SendFailure {
+  const failure = error instanceof RequestError ? error.failure : undefined;
+  if (failure && BUSY_STATUSES.has(failure.status)) {
+    return failure.retryAfterSeconds === undefined
+      ? { kind: 'busy' }
+      : { kind: 'busy', waitSeconds: failure.retryAfterSeconds };
+  }
+  if (failure?.offline) return { kind: 'offline' };
+  return { kind: 'unconfirmed' };
+}
+
+/** Told why a send failed; the send's own result never completes. */
+export type OnSendFail = (failure: SendFailure) => void;
+
+/**
+ * Shows the outcome of a sent form once the service answered (see `reportOutcome`). A failed request
+ * was already shown by the request handler; then `failed` hears why, and the result never completes.
+ */
+export function reportWhenAnswered(
+  sent: Promise<unknown>,
+  outcome: Omit<Outcome, 'reply'>,
+  failed?: OnSendFail,
+): Promise<boolean> {
+  return sent.then(
+    (reply) => reportOutcome({ reply, ...outcome }),
+    (error: unknown) => {
+      failed?.(sendFailureOf(error));
+      return never<boolean>();
+    },
+  );
 }

@@ -22,6 +22,10 @@ export interface RequestFailure {
    * proxy's HTML or text page): nothing says the service ever saw the request.
    */
   foreignReply?: true;
+  /** The wait the reply asked for (`Retry-After`), in whole seconds from when it came. */
+  retryAfterSeconds?: number;
+  /** No reply came, and the device had no network connection. */
+  offline?: true;
 }
 
 export class RequestError extends Error {
@@ -80,6 +84,15 @@ function serviceJson(response: HttpResponse): { value: unknown } | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The seconds a `Retry-After` header asks to wait (a number of seconds, or an HTTP date), from `now`. */
+export function retryAfterSeconds(header: string | undefined, now: number): number | undefined {
+  const text = header?.trim();
+  if (!text) return undefined;
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 /**
@@ -201,12 +214,20 @@ export class HttpHandler {
       data: response ? decodeBody(response.bodyText) : null,
       config: { method: request.method, url, params: loggedParams },
       ...(succeeded ? { foreignReply: true as const } : {}),
+      ...this.whyNot(response),
     };
     this.logger.debug(`Error sending request ${JSON.stringify(failure)}`);
     this.overlay.hide();
     this.overlay.show({ templateText: NETWORK_ERROR_TEXT });
     this.clock.setTimeout(() => this.overlay.hide(), NETWORK_ERROR_MS);
     throw new RequestError(failure);
+  }
+
+  /** What a caller needs to say why a request failed: the wait a reply asked for, or no connection. */
+  private whyNot(response: HttpResponse | undefined): Pick<RequestFailure, 'retryAfterSeconds' | 'offline'> {
+    if (!response) return this.http.online?.() === false ? { offline: true } : {};
+    const wait = retryAfterSeconds(response.retryAfter, this.clock.now());
+    return wait === undefined ? {} : { retryAfterSeconds: wait };
   }
 
   /**

@@ -32,10 +32,12 @@ export class ContactUsController extends DonorForm<typeof contactFormRules> {
     const send = this.toSend();
     if (!send) return false;
     const { values, request, details } = send;
-    void this.contactUs.sendContactUsMessage({ ...values, requestKey: request.key }).then((taken) => {
-      this.answered(request);
-      if (taken) this.donor.messageSent(details);
-    });
+    void this.contactUs
+      .sendContactUsMessage({ ...values, requestKey: request.key }, this.failed)
+      .then((taken) => {
+        this.answered(request);
+        if (taken) this.donor.messageSent(details);
+      });
     return true;
   }
 }

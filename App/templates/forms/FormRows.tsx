@@ -5,11 +5,14 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type * as v from 'valibot';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { failedNotice, notices } from '../../directives/noticeCard/notices.ts';
+import type { SendForm } from '../../services/app-services/requestKeys.ts';
+import type { SendFailure } from '../../services/app-services/sendOutcome.ts';
 import type { CityItem } from '../../services/app-services/types.ts';
 import type { CityChoosing } from './donorForm.ts';
 import type { FormField } from './form.ts';
 import type { RememberedDonor } from './rememberedDonor.ts';
 import type { cityRule } from './rules.ts';
+import { sendFailureNotice } from './sendFailure.ts';
 import { formTexts as t } from './texts.ts';
 import './forms.css';
 
@@ -227,6 +230,20 @@ export function RememberRow({ memory, onForget }: { memory: RememberedDonor; onF
   );
 }
 
+/** Why the last send failed, above the send button; its button sends again. */
+export function SendFailureCard({
+  failure,
+  form,
+  onSend,
+}: {
+  failure: SendFailure | undefined;
+  form: SendForm;
+  onSend: () => void;
+}) {
+  if (!failure) return null;
+  return <NoticeCard notice={sendFailureNotice(failure, form)} compact onRetry={onSend} />;
+}
+
 interface FormViewProps {
   /** Figures shown above the fields, not edited. */
   shown?: ComponentChildren;
@@ -235,12 +252,23 @@ interface FormViewProps {
   sendText: string;
   canSend: boolean;
   onSend: () => void;
+  /** What is said above the send button (why the last send failed). */
+  notice?: ComponentChildren;
   children: ComponentChildren;
   label: string;
 }
 
 /** The form's frame: its rows on a card and the send button, disabled while any rule breaks. */
-export function FormView({ shown, aside, sendText, canSend, onSend, children, label }: FormViewProps) {
+export function FormView({
+  shown,
+  aside,
+  sendText,
+  canSend,
+  onSend,
+  notice,
+  children,
+  label,
+}: FormViewProps) {
   return (
     <form
       class="app-form"
@@ -254,6 +282,7 @@ export function FormView({ shown, aside, sendText, canSend, onSend, children, la
       {shown && <dl class="shown-rows">{shown}</dl>}
       {aside}
       <div class="form-card">{children}</div>
+      {notice}
       <ion-button class="form-send" expand="block" type="submit" disabled={!canSend}>
         {sendText}
       </ion-button>

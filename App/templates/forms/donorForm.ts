@@ -1,7 +1,9 @@
+import { signal } from '@preact/signals';
 import type * as v from 'valibot';
 import type { CityService } from '../../services/app-services/city.ts';
 import type { DonorDetails, DonorService } from '../../services/app-services/donor.ts';
 import type { SendForm, SendRequest } from '../../services/app-services/requestKeys.ts';
+import type { SendFailure } from '../../services/app-services/sendOutcome.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
 import { CityChoice } from './cityChoice.ts';
 import { Form, type FormField } from './form.ts';
@@ -39,6 +41,8 @@ export abstract class DonorForm<S extends ObjectRules> {
   readonly cityChoice: CityChoice;
   readonly cities: CityChoice['cities'];
   readonly donorMemory: RememberedDonor;
+  /** Why the last send failed, for the card beside the network error; cleared by the next send. */
+  readonly sendFailure = signal<SendFailure | undefined>(undefined);
   private readonly overlay: DonorFormDeps['overlay'];
   private readonly requests: DonorFormDeps['donor']['requests'];
 
@@ -89,6 +93,7 @@ export abstract class DonorForm<S extends ObjectRules> {
     if (!values) return undefined;
     const details = this.donorMemory.details(this.donorFields);
     const same = { ...need, ...values, city: this.cityField.value.value?.id };
+    this.sendFailure.value = undefined;
     return { values, details, request: this.requests.requestFor(this.sendForm, same, requiredQuantity) };
   }
 
@@ -96,4 +101,9 @@ export abstract class DonorForm<S extends ObjectRules> {
   protected answered(request: SendRequest): void {
     this.requests.answered(request.key);
   }
+
+  /** The send failed without an answer of the service: its key stays, and the card says why. */
+  protected readonly failed = (failure: SendFailure): void => {
+    this.sendFailure.value = failure;
+  };
 }

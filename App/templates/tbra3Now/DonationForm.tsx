@@ -1,4 +1,12 @@
-import { FormCityRow, FormView, ReachRows, RememberRow, ShownRow, TextRow } from '../forms/FormRows.tsx';
+import {
+  FormCityRow,
+  FormView,
+  ReachRows,
+  RememberRow,
+  SendFailureCard,
+  ShownRow,
+  TextRow,
+} from '../forms/FormRows.tsx';
 import { formTexts as t } from '../forms/texts.ts';
 import type { NeedSharer } from '../sharedNeed/needSharer.ts';
 import { ShareButton } from '../sharedNeed/ShareButton.tsx';
@@ -30,6 +38,7 @@ export function DonationForm({ ctrl, sharer }: { ctrl: Tbra3Controller; sharer: 
       sendText={t.SEND_PAYMENT}
       canSend={ctrl.form.valid.value}
       onSend={() => ctrl.send()}
+      notice={<SendFailureCard failure={ctrl.sendFailure.value} form="pledge" onSend={() => ctrl.send()} />}
     >
       {!ctrl.isFamily && <TextRow field={f.quantity} label={t.PAID_QUANTITY_LABEL} inputmode="numeric" ltr />}
       <FormCityRow id="donation-city" form={ctrl} />

@@ -66,13 +66,16 @@ export class Tbra3Controller extends DonorForm<typeof donationFormRules> {
     if (!send) return false;
     const { values, request, details } = send;
     void this.payment
-      .sendPayment({
-        ...values,
-        requiredQuntity: request.requiredQuantity ?? need.TotalQuantity,
-        idNeed,
-        idMother,
-        requestKey: request.key,
-      })
+      .sendPayment(
+        {
+          ...values,
+          requiredQuntity: request.requiredQuantity ?? need.TotalQuantity,
+          idNeed,
+          idMother,
+          requestKey: request.key,
+        },
+        this.failed,
+      )
       .then((taken) => {
         this.answered(request);
         if (taken) this.donor.pledged(need, values.quantity, details);
