@@ -185,3 +185,24 @@ describe('the card beside the network error', () => {
     expect(await frame.screen()).toBe('menu.home');
   });
 });
+
+describe('notes', () => {
+  test('as long as the counter lets them be, they reach the service; one letter more cannot be sent', async () => {
+    const page = await app.open();
+    const frame = new FramePage(page);
+    const form = await openContact(page);
+    await form.fill(donor);
+    const longest = 'ب'.repeat(1365);
+    await form.notes.fill(`${longest}ب`);
+    await expect.poll(() => form.message(form.notes)).toBe('الملاحظات أطول مما يمكن إرساله، اختصرها قليلاً.');
+    expect(await form.send.isDisabled()).toBe(true);
+    await form.notes.fill(longest);
+    await expect.poll(() => form.message(form.notes)).toBe('الأحرف المتبقية: 0');
+    const reply = page.waitForResponse((res) => res.url().includes('/Api/VisitorMessage/SendVisitorMessage'));
+    await form.send.click();
+    expect((await reply).status()).toBe(200);
+    await frame.overlay.filter({ hasText: 'تم الإرسال' }).waitFor();
+    await frame.waitForIdle();
+    expect(await frame.screen()).toBe('menu.home');
+  });
+});

@@ -11,7 +11,7 @@ import type { CityItem } from '../../services/app-services/types.ts';
 import type { CityChoosing } from './donorForm.ts';
 import type { FormField } from './form.ts';
 import type { RememberedDonor } from './rememberedDonor.ts';
-import type { cityRule } from './rules.ts';
+import { type cityRule, notesRoom } from './rules.ts';
 import { sendFailureNotice } from './sendFailure.ts';
 import { formTexts as t } from './texts.ts';
 import './forms.css';
@@ -73,10 +73,16 @@ export function TextRow({ field, label, type = 'text', inputmode, autocomplete, 
   );
 }
 
-/** Several lines of text; the notes have no rule. */
+/**
+ * Several lines of text, optional, with a counter under them of the letters they can still take; past
+ * that, the field's message in place of the counter.
+ */
 export function NotesRow({ field, label }: { field: TextField; label: string }) {
+  const message = field.message.value;
+  const ref = useInvalidMark(message);
   return (
     <ion-textarea
+      ref={ref}
       class="form-field"
       label={label}
       label-placement="stacked"
@@ -84,6 +90,8 @@ export function NotesRow({ field, label }: { field: TextField; label: string }) 
       rows={3}
       auto-grow
       value={field.value.value ?? ''}
+      helper-text={t.notesRoom(notesRoom(field.value.value ?? ''))}
+      error-text={message ?? ''}
       onionInput={(e: IonValueEvent) => field.change(e.detail.value ?? '')}
     />
   );

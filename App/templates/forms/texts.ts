@@ -14,6 +14,9 @@ export const formTexts = {
   EMAIL_LABEL: 'البريد الإلكتروني ',
   EMAIL_MESSAGE: ' البريد الإلكتروني غير صحيح    ',
   NOTES_LABEL: 'ملاحظات',
+  NOTES_MESSAGE: 'الملاحظات أطول مما يمكن إرساله، اختصرها قليلاً.',
+  /** The counter under the notes: how many more letters they can take. */
+  notesRoom: (letters: number) => `الأحرف المتبقية: ${Math.max(0, letters)}`,
   SEND_CONTACT: 'إرسال',
   NEED_LABEL: 'الاحتياج',
   MOTHER_LABEL: 'كود الأم ',
