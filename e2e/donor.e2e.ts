@@ -169,6 +169,45 @@ describe('thanks after a pledge', () => {
   });
 });
 
+describe('"تبرعاتي" after a damaged entry', () => {
+  test('one broken pledge is left out; the others stay listed and the next pledge joins them', async () => {
+    const { need, category } = categoryNeed('دفاتر مدرسية', 5);
+    const kept = [
+      { need: 'بطانيات', quantity: 2, at: '2025-12-02T09:00:00.000Z' },
+      { need: 'أرز', quantity: 1, at: '2025-12-01T09:00:00.000Z', familyCode: 7702 },
+    ];
+    const page = await app.page();
+    await page.addInitScript(
+      (entries) => {
+        if (localStorage.getItem('myPledges') === null) localStorage.setItem('myPledges', entries);
+      },
+      JSON.stringify([kept[0], { need: 'تالف', quantity: 'ثلاثة' }, kept[1]]),
+    );
+    await page.goto(`${app.baseUrl}/#/menu/home`);
+    await page.waitForSelector('html[data-ready="true"]');
+    const menu = new MenuPage(page);
+    const pledges = new MyPledgesPage(page);
+    await menu.frame.waitForIdle();
+    await menu.open();
+    await menu.choose('تبرعاتي');
+    await expect.poll(async () => (await pledges.rows()).map((r) => r.need)).toEqual(['بطانيات', 'أرز']);
+    expect(app.consoleLines.some((l) => l.includes('"myPledges": entry 1') && l.includes('left out'))).toBe(
+      true,
+    );
+
+    await menu.open();
+    await menu.choose('الرئيسيه');
+    const form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
+    await form.fill({ ...donor, city: cityName });
+    await sendAndGoHome(page, form);
+    await menu.open();
+    await menu.choose('تبرعاتي');
+    await expect
+      .poll(async () => (await pledges.rows()).map((r) => r.need))
+      .toEqual(['دفاتر مدرسية', 'بطانيات', 'أرز']);
+  });
+});
+
 describe('a shared need', () => {
   test("the link opens the need's form on a fresh profile, and its pledge is taken", async () => {
     const { need } = categoryNeed('كراسي متحركة', 4);

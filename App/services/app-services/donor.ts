@@ -26,7 +26,7 @@ export function familyCodeOf(need: NeedItem): number | undefined {
  * stays on the phone: the details leave it only as a form's own request.
  */
 export interface DonorServiceDeps {
-  store: Pick<LocalStore, 'get' | 'trySet' | 'remove'>;
+  store: Pick<LocalStore, 'get' | 'trySet' | 'trySetIfReadable' | 'remove'>;
   clock: Pick<Clock, 'now'>;
   randomBytes: RandomBytes;
 }
@@ -57,9 +57,14 @@ export class DonorService {
     return this.store.get('donor');
   }
 
-  /** Forgets the remembered details, and the unanswered sends, which hold them too. */
+  /** Forgets the remembered details. */
   forget(): void {
     this.store.remove('donor');
+  }
+
+  /** Forgets everything the phone keeps that the donor typed: the details, and the unanswered sends. */
+  forgetAll(): void {
+    this.forget();
     this.requests.forgetAll();
   }
 
@@ -82,7 +87,8 @@ export class DonorService {
       at: new Date(this.clock.now()).toISOString(),
       ...code,
     };
-    this.store.trySet('myPledges', [record, ...this.pledges()].slice(0, PLEDGES_KEPT));
+    // A list that could not be read is left whole rather than replaced by this one pledge.
+    this.store.trySetIfReadable('myPledges', [record, ...this.pledges()].slice(0, PLEDGES_KEPT));
     this.keep(details);
     this.pending.value = { kind: 'pledge', need, quantity, ...code };
   }
@@ -95,6 +101,6 @@ export class DonorService {
 
   private keep(details: DonorDetails | undefined): void {
     if (details) this.store.trySet('donor', details);
-    else this.store.remove('donor');
+    else this.forget();
   }
 }

@@ -50,12 +50,14 @@ describe('request keys', () => {
     expect(p.storage.getItem('unansweredSends')).toBeNull();
   });
 
-  it(`keeps the latest ${UNANSWERED_KEPT}; forgetting the donor forgets them all`, () => {
+  it(`keeps the latest ${UNANSWERED_KEPT}; erasing the donor's data erases them all`, () => {
     const { p, donor, book } = bookOver();
     const keys = Array.from({ length: UNANSWERED_KEPT + 1 }, (_, i) => book.requestFor('message', { i }).key);
     const kept = JSON.parse(p.storage.getItem('unansweredSends')!) as { key: string }[];
     expect(kept.map((s) => s.key)).toEqual(keys.slice(1).reverse());
     donor.forget();
+    expect(p.storage.getItem('unansweredSends')).not.toBeNull();
+    donor.forgetAll();
     expect(p.storage.getItem('unansweredSends')).toBeNull();
     expect(book.requestFor('message', { i: UNANSWERED_KEPT }).key).not.toBe(keys.at(-1));
   });

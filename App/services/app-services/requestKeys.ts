@@ -28,7 +28,7 @@ export interface SendRequest {
 }
 
 export interface RequestKeyBookDeps {
-  store: Pick<LocalStore, 'get' | 'trySet' | 'remove'>;
+  store: Pick<LocalStore, 'get' | 'trySetIfReadable' | 'remove'>;
   clock: Pick<Clock, 'now'>;
   randomBytes: RandomBytes;
 }
@@ -46,7 +46,7 @@ const requestOf = (send: UnansweredSend): SendRequest =>
  * taken or refused, ends the key; other values get a key of their own.
  */
 export class RequestKeyBook {
-  /** The list while the storage refuses it, for the rest of the run. */
+  /** The list while the storage refuses it (full, or holding a list it cannot read), for the run. */
   private held: UnansweredSend[] | undefined;
 
   constructor(private readonly deps: RequestKeyBookDeps) {}
@@ -93,6 +93,6 @@ export class RequestKeyBook {
       this.forgetAll();
       return;
     }
-    this.held = this.deps.store.trySet('unansweredSends', list) ? undefined : list;
+    this.held = this.deps.store.trySetIfReadable('unansweredSends', list) ? undefined : list;
   }
 }

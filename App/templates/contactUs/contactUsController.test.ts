@@ -98,13 +98,21 @@ describe('contactUsController', () => {
       mobile: '0501234567',
       email: 'donor@example.org',
     });
+    // Unticked: forgotten at once, whatever becomes of the send (here it never gets an answer).
+    p.http.responder = (req) => {
+      if (req.url.includes('SendVisitorMessage')) throw new TypeError('connection reset');
+      return json(200, cities);
+    };
     const next = controllerOf(registry);
     await flush();
     expect(next.form.valid.value).toBe(true);
-    next.donorMemory.remember.value = false;
+    next.donorMemory.setRemember(false);
+    expect(donor.remembered()).toBeUndefined();
+    expect(next.donorMemory.forgotten.value).toBe(true);
+    expect(next.form.fields.name.value.value).toBe('محمد أحمد');
     expect(next.send()).toBe(true);
     await flush();
-    p.clock.advance(2000);
+    p.clock.advance(4000);
     await flush();
     expect(donor.remembered()).toBeUndefined();
   });

@@ -6,7 +6,7 @@ import { contactFormRules } from '../forms/rules.ts';
 export interface ContactUsDeps extends DonorFormDeps {
   contactUs: Pick<ContactUsService, 'sendContactUsMessage'>;
   /** Remembers the donor's details. */
-  donor: Pick<DonorService, 'remembered' | 'forget' | 'requests' | 'messageSent'>;
+  donor: Pick<DonorService, 'remembered' | 'forget' | 'forgetAll' | 'requests' | 'messageSent'>;
 }
 
 /**

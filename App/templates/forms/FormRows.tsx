@@ -218,9 +218,7 @@ export function RememberRow({ memory, onForget }: { memory: RememberedDonor; onF
           class="remember-check"
           type="checkbox"
           checked={memory.remember.value}
-          onChange={(e) => {
-            memory.remember.value = (e.currentTarget as HTMLInputElement).checked;
-          }}
+          onChange={(e) => memory.setRemember((e.currentTarget as HTMLInputElement).checked)}
         />
         <span>{t.REMEMBER_LABEL}</span>
       </label>

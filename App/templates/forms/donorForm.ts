@@ -18,7 +18,7 @@ type DonorFormFields = DonorFields & { city: FormField<v.InferInput<typeof cityR
 export interface DonorFormDeps {
   city: Pick<CityService, 'getcities' | 'stored'>;
   overlay: Pick<BusyOverlay, 'isShown'>;
-  donor: Pick<DonorService, 'remembered' | 'forget' | 'requests'>;
+  donor: Pick<DonorService, 'remembered' | 'forget' | 'forgetAll' | 'requests'>;
 }
 
 /** The part of a form the city row works with. */

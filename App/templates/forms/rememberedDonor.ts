@@ -14,8 +14,8 @@ export interface DonorFields {
 
 /**
  * The box "تذكر بياناتي" of a form and the details it remembers. The box is on at first; the form starts
- * with the remembered details, and after a send the web service took, the details are remembered again
- * (box on) or forgotten (box off).
+ * with the remembered details, and after a send the web service took, the details are remembered (box
+ * on). Unticking the box forgets them at once, whatever becomes of the send.
  */
 export class RememberedDonor {
   readonly remember = signal(true);
@@ -25,7 +25,7 @@ export class RememberedDonor {
   readonly forgotten = signal(false);
   private readonly stored: DonorDetails | undefined;
 
-  constructor(private readonly donor: Pick<DonorService, 'remembered' | 'forget'>) {
+  constructor(private readonly donor: Pick<DonorService, 'remembered' | 'forget' | 'forgetAll'>) {
     this.stored = donor.remembered();
     this.known = signal(this.stored !== undefined);
   }
@@ -35,9 +35,21 @@ export class RememberedDonor {
     return this.stored ?? {};
   }
 
-  /** Forgets the details on the phone and empties the three fields, which show no message for it. */
-  forget(fields: DonorFields): void {
+  /** The donor ticked or unticked the box; unticked, the phone forgets the details now. */
+  setRemember(on: boolean): void {
+    this.remember.value = on;
+    if (on) return;
     this.donor.forget();
+    if (this.known.value) this.forgotten.value = true;
+    this.known.value = false;
+  }
+
+  /**
+   * "امسح بياناتي المحفوظة": forgets what the phone keeps that the donor typed (the details, and the
+   * sends whose answer never came) and empties the three fields, which show no message for it.
+   */
+  forget(fields: DonorFields): void {
+    this.donor.forgetAll();
     for (const field of [fields.name, fields.mobile, fields.email]) {
       field.value.value = undefined;
       field.changed.value = false;

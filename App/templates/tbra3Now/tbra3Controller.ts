@@ -18,7 +18,7 @@ export interface Tbra3Deps extends DonorFormDeps {
   contactUs: Pick<ContactUsService, 'curNeed'>;
   router: Pick<StateRouter, 'go'>;
   /** Remembers the donor and the pledges sent from this phone. */
-  donor: Pick<DonorService, 'remembered' | 'forget' | 'requests' | 'pledged'>;
+  donor: Pick<DonorService, 'remembered' | 'forget' | 'forgetAll' | 'requests' | 'pledged'>;
 }
 
 /**
