@@ -53,6 +53,7 @@ describe('contact form', () => {
 
     const before = admin.messages().length;
     await form.fill({ name: '  سارة الأحمد ', mobile: '٠٥٠١٢٣٤٥٦٧', email: 'sara@example.org' });
+    await page.getByRole('checkbox', { name: 'تذكر بياناتي', exact: true }).check();
     await expect.poll(() => form.send.isDisabled()).toBe(false);
     await form.send.click();
     expect(await outcome(frame)).toBe('تم الإرسال ');

@@ -81,13 +81,13 @@ describe('donation form', () => {
     expect(await outcome(frame)).toBe('تم إرسال التبرع');
     await expect.poll(() => frame.screen()).toBe('menu.home');
     await expect.poll(totalOf).toBe(String(Number(shownTotal) - 3));
-    // A plain move: home offers the way back, which rebuilds the form for the same need, empty but for
-    // the remembered donor.
+    // A plain move: home offers the way back, which rebuilds the form for the same need, empty: the
+    // donor did not ask to be remembered.
     await frame.backButton.click();
     await expect.poll(() => frame.screen()).toBe('menu.tbra3');
     await form.waitForCities();
     expect(await form.quantity.inputValue()).toBe('1');
-    expect(await form.values()).toEqual({ ...donor, city: ' اختر ', notes: '' });
+    expect(await form.values()).toEqual({ name: '', mobile: '', email: '', city: ' اختر ', notes: '' });
     await expect.poll(() => form.send.isDisabled()).toBe(true);
     expect(admin.pledges().slice(before)).toEqual([
       expect.objectContaining({

@@ -123,7 +123,7 @@ describe('thanks after a pledge', () => {
     await home.byFamily.click();
     await home.familyRow(family.IdMotherInfo).waitFor();
     form = await payFrom(page, home.familyRow(family.IdMotherInfo), fridge.FamilyNeedTypeName);
-    await form.chooseCity(cityName);
+    await form.fill({ ...donor, city: cityName });
     await sendAndGoHome(page, form);
 
     const thanks = new ThanksCard(page);
@@ -292,14 +292,16 @@ describe('a shared need', () => {
 });
 
 describe('the donor remembered', () => {
-  test('the details fill the next form; "forget" clears them, also for later', async () => {
+  test('the details of a donor who ticked the box fill the next form; "forget" clears them, also for later', async () => {
     const { need, category } = categoryNeed('أحذية', 9);
     const page = await open();
     const remember = new RememberRow(page);
     let form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
-    expect(await remember.box.isChecked()).toBe(true);
+    // Only a donor who asks is remembered.
+    expect(await remember.box.isChecked()).toBe(false);
     expect(await remember.forget.count()).toBe(0);
     await form.fill({ ...donor, city: cityName });
+    await remember.box.check();
     await sendAndGoHome(page, form);
 
     const menu = new MenuPage(page);
@@ -310,6 +312,8 @@ describe('the donor remembered', () => {
     await expect.poll(() => contact.name.inputValue()).toBe(donor.name);
     expect(await contact.mobile.inputValue()).toBe(donor.mobile);
     expect(await contact.email.inputValue()).toBe(donor.email);
+    await expect.poll(() => contact.chosenCity()).toBe(cityName);
+    expect(await remember.box.isChecked()).toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/remembered-contact.png' });
     expect(await axeViolations(page)).toEqual([]);
     await remember.forget.click();

@@ -14,11 +14,13 @@ const timeText = v.pipe(v.string(), v.isoTimestamp());
 /** An opaque sync date: stored as the web service sent it and sent back unchanged. */
 const syncDate = v.unknown();
 
-/** The donor's details as typed into a form (trimmed), to fill the next form with. */
+/** The donor's details as typed into a form (trimmed), and the city chosen, to fill the next form with. */
 const donorDetails = v.object({
   name: v.optional(v.string()),
   mobile: v.optional(v.string()),
   email: v.optional(v.string()),
+  /** The chosen city's `id`, as the cities reply gave it. */
+  cityId: v.optional(v.union([v.number(), v.string()])),
 });
 
 /** One pledge that the web service took. */
@@ -147,7 +149,7 @@ export const storeSchema = {
   ),
   donor: fieldsEntry(
     donorDetails,
-    'The name, mobile number and e-mail address of the last form sent with "تذكر بياناتي" on, as typed; they fill both forms. Removed when the donor forgets them or sends with the box off. Sent nowhere but in a form\'s own request.',
+    'The name, mobile number and e-mail address of the last form sent with "تذكر بياناتي" ticked, as typed, and the `id` of its city; they fill both forms (the city while it is still offered), whose box then starts ticked. Removed when the donor unticks the box or forgets them. Sent nowhere but in a form\'s own request.',
   ),
   myPledges: listEntry(
     pledgeRecord,

@@ -21,7 +21,7 @@ export class ContactUsController extends DonorForm<typeof contactFormRules> {
     super(deps, 'message', contactFormRules);
     this.contactUs = deps.contactUs;
     this.donor = deps.donor;
-    void this.cityChoice.load();
+    void this.loadCities();
   }
 
   /**

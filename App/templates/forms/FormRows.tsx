@@ -175,7 +175,7 @@ export function FormCityRow({ id, form }: { id: string; form: CityChoosing }) {
       cities={form.cities.value}
       onChoose={(city) => form.chooseCity(city)}
       failed={form.cityChoice.failed.value}
-      onRetry={() => void form.cityChoice.load()}
+      onRetry={() => void form.loadCities()}
     />
   );
 }
@@ -207,7 +207,7 @@ export function ShownRow({
 }
 
 /**
- * The box "تذكر بياناتي", on at first, and while the phone holds details, the link that forgets them.
+ * The box "تذكر بياناتي" (ticked while the phone remembers the donor), and then the link that forgets them.
  * Both forms end their rows with it.
  */
 export function RememberRow({ memory, onForget }: { memory: RememberedDonor; onForget: () => void }) {

@@ -6,14 +6,10 @@ import type { SendForm, SendRequest } from '../../services/app-services/requestK
 import type { SendFailure } from '../../services/app-services/sendOutcome.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
 import { CityChoice } from './cityChoice.ts';
-import { Form, type FormField } from './form.ts';
+import { Form } from './form.ts';
 import { type DonorFields, RememberedDonor } from './rememberedDonor.ts';
-import type { cityRule } from './rules.ts';
 
 type ObjectRules = v.ObjectSchema<v.ObjectEntries, undefined>;
-
-/** The fields both forms have: the donor's, and the city. */
-type DonorFormFields = DonorFields & { city: FormField<v.InferInput<typeof cityRule>> };
 
 export interface DonorFormDeps {
   city: Pick<CityService, 'getcities' | 'stored'>;
@@ -22,7 +18,10 @@ export interface DonorFormDeps {
 }
 
 /** The part of a form the city row works with. */
-export type CityChoosing = Pick<DonorForm<ObjectRules>, 'cityField' | 'cities' | 'cityChoice' | 'chooseCity'>;
+export type CityChoosing = Pick<
+  DonorForm<ObjectRules>,
+  'cityField' | 'cities' | 'cityChoice' | 'chooseCity' | 'loadCities'
+>;
 
 /** What a send carries and what it remembers once the web service took it. */
 export interface ToSend<S extends ObjectRules> {
@@ -58,13 +57,19 @@ export abstract class DonorForm<S extends ObjectRules> {
     this.form = new Form(rules, { ...initial, ...this.donorMemory.initial() } as Partial<v.InferInput<S>>);
     this.cityChoice = new CityChoice(deps.city);
     this.cities = this.cityChoice.cities;
+    this.donorMemory.offerCity(this.cityField, this.cities.value);
   }
 
-  private get donorFields(): DonorFormFields {
-    return this.form.fields as unknown as DonorFormFields;
+  /** Fetches the cities (again, after a failure); the remembered city is chosen once they are in. */
+  loadCities(): Promise<void> {
+    return this.cityChoice.load().then(() => this.donorMemory.offerCity(this.cityField, this.cities.value));
   }
 
-  get cityField(): DonorFormFields['city'] {
+  private get donorFields(): DonorFields {
+    return this.form.fields as unknown as DonorFields;
+  }
+
+  get cityField(): DonorFields['city'] {
     return this.donorFields.city;
   }
 

@@ -212,10 +212,13 @@ describe('tbra3Controller', () => {
     expect(next.required).toBe('7');
   });
 
-  it('keeps a pledge the web service took, and remembers the donor only while the box is on', async () => {
+  it('keeps a pledge the web service took, and remembers the donor only once the box was ticked', async () => {
     const first = setUp(familyNeed);
     await flush();
+    // Nothing remembered yet: the box starts unticked.
+    expect(first.ctrl.donorMemory.remember.value).toBe(false);
     fillContact(first.ctrl);
+    first.ctrl.donorMemory.setRemember(true);
     first.ctrl.send();
     await flush();
     first.p.clock.advance(2000);
@@ -223,17 +226,23 @@ describe('tbra3Controller', () => {
     const donor = first.registry.get('donor');
     expect(donor.pledges()).toEqual([{ need: 'ثلاجة', quantity: 3, at: expect.any(String), familyCode: 12 }]);
     expect(donor.thanks.value).toMatchObject({ kind: 'pledge', quantity: 3, familyCode: 12 });
-    // The next form starts with the details as typed, the mobile number with its leading zero.
+    // The next form starts ticked, with the details as typed (the mobile number with its leading zero)
+    // and the city, once the cities are in.
     const next = donationController(first, { curNeed: categoryNeed });
+    await flush();
     const f = next.form.fields;
-    expect([f.name.value.value, f.mobile.value.value, f.email.value.value]).toEqual([
+    expect([f.name.value.value, f.mobile.value.value, f.email.value.value, f.city.value.value]).toEqual([
       'محمد',
       '0501234567',
       'donor@example.org',
+      cities[1],
     ]);
+    expect(next.donorMemory.remember.value).toBe(true);
     expect(next.donorMemory.known.value).toBe(true);
+    expect(f.city.message.value).toBeUndefined();
     next.forgetDonor();
-    expect([f.name.value.value, f.mobile.value.value, f.email.value.value]).toEqual([
+    expect([f.name.value.value, f.mobile.value.value, f.email.value.value, f.city.value.value]).toEqual([
+      undefined,
       undefined,
       undefined,
       undefined,

@@ -48,7 +48,7 @@ export class Tbra3Controller extends DonorForm<typeof donationFormRules> {
     this.payment = deps.payment;
     this.donor = deps.donor;
     if (!this.need) return;
-    void this.cityChoice.load();
+    void this.loadCities();
   }
 
   /**
