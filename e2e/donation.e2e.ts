@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin } from '../service/admin.ts';
 import { useApp } from './harness.ts';
-import { DonationPage } from './pages/donation.ts';
+import { DonationPage, openNeedScreen, payFrom } from './pages/donation.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
-import { MenuPage } from './pages/menu.ts';
-import { NeedsPage } from './pages/needs.ts';
 
 const app = useApp();
 let admin: Admin;
@@ -23,28 +21,6 @@ beforeAll(() => {
 afterAll(() => admin.close());
 
 const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
-
-/** From a home row to the donation form through the needs list and the popup's "سداد الكمية". */
-async function payFrom(
-  page: import('playwright-core').Page,
-  row: import('playwright-core').Locator,
-  need: string,
-) {
-  await row.click();
-  const needs = new NeedsPage(page);
-  await needs.row(need).waitFor();
-  await new FramePage(page).waitForIdle();
-  await needs.row(need).click();
-  const menu = new MenuPage(page);
-  await menu.waitForPopup('visible');
-  await menu.payButton.click();
-  await menu.waitForPopup('hidden');
-  await expect.poll(() => menu.frame.screen()).toBe('menu.tbra3');
-  const form = new DonationPage(page);
-  await form.waitForCities();
-  await menu.frame.waitForIdle();
-  return form;
-}
 
 async function outcome(frame: FramePage): Promise<string> {
   await frame.overlay.filter({ hasText: /التبرع/ }).waitFor({ timeout: 10000 });
@@ -179,5 +155,28 @@ describe('donation form', () => {
     await page.screenshot({ path: 'e2e/artifacts/donation-no-need.png' });
     await form.showNeeds.click();
     await expect.poll(() => frame.screen()).toBe('menu.home');
+  });
+});
+
+describe('a need that requires nothing more', () => {
+  test('the form says it is covered and leads back to the needs', async () => {
+    const category = admin.categories()[2]!;
+    const need = admin.addNeed({ categoryId: category.ID, name: 'حليب أطفال', quantity: 4 });
+    const page = await app.open('#/menu/home');
+    const frame = new FramePage(page);
+    // The list as another donor's pledge left it, before the service closed the need.
+    await page.route('**/Api/FamNeed/GetNeedsData?**', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { Inserted?: { ID: number; TotalQuantity: number }[] };
+      for (const row of body.Inserted ?? []) if (row.ID === need.ID) row.TotalQuantity = 0;
+      await route.fulfill({ response: res, json: body });
+    });
+    await openNeedScreen(page, new HomePage(page).row(category.Name), need.FamilyNeedTypeName);
+    const card = page.getByRole('region', { name: 'تم سداد هذا الاحتياج بالكامل' });
+    await card.waitFor();
+    expect(await page.getByRole('button', { name: 'سدد', exact: true }).count()).toBe(0);
+    await page.screenshot({ path: 'e2e/artifacts/need-covered.png' });
+    await card.getByRole('button', { name: 'عرض الاحتياجات' }).click();
+    await expect.poll(() => frame.screen()).toBe('menu.needs');
   });
 });

@@ -42,8 +42,8 @@ export class DonationPage extends ContactRows {
   }
 }
 
-/** From a home row to the donation form through the needs list and the popup's "سداد الكمية". */
-export async function payFrom(page: Page, row: Locator, need: string): Promise<DonationPage> {
+/** From a home row to the donation screen through the needs list and the popup's "سداد الكمية". */
+export async function openNeedScreen(page: Page, row: Locator, need: string): Promise<void> {
   const frame = new FramePage(page);
   await frame.waitForIdle();
   await row.click();
@@ -56,8 +56,13 @@ export async function payFrom(page: Page, row: Locator, need: string): Promise<D
   await menu.payButton.click();
   await menu.waitForPopup('hidden');
   await expect.poll(() => frame.screen()).toBe('menu.tbra3');
+}
+
+/** From a home row to the donation form, its cities in and the screen at rest. */
+export async function payFrom(page: Page, row: Locator, need: string): Promise<DonationPage> {
+  await openNeedScreen(page, row, need);
   const form = new DonationPage(page);
   await form.waitForCities();
-  await frame.waitForIdle();
+  await new FramePage(page).waitForIdle();
   return form;
 }

@@ -24,8 +24,8 @@ export interface PaymentModel {
   notes?: string;
   /** Made once per filled-in form: a repeat of the same send carries the same key, so it is stored once. */
   requestKey?: string;
-  /** The need's `TotalQuantity` when the form was entered. */
-  requiredQuntity: number;
+  /** The need's `TotalQuantity` when the form was entered; left out when its record had none. */
+  requiredQuntity: number | undefined;
   /** The need's `IdFamilyNeedType`: the service knows a need by its type. */
   idNeed: number;
   /** The need's `IdMotherInfo`; absent for a need without one. */

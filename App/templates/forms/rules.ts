@@ -116,14 +116,16 @@ export const contactFormRules = v.object({
 
 /**
  * The quantity paid for a need that still requires `required`: the field's own rule first, then no more
- * than the need still requires, so a pledge never promises what nobody asked for.
+ * than the need still requires, so a pledge never promises what nobody asked for. A need whose record
+ * does not say (`undefined`) sets no limit of its own; the web service still refuses an over-pledge.
  */
-export function pledgeQuantityRule(required: number) {
+export function pledgeQuantityRule(required: number | undefined) {
+  if (required === undefined) return quantityRule;
   return v.pipe(quantityRule, v.maxValue(required, t.aboveRequired(required)));
 }
 
-/** The donation form's rules for a need that still requires `required`. */
-export function donationFormRulesFor(required: number) {
+/** The donation form's rules for a need that still requires `required` (`undefined`: not known). */
+export function donationFormRulesFor(required: number | undefined) {
   return v.object({
     quantity: pledgeQuantityRule(required),
     city: cityRule,

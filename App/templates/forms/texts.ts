@@ -21,6 +21,11 @@ export const formTexts = {
   NEED_LABEL: 'الاحتياج',
   MOTHER_LABEL: 'كود الأم ',
   REQUIRED_QUANTITY_LABEL: 'الكمية المطلوبة ',
+  /** Beside "الكمية المطلوبة " when the need's record does not say. */
+  REQUIRED_QUANTITY_UNKNOWN: 'غير محددة',
+  COVERED: 'تم سداد هذا الاحتياج بالكامل',
+  COVERED_HINT: 'جزاكم الله خيراً. يمكنك اختيار احتياج آخر من قائمة الاحتياجات.',
+  TO_NEEDS: 'عرض الاحتياجات',
   PAID_QUANTITY_LABEL: 'الكمية المسددة',
   QUANTITY_MESSAGE: 'يجب إدخال ارقام  من 1 ل 2147483647  .',
   SEND_PAYMENT: 'سدد',

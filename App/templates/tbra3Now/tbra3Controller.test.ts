@@ -91,17 +91,52 @@ describe('tbra3Controller', () => {
     });
   });
 
-  it.each([0, -2, 2147483648, 2.5])(
+  it.each([2147483648, 2.5])(
     "a family's need with a total of %d cannot be sent, and shows no message",
     async (total) => {
       const { ctrl } = setUp({ ...familyNeed, TotalQuantity: total });
       await flush();
       fillContact(ctrl);
+      expect(ctrl.covered).toBe(false);
       expect(ctrl.form.valid.value).toBe(false);
       expect(ctrl.form.fields.quantity.message.value).toBeUndefined();
       expect(ctrl.send()).toBe(false);
     },
   );
+
+  it.each([
+    ["a category's need", categoryNeed, 0],
+    ["a family's need", familyNeed, -2],
+    ['a total sent as text', categoryNeed, '0'],
+  ])(
+    '%s that requires %j more is covered: no form, no cities, and the way back to the needs',
+    async (_, need, total) => {
+      const { p, ctrl, router } = setUp({ ...need, TotalQuantity: total as number });
+      await flush();
+      expect(ctrl.covered).toBe(true);
+      expect(p.http.requests).toHaveLength(0);
+      expect(ctrl.send()).toBe(false);
+      ctrl.backToNeeds();
+      expect(router.current.value?.state.name).toBe('menu.home');
+    },
+  );
+
+  it('a need whose record gives no total sets no limit, and the pledge goes without RequiredQuantity', async () => {
+    const { TotalQuantity: _, ...unknown } = categoryNeed;
+    const { ctrl, sent } = setUp(unknown as NeedItem);
+    await flush();
+    expect([ctrl.required, ctrl.covered, ctrl.quantityShown]).toEqual([undefined, false, true]);
+    fillContact(ctrl);
+    ctrl.form.fields.quantity.change('5000');
+    expect(ctrl.form.fields.quantity.message.value).toBeUndefined();
+    expect(ctrl.send()).toBe(true);
+    await flush();
+    expect(sent()).toMatchObject({ DeliverdQuantity: '5000' });
+    expect(sent()).not.toHaveProperty('RequiredQuantity');
+    // A family's such need cannot be paid "in full": its quantity is the donor's to give.
+    const family = setUp({ ...familyNeed, TotalQuantity: null } as unknown as NeedItem).ctrl;
+    expect([family.quantityShown, family.form.fields.quantity.value.value]).toEqual([true, '1']);
+  });
 
   it.each([
     [2147483647, '0', t.QUANTITY_MESSAGE, false],
