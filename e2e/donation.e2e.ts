@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin } from '../service/admin.ts';
 import { useApp } from './harness.ts';
+import { citiesOf, testDonor } from './pages/contact.ts';
 import { DonationPage, openNeedScreen, payFrom } from './pages/donation.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
@@ -11,16 +12,11 @@ let cityName: string;
 
 beforeAll(() => {
   admin = openAdmin(app.dbPath);
-  const city = admin.db
-    .prepare('SELECT name FROM cities WHERE charity_id = ? ORDER BY id')
-    .get(admin.charityId) as {
-    name: string;
-  };
-  cityName = city.name;
+  cityName = citiesOf(admin)[0]!.name;
 });
 afterAll(() => admin.close());
 
-const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
+const donor = testDonor;
 
 async function outcome(frame: FramePage): Promise<string> {
   await frame.overlay.filter({ hasText: /التبرع/ }).waitFor({ timeout: 10000 });

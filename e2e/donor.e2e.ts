@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin } from '../service/admin.ts';
-import type { NeedRecord } from '../service/db/catalogue.ts';
 import { axeViolations } from './axe.ts';
 import { PHONE, TABLET, useApp } from './harness.ts';
-import { ContactPage } from './pages/contact.ts';
-import { DonationPage, payFrom } from './pages/donation.ts';
+import { ContactPage, citiesOf, testDonor } from './pages/contact.ts';
+import { addCategoryNeed, DonationPage, payFrom } from './pages/donation.ts';
 import { MyPledgesPage, RememberRow, sharedSoFar, stubShareSheet, ThanksCard } from './pages/donor.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
@@ -17,15 +16,11 @@ let cityName: string;
 
 beforeAll(() => {
   admin = openAdmin(app.dbPath);
-  cityName = (
-    admin.db.prepare('SELECT name FROM cities WHERE charity_id = ? ORDER BY id').get(admin.charityId) as {
-      name: string;
-    }
-  ).name;
+  cityName = citiesOf(admin)[0]!.name;
 });
 afterAll(() => admin.close());
 
-const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
+const donor = testDonor;
 
 /** Opens the app at `hash` with the browser's share sheet stood in for (or absent, with `noShare`). */
 async function open(hash = '#/menu/home', noShare = false): Promise<Page> {
@@ -45,10 +40,7 @@ async function sendAndGoHome(page: Page, form: DonationPage): Promise<void> {
   await expect.poll(() => frame.screen()).toBe('menu.home');
 }
 
-function categoryNeed(name: string, quantity: number): { need: NeedRecord; category: string } {
-  const category = admin.categories()[2]!;
-  return { need: admin.addNeed({ categoryId: category.ID, name, quantity }), category: category.Name };
-}
+const categoryNeed = (name: string, quantity: number) => addCategoryNeed(admin, name, quantity);
 
 describe('thanks after a pledge', () => {
   test('home shows what was pledged with its next steps, once, until it is closed', async () => {

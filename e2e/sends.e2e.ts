@@ -1,11 +1,9 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { NETWORK_ERROR_TEXT } from '../App/services/lib-services/httpHandler.ts';
 import { type Admin, openAdmin } from '../service/admin.ts';
-import type { NeedRecord } from '../service/db/catalogue.ts';
 import { useApp } from './harness.ts';
-import { ContactPage } from './pages/contact.ts';
-import { payFrom } from './pages/donation.ts';
+import { citiesOf, openContactForm, testDonor } from './pages/contact.ts';
+import { addCategoryNeed, payFrom } from './pages/donation.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
 import { MenuPage } from './pages/menu.ts';
@@ -18,33 +16,15 @@ let cityName: string;
 
 beforeAll(() => {
   admin = openAdmin(app.dbPath);
-  cityName = (
-    admin.db.prepare('SELECT name FROM cities WHERE charity_id = ? ORDER BY id').get(admin.charityId) as {
-      name: string;
-    }
-  ).name;
+  cityName = citiesOf(admin)[0]!.name;
 });
 afterAll(() => admin.close());
 
-const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
+const donor = testDonor;
 const PLEDGES = '**/Api/Payment/SavePayment**';
 const MESSAGES = '**/Api/VisitorMessage/SendVisitorMessage**';
 
-function categoryNeed(name: string, quantity: number): { need: NeedRecord; category: string } {
-  const category = admin.categories()[1]!;
-  return { need: admin.addNeed({ categoryId: category.ID, name, quantity }), category: category.Name };
-}
-
-async function openContact(page: Page): Promise<ContactPage> {
-  const menu = new MenuPage(page);
-  await menu.frame.waitForIdle();
-  await menu.open();
-  await menu.choose('أتصل بنا');
-  const form = new ContactPage(page);
-  await form.waitForCities();
-  await menu.frame.waitForIdle();
-  return form;
-}
+const categoryNeed = (name: string, quantity: number) => addCategoryNeed(admin, name, quantity);
 
 describe("a reply that is not the service's", () => {
   test('a Wi-Fi login page answering a pledge with 200: the network error, the form kept, nothing listed', async () => {
@@ -76,7 +56,7 @@ describe("a reply that is not the service's", () => {
     await page.route(MESSAGES, (route) =>
       route.fulfill({ status: 200, contentType: 'text/plain', body: 'OK' }),
     );
-    const form = await openContact(page);
+    const form = await openContactForm(page);
     await form.fill(donor);
     await form.send.click();
     await frame.overlay.filter({ hasText: NETWORK_ERROR_TEXT }).waitFor();
@@ -160,7 +140,7 @@ describe('the card beside the network error', () => {
           })
         : route.continue(),
     );
-    const form = await openContact(page);
+    const form = await openContactForm(page);
     await form.fill(donor);
     await form.send.click();
     await frame.overlay.filter({ hasText: NETWORK_ERROR_TEXT }).waitFor();
@@ -190,7 +170,7 @@ describe('notes', () => {
   test('as long as the counter lets them be, they reach the service; one letter more cannot be sent', async () => {
     const page = await app.open();
     const frame = new FramePage(page);
-    const form = await openContact(page);
+    const form = await openContactForm(page);
     await form.fill(donor);
     const longest = 'ب'.repeat(1365);
     await form.notes.fill(`${longest}ب`);

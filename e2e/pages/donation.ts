@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { Admin } from '../../service/admin.ts';
+import type { NeedRecord } from '../../service/db/catalogue.ts';
 import { ContactRows } from './contact.ts';
 import { FramePage } from './frame.ts';
 import { MenuPage } from './menu.ts';
@@ -65,4 +67,14 @@ export async function payFrom(page: Page, row: Locator, need: string): Promise<D
   await form.waitForCities();
   await new FramePage(page).waitForIdle();
   return form;
+}
+
+/** A new need of the charity's third category, and that category's name as home lists it. */
+export function addCategoryNeed(
+  admin: Admin,
+  name: string,
+  quantity: number,
+): { need: NeedRecord; category: string } {
+  const category = admin.categories()[2]!;
+  return { need: admin.addNeed({ categoryId: category.ID, name, quantity }), category: category.Name };
 }

@@ -1,13 +1,6 @@
 import { signal } from '@preact/signals';
-import type { BusyOverlay } from '../lib-services/busyOverlay.ts';
-import type { HttpHandler, Params } from '../lib-services/httpHandler.ts';
-import {
-  type AfterSent,
-  decimalDigits,
-  filledIn,
-  type OnSendFail,
-  reportWhenAnswered,
-} from './sendOutcome.ts';
+import type { Params } from '../lib-services/httpHandler.ts';
+import { decimalDigits, filledIn, type OnSendFail, type SendDeps, sendForm } from './sendOutcome.ts';
 import type { CityItem, NeedItem } from './types.ts';
 
 export const CONTACT_PATH = 'VisitorMessage/SendVisitorMessage';
@@ -26,27 +19,14 @@ export interface ContactUsModel {
 }
 
 /**
- * The contact service. It also holds the app's one current-need slot: the need last tapped on a needs
- * list, which the donation form reads. The slot lives as long as the app and is never stored.
+ * The contact service; after a message that was taken, `afterSent` runs. It also holds the app's one
+ * current-need slot: the need last tapped on a needs list, which the donation form reads. The slot lives
+ * as long as the app and is never stored.
  */
-export interface ContactUsServiceDeps {
-  http: Pick<HttpHandler, 'submit'>;
-  overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>;
-  /** What follows a message that was taken. */
-  afterSent: AfterSent;
-}
-
 export class ContactUsService {
   private readonly current = signal<NeedItem | undefined>(undefined);
-  private readonly http: ContactUsServiceDeps['http'];
-  private readonly overlay: ContactUsServiceDeps['overlay'];
-  private readonly afterSent: AfterSent;
 
-  constructor({ http, overlay, afterSent }: ContactUsServiceDeps) {
-    this.http = http;
-    this.overlay = overlay;
-    this.afterSent = afterSent;
-  }
+  constructor(private readonly deps: SendDeps) {}
 
   get curNeed(): NeedItem | undefined {
     return this.current.value;
@@ -70,14 +50,7 @@ export class ContactUsService {
       // After the form's own parameters: the same key for a repeat of the same request.
       RequestKey: model.requestKey,
     };
-    return reportWhenAnswered(
-      this.http.submit(CONTACT_PATH, params),
-      {
-        texts: { sent: CONTACT_SENT_TEXT, notSent: CONTACT_NOT_SENT_TEXT },
-        overlay: this.overlay,
-        afterSent: this.afterSent,
-      },
-      failed,
-    );
+    const texts = { sent: CONTACT_SENT_TEXT, notSent: CONTACT_NOT_SENT_TEXT };
+    return sendForm(this.deps, CONTACT_PATH, params, texts, failed);
   }
 }

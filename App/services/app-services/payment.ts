@@ -1,12 +1,5 @@
-import type { BusyOverlay } from '../lib-services/busyOverlay.ts';
-import type { HttpHandler, Params } from '../lib-services/httpHandler.ts';
-import {
-  type AfterSent,
-  decimalDigits,
-  filledIn,
-  type OnSendFail,
-  reportWhenAnswered,
-} from './sendOutcome.ts';
+import type { Params } from '../lib-services/httpHandler.ts';
+import { decimalDigits, filledIn, type OnSendFail, type SendDeps, sendForm } from './sendOutcome.ts';
 import type { CityItem } from './types.ts';
 
 export const PAYMENT_PATH = 'Payment/SavePayment';
@@ -32,24 +25,9 @@ export interface PaymentModel {
   idMother?: number | null;
 }
 
-export interface PaymentServiceDeps {
-  http: Pick<HttpHandler, 'submit'>;
-  overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>;
-  /** What follows a pledge that was taken. */
-  afterSent: AfterSent;
-}
-
-/** Sends a donation pledge for one need. */
+/** Sends a donation pledge for one need; after a pledge that was taken, `afterSent` runs. */
 export class PaymentService {
-  private readonly http: PaymentServiceDeps['http'];
-  private readonly overlay: PaymentServiceDeps['overlay'];
-  private readonly afterSent: AfterSent;
-
-  constructor({ http, overlay, afterSent }: PaymentServiceDeps) {
-    this.http = http;
-    this.overlay = overlay;
-    this.afterSent = afterSent;
-  }
+  constructor(private readonly deps: SendDeps) {}
 
   /**
    * Sends the pledge and shows the outcome. A failed request was already shown by the request handler;
@@ -69,14 +47,7 @@ export class PaymentService {
       // After the form's own parameters: the same key for a repeat of the same request.
       RequestKey: model.requestKey,
     };
-    return reportWhenAnswered(
-      this.http.submit(PAYMENT_PATH, params),
-      {
-        texts: { sent: PAYMENT_SENT_TEXT, notSent: PAYMENT_NOT_SENT_TEXT },
-        overlay: this.overlay,
-        afterSent: this.afterSent,
-      },
-      failed,
-    );
+    const texts = { sent: PAYMENT_SENT_TEXT, notSent: PAYMENT_NOT_SENT_TEXT };
+    return sendForm(this.deps, PAYMENT_PATH, params, texts, failed);
   }
 }

@@ -1,6 +1,6 @@
 import { never } from '../lib-services/async.ts';
 import type { BusyOverlay } from '../lib-services/busyOverlay.ts';
-import { RequestError } from '../lib-services/httpHandler.ts';
+import { type HttpHandler, type Params, RequestError } from '../lib-services/httpHandler.ts';
 
 /** What the forms' sends share: how a reply counts, how values are written, how the outcome is shown. */
 
@@ -88,17 +88,28 @@ export function sendFailureOf(error: unknown): SendFailure {
 /** Told why a send failed; the send's own result never completes. */
 export type OnSendFail = (failure: SendFailure) => void;
 
+/** What the services that send a form build on. */
+export interface SendDeps {
+  http: Pick<HttpHandler, 'submit'>;
+  overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>;
+  /** What follows a send that was taken. */
+  afterSent: AfterSent;
+}
+
 /**
- * Shows the outcome of a sent form once the service answered (see `reportOutcome`). A failed request
- * was already shown by the request handler; then `failed` hears why, and the result never completes.
+ * Sends a form's parameters to `path` and shows the outcome once the service answered (see
+ * `reportOutcome`). A failed request was already shown by the request handler; then `failed` hears
+ * why, and the result never completes.
  */
-export function reportWhenAnswered(
-  sent: Promise<unknown>,
-  outcome: Omit<Outcome, 'reply'>,
+export function sendForm(
+  deps: SendDeps,
+  path: string,
+  params: Params,
+  texts: OutcomeTexts,
   failed?: OnSendFail,
 ): Promise<boolean> {
-  return sent.then(
-    (reply) => reportOutcome({ reply, ...outcome }),
+  return deps.http.submit(path, params).then(
+    (reply) => reportOutcome({ reply, texts, overlay: deps.overlay, afterSent: deps.afterSent }),
     (error: unknown) => {
       failed?.(sendFailureOf(error));
       return never<boolean>();
