@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin } from '../service/admin.ts';
 import { useApp } from './harness.ts';
-import { DonationPage } from './pages/donation.ts';
+import { citiesOf, testDonor } from './pages/contact.ts';
+import { DonationPage, openNeedScreen, payFrom } from './pages/donation.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
-import { MenuPage } from './pages/menu.ts';
-import { NeedsPage } from './pages/needs.ts';
 
 const app = useApp();
 let admin: Admin;
@@ -13,38 +12,11 @@ let cityName: string;
 
 beforeAll(() => {
   admin = openAdmin(app.dbPath);
-  const city = admin.db
-    .prepare('SELECT name FROM cities WHERE charity_id = ? ORDER BY id')
-    .get(admin.charityId) as {
-    name: string;
-  };
-  cityName = city.name;
+  cityName = citiesOf(admin)[0]!.name;
 });
 afterAll(() => admin.close());
 
-const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
-
-/** From a home row to the donation form through the needs list and the popup's "سداد الكمية". */
-async function payFrom(
-  page: import('playwright-core').Page,
-  row: import('playwright-core').Locator,
-  need: string,
-) {
-  await row.click();
-  const needs = new NeedsPage(page);
-  await needs.row(need).waitFor();
-  await new FramePage(page).waitForIdle();
-  await needs.row(need).click();
-  const menu = new MenuPage(page);
-  await menu.waitForPopup('visible');
-  await menu.payButton.click();
-  await menu.waitForPopup('hidden');
-  await expect.poll(() => menu.frame.screen()).toBe('menu.tbra3');
-  const form = new DonationPage(page);
-  await form.waitForCities();
-  await menu.frame.waitForIdle();
-  return form;
-}
+const donor = testDonor;
 
 async function outcome(frame: FramePage): Promise<string> {
   await frame.overlay.filter({ hasText: /التبرع/ }).waitFor({ timeout: 10000 });
@@ -81,13 +53,13 @@ describe('donation form', () => {
     expect(await outcome(frame)).toBe('تم إرسال التبرع');
     await expect.poll(() => frame.screen()).toBe('menu.home');
     await expect.poll(totalOf).toBe(String(Number(shownTotal) - 3));
-    // A plain move: home offers the way back, which rebuilds the form for the same need, empty but for
-    // the remembered donor.
+    // A plain move: home offers the way back, which rebuilds the form for the same need, empty: the
+    // donor did not ask to be remembered.
     await frame.backButton.click();
     await expect.poll(() => frame.screen()).toBe('menu.tbra3');
     await form.waitForCities();
     expect(await form.quantity.inputValue()).toBe('1');
-    expect(await form.values()).toEqual({ ...donor, city: ' اختر ', notes: '' });
+    expect(await form.values()).toEqual({ name: '', mobile: '', email: '', city: ' اختر ', notes: '' });
     await expect.poll(() => form.send.isDisabled()).toBe(true);
     expect(admin.pledges().slice(before)).toEqual([
       expect.objectContaining({
@@ -179,5 +151,28 @@ describe('donation form', () => {
     await page.screenshot({ path: 'e2e/artifacts/donation-no-need.png' });
     await form.showNeeds.click();
     await expect.poll(() => frame.screen()).toBe('menu.home');
+  });
+});
+
+describe('a need that requires nothing more', () => {
+  test('the form says it is covered and leads back to the needs', async () => {
+    const category = admin.categories()[2]!;
+    const need = admin.addNeed({ categoryId: category.ID, name: 'حليب أطفال', quantity: 4 });
+    const page = await app.open('#/menu/home');
+    const frame = new FramePage(page);
+    // The list as another donor's pledge left it, before the service closed the need.
+    await page.route('**/Api/FamNeed/GetNeedsData?**', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { Inserted?: { ID: number; TotalQuantity: number }[] };
+      for (const row of body.Inserted ?? []) if (row.ID === need.ID) row.TotalQuantity = 0;
+      await route.fulfill({ response: res, json: body });
+    });
+    await openNeedScreen(page, new HomePage(page).row(category.Name), need.FamilyNeedTypeName);
+    const card = page.getByRole('region', { name: 'تم سداد هذا الاحتياج بالكامل' });
+    await card.waitFor();
+    expect(await page.getByRole('button', { name: 'سدد', exact: true }).count()).toBe(0);
+    await page.screenshot({ path: 'e2e/artifacts/need-covered.png' });
+    await card.getByRole('button', { name: 'عرض الاحتياجات' }).click();
+    await expect.poll(() => frame.screen()).toBe('menu.needs');
   });
 });

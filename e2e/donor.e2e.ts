@@ -1,16 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin } from '../service/admin.ts';
-import type { NeedRecord } from '../service/db/catalogue.ts';
 import { axeViolations } from './axe.ts';
 import { PHONE, TABLET, useApp } from './harness.ts';
-import { ContactPage } from './pages/contact.ts';
-import { DonationPage } from './pages/donation.ts';
+import { ContactPage, citiesOf, testDonor } from './pages/contact.ts';
+import { addCategoryNeed, DonationPage, payFrom } from './pages/donation.ts';
 import { MyPledgesPage, RememberRow, sharedSoFar, stubShareSheet, ThanksCard } from './pages/donor.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
 import { MenuPage } from './pages/menu.ts';
-import { NeedsPage } from './pages/needs.ts';
 
 const app = useApp();
 let admin: Admin;
@@ -18,15 +16,11 @@ let cityName: string;
 
 beforeAll(() => {
   admin = openAdmin(app.dbPath);
-  cityName = (
-    admin.db.prepare('SELECT name FROM cities WHERE charity_id = ? ORDER BY id').get(admin.charityId) as {
-      name: string;
-    }
-  ).name;
+  cityName = citiesOf(admin)[0]!.name;
 });
 afterAll(() => admin.close());
 
-const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
+const donor = testDonor;
 
 /** Opens the app at `hash` with the browser's share sheet stood in for (or absent, with `noShare`). */
 async function open(hash = '#/menu/home', noShare = false): Promise<Page> {
@@ -35,26 +29,6 @@ async function open(hash = '#/menu/home', noShare = false): Promise<Page> {
   await page.goto(`${app.baseUrl}/${hash}`);
   await page.waitForSelector('html[data-ready="true"]');
   return page;
-}
-
-/** From a home row to the donation form through the needs list and the popup's "سداد الكمية". */
-async function payFrom(page: Page, row: Locator, need: string): Promise<DonationPage> {
-  const frame = new FramePage(page);
-  await frame.waitForIdle();
-  await row.click();
-  const needs = new NeedsPage(page);
-  await needs.row(need).waitFor();
-  await frame.waitForIdle();
-  await needs.row(need).click();
-  const menu = new MenuPage(page);
-  await menu.waitForPopup('visible');
-  await menu.payButton.click();
-  await menu.waitForPopup('hidden');
-  await expect.poll(() => frame.screen()).toBe('menu.tbra3');
-  const form = new DonationPage(page);
-  await form.waitForCities();
-  await frame.waitForIdle();
-  return form;
 }
 
 /** Sends the form and waits until the app is back on home after "تم إرسال التبرع". */
@@ -66,10 +40,7 @@ async function sendAndGoHome(page: Page, form: DonationPage): Promise<void> {
   await expect.poll(() => frame.screen()).toBe('menu.home');
 }
 
-function categoryNeed(name: string, quantity: number): { need: NeedRecord; category: string } {
-  const category = admin.categories()[2]!;
-  return { need: admin.addNeed({ categoryId: category.ID, name, quantity }), category: category.Name };
-}
+const categoryNeed = (name: string, quantity: number) => addCategoryNeed(admin, name, quantity);
 
 describe('thanks after a pledge', () => {
   test('home shows what was pledged with its next steps, once, until it is closed', async () => {
@@ -144,7 +115,7 @@ describe('thanks after a pledge', () => {
     await home.byFamily.click();
     await home.familyRow(family.IdMotherInfo).waitFor();
     form = await payFrom(page, home.familyRow(family.IdMotherInfo), fridge.FamilyNeedTypeName);
-    await form.chooseCity(cityName);
+    await form.fill({ ...donor, city: cityName });
     await sendAndGoHome(page, form);
 
     const thanks = new ThanksCard(page);
@@ -187,6 +158,45 @@ describe('thanks after a pledge', () => {
     expect(await thanks.card.getByRole('heading').textContent()).toBe('شكراً لتواصلك');
     expect(await thanks.share.count()).toBe(0);
     expect(await thanks.banks.count()).toBe(0);
+  });
+});
+
+describe('"تبرعاتي" after a damaged entry', () => {
+  test('one broken pledge is left out; the others stay listed and the next pledge joins them', async () => {
+    const { need, category } = categoryNeed('دفاتر مدرسية', 5);
+    const kept = [
+      { need: 'بطانيات', quantity: 2, at: '2025-12-02T09:00:00.000Z' },
+      { need: 'أرز', quantity: 1, at: '2025-12-01T09:00:00.000Z', familyCode: 7702 },
+    ];
+    const page = await app.page();
+    await page.addInitScript(
+      (entries) => {
+        if (localStorage.getItem('myPledges') === null) localStorage.setItem('myPledges', entries);
+      },
+      JSON.stringify([kept[0], { need: 'تالف', quantity: 'ثلاثة' }, kept[1]]),
+    );
+    await page.goto(`${app.baseUrl}/#/menu/home`);
+    await page.waitForSelector('html[data-ready="true"]');
+    const menu = new MenuPage(page);
+    const pledges = new MyPledgesPage(page);
+    await menu.frame.waitForIdle();
+    await menu.open();
+    await menu.choose('تبرعاتي');
+    await expect.poll(async () => (await pledges.rows()).map((r) => r.need)).toEqual(['بطانيات', 'أرز']);
+    expect(app.consoleLines.some((l) => l.includes('"myPledges": entry 1') && l.includes('left out'))).toBe(
+      true,
+    );
+
+    await menu.open();
+    await menu.choose('الرئيسيه');
+    const form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
+    await form.fill({ ...donor, city: cityName });
+    await sendAndGoHome(page, form);
+    await menu.open();
+    await menu.choose('تبرعاتي');
+    await expect
+      .poll(async () => (await pledges.rows()).map((r) => r.need))
+      .toEqual(['دفاتر مدرسية', 'بطانيات', 'أرز']);
   });
 });
 
@@ -274,14 +284,16 @@ describe('a shared need', () => {
 });
 
 describe('the donor remembered', () => {
-  test('the details fill the next form; "forget" clears them, also for later', async () => {
+  test('the details of a donor who ticked the box fill the next form; "forget" clears them, also for later', async () => {
     const { need, category } = categoryNeed('أحذية', 9);
     const page = await open();
     const remember = new RememberRow(page);
     let form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
-    expect(await remember.box.isChecked()).toBe(true);
+    // Only a donor who asks is remembered.
+    expect(await remember.box.isChecked()).toBe(false);
     expect(await remember.forget.count()).toBe(0);
     await form.fill({ ...donor, city: cityName });
+    await remember.box.check();
     await sendAndGoHome(page, form);
 
     const menu = new MenuPage(page);
@@ -292,6 +304,8 @@ describe('the donor remembered', () => {
     await expect.poll(() => contact.name.inputValue()).toBe(donor.name);
     expect(await contact.mobile.inputValue()).toBe(donor.mobile);
     expect(await contact.email.inputValue()).toBe(donor.email);
+    await expect.poll(() => contact.chosenCity()).toBe(cityName);
+    expect(await remember.box.isChecked()).toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/remembered-contact.png' });
     expect(await axeViolations(page)).toEqual([]);
     await remember.forget.click();

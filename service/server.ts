@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
 import { defaults } from '../App/config/defaults.ts';
 import { type Env, readSettings } from '../App/config/settings.ts';
+import { REQUEST_ADDRESS_MAX } from '../common/limits.ts';
 import { BUSY_TIMEOUT_MS, DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { storageFault } from './db/faults.ts';
@@ -97,11 +98,8 @@ export interface ServerInternals {
 
 const PUBLIC_DIR = join(import.meta.dirname, 'public', 'uploads');
 const MAP_STANDIN = join(import.meta.dirname, 'maps', 'standin.js');
-/**
- * Longest request address accepted. A pledge with 2000 characters of Arabic notes takes about 12 KB
- * once URL-encoded; Node itself refuses request heads above 16 KB.
- */
-const MAX_URL = 15 * 1024;
+/** Longest request address accepted; the forms keep their notes within it (see `common/limits.ts`). */
+const MAX_URL = REQUEST_ADDRESS_MAX;
 
 /**
  * The build puts every file whose name carries a hash of its content under `assets/`: a changed file

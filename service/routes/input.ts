@@ -1,3 +1,4 @@
+import { NOTES_MAX_LENGTH } from '../../common/limits.ts';
 /**
  * Reading the values of a form request. The contract answers a form (a pledge, a message) with JSON
  * `false` when its input is bad, so these readers return `undefined` for a missing value and throw
@@ -76,7 +77,7 @@ export function contact(q: Query): Contact {
   if (!EMAIL.test(email)) throw new BadInput('Email is not an e-mail address');
   const mobile = requiredText(q, 'Mobile', 15);
   if (!MOBILE.test(mobile)) throw new BadInput('Mobile is not a mobile number');
-  const notes = optionalText(q, 'Notes', 2000, true);
+  const notes = optionalText(q, 'Notes', NOTES_MAX_LENGTH, true);
   return { name, email, mobile, ...(notes === undefined ? {} : { notes }) };
 }
 

@@ -53,14 +53,27 @@ const fetchAndKeep = (r: DomainRegistry) => ({
 
 export const domainFactories: DomainFactories = {
   contactUs: (r) =>
-    new ContactUsService(r.get('httpHandler'), r.get('busyOverlay'), () => r.get('sendLinks').goHome()),
+    new ContactUsService({
+      http: r.get('httpHandler'),
+      overlay: r.get('busyOverlay'),
+      afterSent: () => r.get('sendLinks').goHome(),
+    }),
   city: (r) => new CityService(fetchAndKeep(r)),
   payment: (r) =>
-    new PaymentService(r.get('httpHandler'), r.get('busyOverlay'), () => r.get('sendLinks').goHome()),
+    new PaymentService({
+      http: r.get('httpHandler'),
+      overlay: r.get('busyOverlay'),
+      afterSent: () => r.get('sendLinks').goHome(),
+    }),
   need: (r) => new NeedService(fetchAndKeep(r)),
   banks: (r) => new BanksService({ ...fetchAndKeep(r), clock: r.platform.clock }),
   branches: (r) => new BranchesService(fetchAndKeep(r)),
   article: (r) => new ArticleService({ ...fetchAndKeep(r), clock: r.platform.clock }),
   charity: (r) => new CharityService({ http: r.get('httpHandler'), store: r.get('localStorage') }),
-  donor: (r) => new DonorService(r.get('localStorage'), r.platform.clock),
+  donor: (r) =>
+    new DonorService({
+      store: r.get('localStorage'),
+      clock: r.platform.clock,
+      randomBytes: r.get('randomBytes'),
+    }),
 };

@@ -1,6 +1,6 @@
 import type { TextStorage } from '../../platform/ports.ts';
 import type { Logger } from './logger.ts';
-import { isHeldInMemoryWhenFull, type StoreKey, type StoreValue, schemaIssue } from './storeSchema.ts';
+import { isHeldInMemoryWhenFull, readStored, type StoreKey, type StoreValue } from './storeSchema.ts';
 
 export type { StoreKey, StoreValue } from './storeSchema.ts';
 
@@ -65,6 +65,20 @@ export class LocalStore {
   }
 
   /**
+   * Like `trySet`, but a value under `key` that could not be read (not JSON, or not of its schema even
+   * piece by piece) is left as it is: `data` was made from "nothing read" and would replace what a newer
+   * version of the app or someone else wrote. A debug line says so, and the result is false.
+   */
+  trySetIfReadable<K extends StoreKey>(key: K, data: StoreValue<K>): boolean {
+    const text = this.memory.get(key) ?? this.storage.getItem(key);
+    if (text !== null && text !== 'undefined' && this.decode(key, text, true) === undefined) {
+      this.logger.debug(`not stored, "${key}" holds a value that could not be read; left as it is`);
+      return false;
+    }
+    return this.trySet(key, data);
+  }
+
+  /**
    * Stores `data` and returns what the store then holds. When the storage is full the old entry stays
    * whole, and the caller goes on with `data` itself, as a fresh copy just like a read would give.
    */
@@ -95,21 +109,27 @@ export class LocalStore {
     this.set(key, list as StoreValue<typeof key>);
   }
 
-  private decode<K extends StoreKey>(key: K, text: string | null): StoreValue<K> | undefined {
+  /** The value a stored text reads as; `quiet` checks it without the debug lines. */
+  private decode<K extends StoreKey>(key: K, text: string | null, quiet = false): StoreValue<K> | undefined {
     if (text === null || text === 'undefined') return undefined;
+    const say = (line: string) => {
+      if (!quiet) this.logger.debug(line);
+    };
     let value: unknown;
     try {
       value = JSON.parse(text);
     } catch {
       // Only this store and the record engine write these keys; a broken text means someone else did.
-      this.logger.debug(`stored value of "${key}" is not JSON; read as absent`);
+      say(`stored value of "${key}" is not JSON; read as absent`);
       return undefined;
     }
-    const issue = schemaIssue(key, value);
-    if (issue !== undefined) {
-      this.logger.debug(`stored value of "${key}" does not fit its schema (${issue}); read as absent`);
+    const read = readStored(key, value);
+    if ('issue' in read) {
+      say(`stored value of "${key}" does not fit its schema (${read.issue}); read as absent`);
       return undefined;
     }
-    return value as StoreValue<K>;
+    for (const piece of read.dropped)
+      say(`stored value of "${key}": ${piece} does not fit its schema; left out`);
+    return read.value as StoreValue<K>;
   }
 }

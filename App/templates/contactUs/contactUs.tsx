@@ -1,6 +1,13 @@
 import { useMemo } from 'preact/hooks';
 import type { ScreenProps } from '../../layouts/screen.ts';
-import { FormCityRow, FormView, ReachRows, RememberRow, TextRow } from '../forms/FormRows.tsx';
+import {
+  FormCityRow,
+  FormView,
+  ReachRows,
+  RememberRow,
+  SendFailureCard,
+  TextRow,
+} from '../forms/FormRows.tsx';
 import { formTexts as t } from '../forms/texts.ts';
 import { contactController } from './contactUsController.ts';
 
@@ -14,6 +21,7 @@ export default function ContactUsPage({ ctx }: ScreenProps) {
       sendText={t.SEND_CONTACT}
       canSend={ctrl.form.valid.value}
       onSend={() => ctrl.send()}
+      notice={<SendFailureCard failure={ctrl.sendFailure.value} form="message" onSend={() => ctrl.send()} />}
     >
       <TextRow field={f.name} label={t.NAME_LABEL} autocomplete="name" />
       <FormCityRow id="contact-city" form={ctrl} />
