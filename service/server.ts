@@ -13,6 +13,7 @@ import { BUSY_TIMEOUT_MS, DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { charityName as nameOfCharity } from './db/information.ts';
 import { apiRoutes } from './routes/api.ts';
+import { textLengthKeyword } from './routes/schemas.ts';
 import { secondRoutes } from './routes/second.ts';
 import { COMMON_HEADERS, connectionChecker, createLogger, type PageSources, pagePolicy } from './security.ts';
 
@@ -253,6 +254,7 @@ function base(logger: Logger, bodyLimit: number, requestMs: number, limits: Limi
     // Two API routes store what a GET sends them; a HEAD request must not do that behind a reply without
     // a body. The static files answer HEAD by themselves.
     exposeHeadRoutes: false,
+    ajv: { plugins: [textLengthKeyword] },
   }) as unknown as FastifyInstance;
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.length > MAX_URL) return reply.code(414).send({ Message: 'the request address is too long' });
