@@ -95,7 +95,12 @@ export const textLengthKeyword: AjvPlugin = (ajv) =>
     errors: false,
     validate: (max: number, text: string) => text.length <= max,
   });
-type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never) => unknown>;
+
+/** A plugin of the ajv instance Fastify builds (its `ajv.plugins` option). */
+type AjvPlugin = Extract<
+  NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
+  (...args: never) => unknown
+>;
 
 // --- Replies --------------------------------------------------------------------------------------
 
