@@ -5,6 +5,7 @@
  * (README.md, "The demo web service"). The `VITE_*` variables the app was built with name the servers
  * its pages may reach.
  */
+import { demoListen } from '../common/contract.ts';
 import { DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { DEFAULT_LIMITS, type Limits, startServer } from './server.ts';
 
@@ -48,9 +49,9 @@ const limits: Limits = {
 
 const server = await startServer({
   busyWaitMs: whole('BUSY_WAIT_MS', DEFAULT_BUSY_WAIT_MS, 0),
-  host: process.env.HOST || '127.0.0.1',
-  port: port('PORT', 8080),
-  secondPort: port('SECOND_PORT', 8081),
+  host: process.env.HOST || demoListen.host,
+  port: port('PORT', demoListen.port),
+  secondPort: port('SECOND_PORT', demoListen.secondPort),
   dbPath: process.env.CHARITY_DB || '.data/charity.db',
   appDir: 'dist',
   ...(process.env.CHARITY_CONNECTION_TEXT ? { connectionText: process.env.CHARITY_CONNECTION_TEXT } : {}),

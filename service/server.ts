@@ -7,8 +7,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
-import { defaults } from '../App/config/defaults.ts';
-import { type Env, readSettings } from '../App/config/settings.ts';
+import { API_ROOT, demoDefaults, demoListen, type Env, serverAddresses } from '../common/contract.ts';
 import { BUSY_TIMEOUT_MS, DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { charityName as nameOfCharity } from './db/information.ts';
@@ -118,9 +117,9 @@ export async function startServer(
   opts: ServerOptions = {},
   internals: ServerInternals = {},
 ): Promise<RunningServer> {
-  const host = opts.host ?? '127.0.0.1';
+  const host = opts.host ?? demoListen.host;
   const dbPath = resolve(opts.dbPath ?? '.data/charity.db');
-  const connectionText = opts.connectionText ?? defaults.connectionText;
+  const connectionText = opts.connectionText ?? demoDefaults.connectionText;
   const logger = createLogger({
     level: opts.logLevel ?? 'info',
     secret: connectionText,
@@ -130,10 +129,10 @@ export async function startServer(
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const busyWaitMs = opts.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS;
   const db = openDatabase(dbPath, {
-    charityId: opts.charityId ?? defaults.charityId,
+    charityId: opts.charityId ?? demoDefaults.charityId,
     busyTimeoutMs: BUSY_TIMEOUT_MS,
   });
-  const charityName = () => nameOfCharity(db, opts.charityId ?? defaults.charityId) ?? '';
+  const charityName = () => nameOfCharity(db, opts.charityId ?? demoDefaults.charityId) ?? '';
 
   const sources = pageSources(opts.appEnv ?? process.env);
   let policy = pagePolicy(sources);
@@ -161,10 +160,10 @@ export async function startServer(
     ...(internals.openUploadFile ? { openFile: internals.openUploadFile } : {}),
   });
   try {
-    await main.listen({ host, port: opts.port ?? 8080 });
+    await main.listen({ host, port: opts.port ?? demoListen.port });
     const url = address(host, main);
     origins = [url, url.replace('//127.0.0.1:', '//localhost:')];
-    await second.listen({ host, port: opts.secondPort ?? 8081 });
+    await second.listen({ host, port: opts.secondPort ?? demoListen.secondPort });
     const secondUrl = address(host, second);
     policy = pagePolicy({ ...sources, uploadServers: [...sources.uploadServers, secondUrl] });
     return {
@@ -185,7 +184,7 @@ export async function startServer(
 
 /** The servers the app's pages may reach, as the app was built (`VITE_*`). */
 function pageSources(env: Env): PageSources {
-  const built = readSettings(env);
+  const built = serverAddresses(env);
   return {
     serviceRoot: built.serviceRoot,
     uploadServers: [built.secondServerBase],
@@ -218,7 +217,7 @@ export function createMainApp(opts: {
   appDir?: string;
   logLevel?: string;
 }): FastifyInstance {
-  const connectionText = opts.connectionText ?? defaults.connectionText;
+  const connectionText = opts.connectionText ?? demoDefaults.connectionText;
   const policy = pagePolicy(pageSources(process.env));
   return mainServer({
     logger: createLogger({ level: opts.logLevel ?? 'silent', secret: connectionText }),
@@ -295,7 +294,7 @@ function mainServer(
     threshold: 1024,
   });
   app.register(apiRoutes, {
-    prefix: '/Api',
+    prefix: API_ROOT.slice(0, -1),
     db: o.db,
     checkConnection: connectionChecker(o.connectionText),
     now: o.now,

@@ -7,6 +7,7 @@
  * Log lines of a form carry its request key and identifiers, never what the visitor typed.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API_PATHS } from '../../common/contract.ts';
 import { RequestGone, writeWhenFree } from '../db/busy.ts';
 import {
   type FormOutcome,
@@ -165,7 +166,7 @@ export async function formsRoutes(app: FastifyInstance, opts: FormOptions): Prom
   });
 
   app.get<{ Querystring: MessageQuery }>(
-    '/VisitorMessage/SendVisitorMessage',
+    `/${API_PATHS.message}`,
     { schema: { querystring: messageQuery, response: formReplies }, attachValidation: true },
     (req, reply) => {
       const refused = refusal(req, reply);
@@ -187,7 +188,7 @@ export async function formsRoutes(app: FastifyInstance, opts: FormOptions): Prom
   );
 
   app.get<{ Querystring: PledgeQuery }>(
-    '/Payment/SavePayment',
+    `/${API_PATHS.pledge}`,
     { schema: { querystring: pledgeQuery, response: formReplies }, attachValidation: true },
     (req, reply) => {
       const refused = refusal(req, reply);

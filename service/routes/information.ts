@@ -1,5 +1,6 @@
 /** What the charity publishes besides its needs: articles, its profile, bank accounts, branches, cities. */
 import type { FastifyInstance } from 'fastify';
+import { API_PATHS } from '../../common/contract.ts';
 import {
   articlesOfCategory,
   bankAccountGroups,
@@ -75,13 +76,13 @@ export async function informationRoutes(app: FastifyInstance, opts: DatabaseOpti
   type Charity = { Querystring: CharityQuery };
 
   app.get<Charity>(
-    '/Content/GetCategoryData',
+    `/${API_PATHS.contentCategories}`,
     { schema: { querystring: charityOnly, response: informationReplies.contentCategories } },
     (req, reply) => read(reply, () => contentCategories(db, req.query.IdCharity)),
   );
 
   app.get<{ Querystring: CharityQuery & { IdCategory: number } }>(
-    '/Content/GetContentDatawithId',
+    `/${API_PATHS.articles}`,
     {
       schema: {
         querystring: readQuery({ IdCategory: identifier }, ['IdCategory']),
@@ -92,7 +93,7 @@ export async function informationRoutes(app: FastifyInstance, opts: DatabaseOpti
   );
 
   app.get<Charity>(
-    '/Charity/GetCharityData',
+    `/${API_PATHS.charity}`,
     { schema: { querystring: charityOnly, response: informationReplies.charity } },
     (req, reply) =>
       read(
@@ -102,7 +103,7 @@ export async function informationRoutes(app: FastifyInstance, opts: DatabaseOpti
   );
 
   app.get<Charity>(
-    '/BankAccount/GetBankAccountData',
+    `/${API_PATHS.bankAccounts}`,
     { schema: { querystring: charityOnly, response: informationReplies.bankAccounts } },
     (req, reply) =>
       read(reply, () => {
@@ -115,13 +116,13 @@ export async function informationRoutes(app: FastifyInstance, opts: DatabaseOpti
   );
 
   app.get<Charity>(
-    '/Branch/GetAllBranchesByCharityId',
+    `/${API_PATHS.branches}`,
     { schema: { querystring: charityOnly, response: informationReplies.branches } },
     (req, reply) => read(reply, () => branches(db, req.query.IdCharity)),
   );
 
   app.get<Charity>(
-    '/City/GetAllCities',
+    `/${API_PATHS.cities}`,
     { schema: { querystring: charityOnly, response: informationReplies.cities } },
     (req, reply) => read(reply, () => cities(db, req.query.IdCharity)),
   );

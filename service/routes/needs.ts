@@ -1,5 +1,6 @@
 /** The needs catalogue: four lists synchronised by deltas since the `SyncDate` the app sends back. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { API_PATHS } from '../../common/contract.ts';
 import { type CatalogueList, readListJson, SyncTokenError } from '../db/catalogue.ts';
 import {
   type CharityQuery,
@@ -72,19 +73,19 @@ export async function needsRoutes(app: FastifyInstance, opts: DatabaseOptions): 
   }
 
   app.get<{ Querystring: Since }>(
-    '/FamNeed/GetNeedsCategoryWithTotalQuantity',
+    `/${API_PATHS.needCategories}`,
     { schema: { querystring: readQuery(syncDate), response: needReplies.category } },
     (req, reply) => catalogue(reply, req.query, { kind: 'category' }),
   );
 
   app.get<{ Querystring: Since }>(
-    '/FamNeed/GetMothersInfo',
+    `/${API_PATHS.families}`,
     { schema: { querystring: readQuery(syncDate), response: needReplies.family } },
     (req, reply) => catalogue(reply, req.query, { kind: 'family' }),
   );
 
   app.get<{ Querystring: Since & { idCategory: number } }>(
-    '/FamNeed/GetNeedsData',
+    `/${API_PATHS.needsOfCategory}`,
     {
       schema: {
         querystring: readQuery({ ...syncDate, idCategory: identifier }, ['idCategory']),
@@ -95,7 +96,7 @@ export async function needsRoutes(app: FastifyInstance, opts: DatabaseOptions): 
   );
 
   app.get<{ Querystring: Since & { idMother: number } }>(
-    '/FamNeed/GetMotherNeedByMotherId',
+    `/${API_PATHS.needsOfFamily}`,
     {
       schema: {
         querystring: readQuery({ ...syncDate, idMother: identifier }, ['idMother']),

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SECOND_SERVER_PATHS } from '../../common/contract.ts';
 import { DatabaseBusy, RequestGone, writeWhenFree } from '../db/busy.ts';
 import type { Db } from '../db/database.ts';
 import { saveUpload, storedUploads, uploadedBytes } from '../db/uploads.ts';
@@ -39,7 +40,7 @@ const EXTENSIONS: Record<string, string> = {
   'video/mp4': '.mp4',
 };
 
-const UPLOAD_PATH = '/Api/DonationAPi/UploadImage';
+const UPLOAD_PATH = `/${SECOND_SERVER_PATHS.upload}`;
 /** A file is written under this prefix until its row is stored; the final name is given only then. */
 const INCOMING = '.incoming-';
 /** The names this server gives stored files. */
@@ -212,7 +213,7 @@ export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): P
     return { file, description };
   }
 
-  app.get('/Site/Home/LandingPage', async (_req, reply) => {
+  app.get(`/${SECOND_SERVER_PATHS.landingPage}`, async (_req, reply) => {
     reply.type('text/html; charset=utf-8').header('Content-Security-Policy', LANDING_POLICY);
     return landingPage(opts.charityName());
   });
