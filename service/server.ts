@@ -61,6 +61,9 @@ export interface Limits {
   /** Uploads one address may send per `uploadRateWindowMs`. */
   uploadRateMax: number;
   uploadRateWindowMs: number;
+  /** Pledges one address may send per `formRateWindowMs`, and as many messages. */
+  formRateMax: number;
+  formRateWindowMs: number;
 }
 
 const MB = 1024 * 1024;
@@ -75,6 +78,10 @@ export const DEFAULT_LIMITS: Limits = {
   uploadQuotaBytes: 1024 * MB,
   uploadRateMax: 10,
   uploadRateWindowMs: 60_000,
+  // One every two seconds for a whole minute: more than a donor filling in a form ever sends, even
+  // one sending again after each failure.
+  formRateMax: 30,
+  formRateWindowMs: 60_000,
 };
 
 export interface RunningServer {
@@ -293,12 +300,15 @@ function mainServer(
     globalDecompression: false,
     threshold: 1024,
   });
+  // Counted per address, only on the routes that ask for it (the forms).
+  app.register(fastifyRateLimit, { global: false });
   app.register(apiRoutes, {
     prefix: API_ROOT.slice(0, -1),
     db: o.db,
     checkConnection: connectionChecker(o.connectionText),
     now: o.now,
     busyWaitMs: o.busyWaitMs,
+    rate: { max: o.limits.formRateMax, windowMs: o.limits.formRateWindowMs },
   });
 
   // The offline stand-in of the map library, when it is installed.
@@ -350,7 +360,8 @@ function secondServer(
     openFile?: (path: string) => Writable;
   },
 ): FastifyInstance {
-  const app = base(o.logger.child({ server: 'second' }), 64 * 1024, o.limits.uploadRequestMs, o.limits);
+  const log = o.logger.child({ server: 'second' });
+  const app = base(log, 64 * 1024, o.limits.uploadRequestMs, o.limits);
   const maxFileBytes = o.limits.uploadMaxBytes;
   app.register(fastifyMultipart, {
     limits: { fileSize: maxFileBytes, files: 1, fields: 5, fieldSize: 2048, parts: 8, headerPairs: 50 },

@@ -65,6 +65,8 @@ export function serviceSettings(env: Env): ServerOptions {
     uploadQuotaBytes: whole(env, 'UPLOAD_QUOTA_MB', d.uploadQuotaBytes / MB, 0) * MB,
     uploadRateMax: whole(env, 'UPLOAD_RATE_MAX', d.uploadRateMax),
     uploadRateWindowMs: whole(env, 'UPLOAD_RATE_WINDOW_S', d.uploadRateWindowMs / S) * S,
+    formRateMax: whole(env, 'FORM_RATE_MAX', d.formRateMax),
+    formRateWindowMs: whole(env, 'FORM_RATE_WINDOW_S', d.formRateWindowMs / S) * S,
   };
   const connectionText = text(env, 'CHARITY_CONNECTION_TEXT');
   return {

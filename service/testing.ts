@@ -69,7 +69,8 @@ export async function startTestService(
       appDir: join(dir, 'no-app'),
       logLevel: 'info',
       ...opts,
-      limits: { uploadMaxBytes: 64 * 1024, ...opts.limits },
+      // The service's own tests send pledges and messages by the hundred from one address.
+      limits: { uploadMaxBytes: 64 * 1024, formRateMax: 100_000, ...opts.limits },
     },
     { logStream, ...internals },
   );

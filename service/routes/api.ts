@@ -29,5 +29,5 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   const database = { db: opts.db, busyWaitMs: opts.busyWaitMs };
   app.register(needsRoutes, database);
   app.register(informationRoutes, database);
-  app.register(formsRoutes, { ...database, now: opts.now });
+  app.register(formsRoutes, { ...database, now: opts.now, rate: opts.rate });
 }

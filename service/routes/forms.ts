@@ -23,6 +23,13 @@ import { type DatabaseOptions, databaseWaits } from './waits.ts';
 export interface FormOptions extends DatabaseOptions {
   /** The time a pledge or a message is stored with, as ISO 8601 text. */
   now: () => string;
+  /** Pledges one address may send within `windowMs`, and as many messages (beyond: 429). */
+  rate: { max: number; windowMs: number };
+}
+
+/** A refusal with its status, answered by the server's error handler as `{ Message }`. */
+class TooMany extends Error {
+  readonly statusCode = 429;
 }
 
 /**
@@ -155,6 +162,17 @@ export async function formsRoutes(app: FastifyInstance, opts: FormOptions): Prom
     return outcome.stored;
   }
 
+  // One address cannot fill the database: beyond its share it is answered 429 with `Retry-After`,
+  // before its query is even read.
+  const limited = (kind: string) => ({
+    rateLimit: {
+      max: opts.rate.max,
+      timeWindow: opts.rate.windowMs,
+      errorResponseBuilder: (_req: FastifyRequest, ctx: { after: string }) =>
+        new TooMany(`too many ${kind} from this address; try again in ${ctx.after}`),
+    },
+  });
+
   const keyed = (key: string | undefined, kind: 'pledge' | 'message', values: object) =>
     key === undefined ? undefined : { key, fingerprint: fingerprint(kind, values) };
 
@@ -167,7 +185,11 @@ export async function formsRoutes(app: FastifyInstance, opts: FormOptions): Prom
 
   app.get<{ Querystring: MessageQuery }>(
     `/${API_PATHS.message}`,
-    { schema: { querystring: messageQuery, response: formReplies }, attachValidation: true },
+    {
+      schema: { querystring: messageQuery, response: formReplies },
+      attachValidation: true,
+      config: limited('messages'),
+    },
     (req, reply) => {
       const refused = refusal(req, reply);
       if (refused !== undefined) return refused;
@@ -189,7 +211,11 @@ export async function formsRoutes(app: FastifyInstance, opts: FormOptions): Prom
 
   app.get<{ Querystring: PledgeQuery }>(
     `/${API_PATHS.pledge}`,
-    { schema: { querystring: pledgeQuery, response: formReplies }, attachValidation: true },
+    {
+      schema: { querystring: pledgeQuery, response: formReplies },
+      attachValidation: true,
+      config: limited('pledges'),
+    },
     (req, reply) => {
       const refused = refusal(req, reply);
       if (refused !== undefined) return refused;
