@@ -1,5 +1,8 @@
 import { type IncomingHttpHeaders, request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { connectionsUnder, openFileLimit, shareConnections } from './connections.ts';
+import { DEFAULT_LIMITS } from './server.ts';
 import { apiUrl, CONNECTION_TEXT, startTestService, type TestService } from './testing.ts';
 
 /**
@@ -20,8 +23,28 @@ function get(url: string, from = '127.0.0.1', headers: Record<string, string> = 
   });
 }
 
+/** A connection from `from` that sends the start of a request head and then nothing. */
+function slowHead(base: string, from: string): Promise<{ socket: Socket; closed: Promise<void> }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress: from });
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.once('error', () => {});
+    socket.once('connect', () => {
+      socket.write('GET /Api/City/GetAllCities HTTP/1.1\r\nHost: x\r\n');
+      resolve({ socket, closed });
+    });
+    socket.once('close', () => reject(new Error('closed before it connected')));
+  });
+}
+
+const isClosed = (p: Promise<void>, ms = 300) =>
+  Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
+
 let svc: TestService | undefined;
+const sockets: Socket[] = [];
 afterEach(async () => {
+  for (const s of sockets.splice(0)) s.destroy();
   await svc?.close();
   svc = undefined;
 });
@@ -67,5 +90,94 @@ describe('forms from one address', () => {
       ),
     );
     expect(reads.every((r) => r.status === 200)).toBe(true);
+  });
+});
+
+describe('connections', () => {
+  it('by default leave room under the file-handle limit for the files they send and write', () => {
+    const limit = openFileLimit();
+    expect(limit).toBeGreaterThan(0);
+    const { maxConnections, secondMaxConnections } = DEFAULT_LIMITS;
+    expect(maxConnections + secondMaxConnections).toBe(connectionsUnder(limit));
+    for (const handles of [256, 1024, 65_536]) {
+      const both = connectionsUnder(handles);
+      expect(2 * both).toBeLessThan(handles);
+      const share = shareConnections(both);
+      expect(share.maxConnections + share.secondMaxConnections).toBe(both);
+      expect(share.maxConnections).toBeGreaterThan(share.secondMaxConnections);
+    }
+  });
+
+  it('one address holding many with heads that never end cannot keep other visitors out', async () => {
+    svc = await startTestService({
+      limits: { connectionsPerAddress: 20, idleMs: 60_000, requestMs: 60_000 },
+    });
+    const held = await Promise.all(Array.from({ length: 60 }, () => slowHead(svc!.server.url, '127.0.0.2')));
+    sockets.push(...held.map((h) => h.socket));
+    const closed = await Promise.all(held.map((h) => isClosed(h.closed)));
+    expect(closed.filter((c) => !c)).toHaveLength(20);
+
+    const visitor = await get(apiUrl(svc.server.url, 'City/GetAllCities', common), '127.0.0.3');
+    expect(visitor.status).toBe(200);
+    // Once it lets some go, the address is served again.
+    for (const h of held.filter((_, i) => !closed[i]).slice(0, 5)) h.socket.destroy();
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await get(apiUrl(svc.server.url, 'City/GetAllCities', common), '127.0.0.2')).status).toBe(200);
+    expect(svc.logs.join('')).toContain('one address holds too many');
+  });
+
+  it('are refused past the most a server may hold, whatever their address', async () => {
+    svc = await startTestService({ limits: { maxConnections: 5, idleMs: 60_000, requestMs: 60_000 } });
+    const held = await Promise.all([2, 3, 4, 5, 6].map((n) => slowHead(svc!.server.url, `127.0.0.${n}`)));
+    sockets.push(...held.map((h) => h.socket));
+    expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    const extra = await slowHead(svc.server.url, '127.0.0.7');
+    sockets.push(extra.socket);
+    expect(await isClosed(extra.closed)).toBe(true);
+  });
+});
+
+describe("Node's own answers", () => {
+  const SECURITY = {
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+  };
+
+  it('carry the security headers: 431 for a head too large', async () => {
+    svc = await startTestService();
+    const res = await get(`${svc.server.url}/`, '127.0.0.1', { 'X-Pad': 'x'.repeat(17 * 1024) });
+    expect(res.status).toBe(431);
+    expect(res.headers).toMatchObject(SECURITY);
+    expect(JSON.parse(res.body)).toEqual({ Message: expect.any(String) });
+  });
+
+  it('carry the security headers: 408 for a request that does not arrive in time', async () => {
+    svc = await startTestService({ limits: { requestMs: 1000, uploadRequestMs: 1000, idleMs: 5000 } });
+    const { hostname, port } = new URL(svc.server.secondUrl);
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), hostname);
+      sockets.push(socket);
+      let text = '';
+      socket.on('data', (d) => {
+        text += d;
+      });
+      socket.on('close', () => resolve(text));
+      socket.write(
+        'POST /Api/DonationAPi/UploadImage HTTP/1.1\r\nHost: x\r\n' +
+          'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 20000\r\n\r\n--b\r\n',
+      );
+      const trickle = setInterval(() => socket.writable && socket.write('x'), 100);
+      socket.on('close', () => clearInterval(trickle));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    for (const [name, value] of Object.entries(SECURITY))
+      expect(answer.toLowerCase()).toContain(`${name}: ${value.toLowerCase()}`);
   });
 });

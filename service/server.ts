@@ -8,6 +8,15 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
 import { API_ROOT, demoDefaults, demoListen, type Env, serverAddresses } from '../common/contract.ts';
+import {
+  answerClientError,
+  type ConnectionLimits,
+  connectionsUnder,
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  limitConnections,
+  openFileLimit,
+  shareConnections,
+} from './connections.ts';
 import { BUSY_TIMEOUT_MS, DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { charityName as nameOfCharity } from './db/information.ts';
@@ -41,8 +50,8 @@ export interface ServerOptions {
   appEnv?: Env;
 }
 
-/** Time and size limits of both servers. */
-export interface Limits {
+/** Time, size and connection limits of both servers. */
+export interface Limits extends ConnectionLimits {
   /** Longest time from a request's first byte to its last, on the main server (not the wait for its answer). */
   requestMs: number;
   /** The same on the second server, where a whole upload must arrive within it. */
@@ -82,6 +91,8 @@ export const DEFAULT_LIMITS: Limits = {
   // one sending again after each failure.
   formRateMax: 30,
   formRateWindowMs: 60_000,
+  ...shareConnections(connectionsUnder(openFileLimit())),
+  connectionsPerAddress: DEFAULT_CONNECTIONS_PER_ADDRESS,
 };
 
 export interface RunningServer {
@@ -239,7 +250,13 @@ export function createMainApp(opts: {
   });
 }
 
-function base(logger: Logger, bodyLimit: number, requestMs: number, limits: Limits): FastifyInstance {
+function base(
+  logger: Logger,
+  bodyLimit: number,
+  requestMs: number,
+  limits: Limits,
+  maxConnections: number,
+): FastifyInstance {
   const app = Fastify({
     loggerInstance: logger,
     bodyLimit,
@@ -261,7 +278,13 @@ function base(logger: Logger, bodyLimit: number, requestMs: number, limits: Limi
     // a body. The static files answer HEAD by themselves.
     exposeHeadRoutes: false,
     ajv: { plugins: [textLengthKeyword] },
+    clientErrorHandler: answerClientError,
   }) as unknown as FastifyInstance;
+  limitConnections(app.server, {
+    max: maxConnections,
+    perAddress: limits.connectionsPerAddress,
+    log: logger,
+  });
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.length > MAX_URL) return reply.code(414).send({ Message: 'the request address is too long' });
   });
@@ -288,7 +311,7 @@ function mainServer(
     devPages: boolean;
   },
 ): FastifyInstance {
-  const app = base(o.logger, 16 * 1024, o.limits.requestMs, o.limits);
+  const app = base(o.logger, 16 * 1024, o.limits.requestMs, o.limits, o.limits.maxConnections);
   app.addHook('onSend', async (_req, reply) => {
     reply.header('Content-Security-Policy', o.pagePolicy());
   });
@@ -361,7 +384,7 @@ function secondServer(
   },
 ): FastifyInstance {
   const log = o.logger.child({ server: 'second' });
-  const app = base(log, 64 * 1024, o.limits.uploadRequestMs, o.limits);
+  const app = base(log, 64 * 1024, o.limits.uploadRequestMs, o.limits, o.limits.secondMaxConnections);
   const maxFileBytes = o.limits.uploadMaxBytes;
   app.register(fastifyMultipart, {
     limits: { fileSize: maxFileBytes, files: 1, fields: 5, fieldSize: 2048, parts: 8, headerPairs: 50 },

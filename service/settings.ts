@@ -5,6 +5,7 @@
  * with name the servers its pages may reach.
  */
 import { demoListen, type Env } from '../common/contract.ts';
+import { shareConnections } from './connections.ts';
 import { DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { DEFAULT_LIMITS, type Limits, type ServerOptions } from './server.ts';
 
@@ -67,6 +68,8 @@ export function serviceSettings(env: Env): ServerOptions {
     uploadRateWindowMs: whole(env, 'UPLOAD_RATE_WINDOW_S', d.uploadRateWindowMs / S) * S,
     formRateMax: whole(env, 'FORM_RATE_MAX', d.formRateMax),
     formRateWindowMs: whole(env, 'FORM_RATE_WINDOW_S', d.formRateWindowMs / S) * S,
+    ...shareConnections(whole(env, 'MAX_CONNECTIONS', d.maxConnections + d.secondMaxConnections, 2)),
+    connectionsPerAddress: whole(env, 'CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress),
   };
   const connectionText = text(env, 'CHARITY_CONNECTION_TEXT');
   return {
