@@ -30,6 +30,13 @@ export const SECOND_SERVER_PATHS = {
   landingPage: 'Site/Home/LandingPage',
 } as const;
 
+/**
+ * The origins of the phone shells' pages: Capacitor's web views serve the app as `https://localhost`
+ * on Android and `capacitor://localhost` on iOS. A web service that the shells' pages ask directly
+ * must let these read its answers.
+ */
+export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
+
 /** Where the demo service listens unless its environment says otherwise (`HOST`, `PORT`, `SECOND_PORT`). */
 export const demoListen = { host: '127.0.0.1', port: 8080, secondPort: 8081 } as const;
 

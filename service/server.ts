@@ -7,7 +7,15 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
-import { API_ROOT, demoDefaults, demoListen, type Env, serverAddresses } from '../common/contract.ts';
+import {
+  API_ROOT,
+  demoDefaults,
+  demoListen,
+  type Env,
+  envText,
+  SHELL_ORIGINS,
+  serverAddresses,
+} from '../common/contract.ts';
 import {
   answerClientError,
   type ConnectionLimits,
@@ -23,7 +31,15 @@ import { charityName as nameOfCharity } from './db/information.ts';
 import { apiRoutes } from './routes/api.ts';
 import { textLengthKeyword } from './routes/schemas.ts';
 import { secondRoutes } from './routes/second.ts';
-import { COMMON_HEADERS, connectionChecker, createLogger, type PageSources, pagePolicy } from './security.ts';
+import {
+  COMMON_HEADERS,
+  connectionChecker,
+  createLogger,
+  type OriginCheck,
+  originOf,
+  type PageSources,
+  pagePolicy,
+} from './security.ts';
 
 export interface ServerOptions {
   host?: string;
@@ -42,6 +58,12 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Serve the development pages (`devkit.html`, `gallery.html`) as well; off by default. */
   devPages?: boolean;
+  /**
+   * Origins whose pages may read the API's answers and send pledges, messages and uploads, besides the
+   * app's own (the main server's, and the address it is published at, `VITE_APP_ADDRESS`) and the
+   * phone shells'. A write from any other page is refused.
+   */
+  allowedOrigins?: string[];
   /**
    * The build environment the app in `appDir` was built with (`VITE_*`), read for the pages' security
    * policy: the web service, second server and map library the app talks to. Default: this process's
@@ -152,9 +174,13 @@ export async function startServer(
   });
   const charityName = () => nameOfCharity(db, opts.charityId ?? demoDefaults.charityId) ?? '';
 
-  const sources = pageSources(opts.appEnv ?? process.env);
+  const appEnv = opts.appEnv ?? process.env;
+  const sources = pageSources(appEnv);
   let policy = pagePolicy(sources);
-  let origins: string[] = [];
+  const origins = new Set<string>([...SHELL_ORIGINS, ...(opts.allowedOrigins ?? [])]);
+  const published = originOf(envText(appEnv, 'VITE_APP_ADDRESS', ''));
+  if (published) origins.add(published);
+  const allowedOrigin: OriginCheck = (origin) => origins.has(origin);
   const main = mainServer({
     pagePolicy: () => policy,
     devPages: opts.devPages ?? false,
@@ -165,6 +191,7 @@ export async function startServer(
     limits,
     appDir: resolve(opts.appDir ?? 'dist'),
     busyWaitMs,
+    allowedOrigin,
   });
   const second = secondServer({
     logger,
@@ -172,7 +199,7 @@ export async function startServer(
     now,
     limits,
     uploadDir: join(dirname(dbPath), 'uploads'),
-    allowedOrigins: () => origins,
+    allowedOrigin,
     charityName,
     busyWaitMs,
     ...(internals.openUploadFile ? { openFile: internals.openUploadFile } : {}),
@@ -180,7 +207,7 @@ export async function startServer(
   try {
     await main.listen({ host, port: opts.port ?? demoListen.port });
     const url = address(host, main);
-    origins = [url, url.replace('//127.0.0.1:', '//localhost:')];
+    origins.add(url).add(url.replace('//127.0.0.1:', '//localhost:'));
     await second.listen({ host, port: opts.secondPort ?? demoListen.secondPort });
     const secondUrl = address(host, second);
     policy = pagePolicy({ ...sources, uploadServers: [...sources.uploadServers, secondUrl] });
@@ -247,6 +274,7 @@ export function createMainApp(opts: {
     appDir: resolve(opts.appDir ?? 'dist'),
     pagePolicy: () => policy,
     devPages: false,
+    allowedOrigin: (origin) => (SHELL_ORIGINS as readonly string[]).includes(origin),
   });
 }
 
@@ -309,6 +337,8 @@ function mainServer(
     appDir: string;
     pagePolicy: () => string;
     devPages: boolean;
+    /** Whether a page of an origin may read the API's answers and send it forms. */
+    allowedOrigin: OriginCheck;
   },
 ): FastifyInstance {
   const app = base(o.logger, 16 * 1024, o.limits.requestMs, o.limits, o.limits.maxConnections);
@@ -332,6 +362,7 @@ function mainServer(
     now: o.now,
     busyWaitMs: o.busyWaitMs,
     rate: { max: o.limits.formRateMax, windowMs: o.limits.formRateWindowMs },
+    allowedOrigin: o.allowedOrigin,
   });
 
   // The offline stand-in of the map library, when it is installed.
@@ -378,7 +409,7 @@ function mainServer(
 function secondServer(
   o: Common & {
     uploadDir: string;
-    allowedOrigins: () => string[];
+    allowedOrigin: OriginCheck;
     charityName: () => string;
     openFile?: (path: string) => Writable;
   },
@@ -398,7 +429,7 @@ function secondServer(
     quotaBytes: o.limits.uploadQuotaBytes,
     rateMax: o.limits.uploadRateMax,
     rateWindowMs: o.limits.uploadRateWindowMs,
-    allowedOrigins: o.allowedOrigins,
+    allowedOrigin: o.allowedOrigin,
     charityName: o.charityName,
     now: o.now,
     busyWaitMs: o.busyWaitMs,

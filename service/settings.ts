@@ -1,12 +1,13 @@
 /**
  * The demo service's settings, read from its environment: PORT, HOST, SECOND_PORT, CHARITY_DB,
  * CHARITY_CONNECTION_TEXT, LOG_LEVEL, DEV_PAGES (1: serve the development pages too), BUSY_WAIT_MS,
- * and the limits below (README.md, "The demo web service"). The `VITE_*` variables the app was built
+ * ALLOWED_ORIGINS, and the limits below (README.md, "The demo web service"). The `VITE_*` variables the app was built
  * with name the servers its pages may reach.
  */
 import { demoListen, type Env } from '../common/contract.ts';
 import { shareConnections } from './connections.ts';
 import { DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
+import { ORIGIN } from './security.ts';
 import { DEFAULT_LIMITS, type Limits, type ServerOptions } from './server.ts';
 
 /** A setting that breaks its rule; the message names the variable and the rule. */
@@ -51,6 +52,17 @@ const text = (env: Env, name: string): string | undefined => {
   return typeof v === 'string' && v !== '' ? v : undefined;
 };
 
+/** A list of origins, separated by commas or blanks; each as a browser writes it. */
+function origins(env: Env, name: string): string[] {
+  const list = (text(env, name) ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const origin of list) {
+    if (!ORIGIN.test(origin)) {
+      throw new SettingError(`${name} must list origins such as https://charity.example, not "${origin}"`);
+    }
+  }
+  return list;
+}
+
 const S = 1000;
 const MB = 1024 * 1024;
 
@@ -83,6 +95,7 @@ export function serviceSettings(env: Env): ServerOptions {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     limits,
     devPages: env.DEV_PAGES === '1',
+    allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
     appEnv: env,
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { corsHeaders } from '../security.ts';
 import { type FormOptions, formsRoutes } from './forms.ts';
 import { informationRoutes } from './information.ts';
 import { needsRoutes } from './needs.ts';
@@ -19,7 +20,8 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
 
   // Before the query is read: a request without the right connection text learns nothing else.
   app.addHook<{ Querystring: { StringCharity?: unknown } }>('onRequest', async (req, reply) => {
-    reply.header('Cache-Control', 'no-store');
+    // The phone shells' pages and the app's own may read every answer, refusals included.
+    reply.header('Cache-Control', 'no-store').headers(corsHeaders(req.headers, opts.allowedOrigin));
     if (!opts.checkConnection(req.query.StringCharity)) {
       req.log.warn('refused a request without the right connection text');
       return reply.code(401).send({ Message: 'StringCharity is missing or wrong' });
@@ -29,5 +31,10 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   const database = { db: opts.db, busyWaitMs: opts.busyWaitMs };
   app.register(needsRoutes, database);
   app.register(informationRoutes, database);
-  app.register(formsRoutes, { ...database, now: opts.now, rate: opts.rate });
+  app.register(formsRoutes, {
+    ...database,
+    now: opts.now,
+    rate: opts.rate,
+    allowedOrigin: opts.allowedOrigin,
+  });
 }

@@ -17,6 +17,7 @@ import {
   saveVisitorMessage,
   type VisitorMessage,
 } from '../db/forms.ts';
+import { type OriginCheck, writeAllowed } from '../security.ts';
 import { type CharityQuery, formQuery, isFormFieldFault, replies, whole } from './schemas.ts';
 import { type DatabaseOptions, databaseWaits } from './waits.ts';
 
@@ -25,6 +26,8 @@ export interface FormOptions extends DatabaseOptions {
   now: () => string;
   /** Pledges one address may send within `windowMs`, and as many messages (beyond: 429). */
   rate: { max: number; windowMs: number };
+  /** Whether a page of an origin may send forms. */
+  allowedOrigin: OriginCheck;
 }
 
 /** A refusal with its status, answered by the server's error handler as `{ Message }`. */
@@ -104,6 +107,13 @@ export async function formsRoutes(app: FastifyInstance, opts: FormOptions): Prom
   const { db } = opts;
   const waitMs = opts.busyWaitMs;
   const { whenFree } = databaseWaits(waitMs);
+
+  // Another site's page cannot pledge or write in a visitor's name: its forms are refused unread.
+  app.addHook('onRequest', async (req, reply) => {
+    if (writeAllowed(req.headers, opts.allowedOrigin)) return;
+    req.log.warn({ origin: req.headers.origin ?? null }, 'refused a form from another site');
+    return reply.code(403).send({ Message: "forms are taken from the app's own pages only" });
+  });
 
   // A form's texts are read without the blanks around them, and one that is blank is not given. A
   // parameter given twice stays a list, which its schema refuses.
