@@ -261,6 +261,7 @@ export function createMainApp(opts: {
   connectionText?: string;
   appDir?: string;
   logLevel?: string;
+  limits?: Partial<Limits>;
 }): FastifyInstance {
   const connectionText = opts.connectionText ?? demoDefaults.connectionText;
   const policy = pagePolicy(pageSources(process.env));
@@ -268,7 +269,7 @@ export function createMainApp(opts: {
     logger: createLogger({ level: opts.logLevel ?? 'silent', secret: connectionText }),
     db: opts.db,
     now: () => new Date().toISOString(),
-    limits: DEFAULT_LIMITS,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
     busyWaitMs: DEFAULT_BUSY_WAIT_MS,
     connectionText,
     appDir: resolve(opts.appDir ?? 'dist'),
