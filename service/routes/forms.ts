@@ -172,17 +172,6 @@ export async function formsRoutes(app: FastifyInstance, opts: FormOptions): Prom
     return outcome.stored;
   }
 
-  // One address cannot fill the database: beyond its share it is answered 429 with `Retry-After`,
-  // before its query is even read.
-  const limited = (kind: string) => ({
-    rateLimit: {
-      max: opts.rate.max,
-      timeWindow: opts.rate.windowMs,
-      errorResponseBuilder: (_req: FastifyRequest, ctx: { after: string }) =>
-        new TooMany(`too many ${kind} from this address; try again in ${ctx.after}`),
-    },
-  });
-
   const keyed = (key: string | undefined, kind: 'pledge' | 'message', values: object) =>
     key === undefined ? undefined : { key, fingerprint: fingerprint(kind, values) };
 
@@ -193,59 +182,57 @@ export async function formsRoutes(app: FastifyInstance, opts: FormOptions): Prom
     ...given('notes', q.Notes),
   });
 
-  app.get<{ Querystring: MessageQuery }>(
-    `/${API_PATHS.message}`,
-    {
-      schema: { querystring: messageQuery, response: formReplies },
-      attachValidation: true,
-      config: limited('messages'),
-    },
-    (req, reply) => {
-      const refused = refusal(req, reply);
-      if (refused !== undefined) return refused;
-      const q = req.query;
-      const message: VisitorMessage = { ...contactOf(q), ...given('cityId', q.CityId), at: opts.now() };
-      const rk = keyed(q.RequestKey, 'message', message);
-      return send(
-        req,
-        reply,
-        'message',
-        q.RequestKey,
-        () => saveVisitorMessage(db, q.IdCharity, message, rk),
-        {
-          city: message.cityId,
-        },
-      );
-    },
-  );
+  /**
+   * A form's route. Its query is checked against `querystring` and a fault handed to `refusal`, so
+   * that the form's own fields are answered `false`; a query that passed reaches `take`. Beyond its
+   * share an address is answered 429 with `Retry-After` before its query is even read, so that it
+   * cannot fill the database.
+   */
+  function formRoute<Q extends ContactQuery>(
+    path: string,
+    querystring: object,
+    kind: 'pledges' | 'messages',
+    take: (req: FastifyRequest<{ Querystring: Q }>, reply: FastifyReply) => unknown,
+  ) {
+    const rateLimit = {
+      max: opts.rate.max,
+      timeWindow: opts.rate.windowMs,
+      errorResponseBuilder: (_req: FastifyRequest, ctx: { after: string }) =>
+        new TooMany(`too many ${kind} from this address; try again in ${ctx.after}`),
+    };
+    app.get<{ Querystring: Q }>(
+      path,
+      { schema: { querystring, response: formReplies }, attachValidation: true, config: { rateLimit } },
+      (req, reply) => refusal(req, reply) ?? take(req, reply),
+    );
+  }
 
-  app.get<{ Querystring: PledgeQuery }>(
-    `/${API_PATHS.pledge}`,
-    {
-      schema: { querystring: pledgeQuery, response: formReplies },
-      attachValidation: true,
-      config: limited('pledges'),
-    },
-    (req, reply) => {
-      const refused = refusal(req, reply);
-      if (refused !== undefined) return refused;
-      const q = req.query;
-      const pledge: Pledge = {
-        typeId: q.IdNeed,
-        ...given('motherCode', q.IdMother),
-        ...given('cityId', q.IdCity),
-        ...given('requiredQuantity', q.RequiredQuantity),
-        ...contactOf(q),
-        deliveredQuantity: q.DeliverdQuantity,
-        at: opts.now(),
-      };
-      const rk = keyed(q.RequestKey, 'pledge', pledge);
-      return send(req, reply, 'pledge', q.RequestKey, () => savePledge(db, q.IdCharity, pledge, rk), {
-        need: pledge.typeId,
-        mother: pledge.motherCode,
-        city: pledge.cityId,
-        quantity: pledge.deliveredQuantity,
-      });
-    },
-  );
+  formRoute<MessageQuery>(`/${API_PATHS.message}`, messageQuery, 'messages', (req, reply) => {
+    const q = req.query;
+    const message: VisitorMessage = { ...contactOf(q), ...given('cityId', q.CityId), at: opts.now() };
+    const rk = keyed(q.RequestKey, 'message', message);
+    const store = () => saveVisitorMessage(db, q.IdCharity, message, rk);
+    return send(req, reply, 'message', q.RequestKey, store, { city: message.cityId });
+  });
+
+  formRoute<PledgeQuery>(`/${API_PATHS.pledge}`, pledgeQuery, 'pledges', (req, reply) => {
+    const q = req.query;
+    const pledge: Pledge = {
+      typeId: q.IdNeed,
+      ...given('motherCode', q.IdMother),
+      ...given('cityId', q.IdCity),
+      ...given('requiredQuantity', q.RequiredQuantity),
+      ...contactOf(q),
+      deliveredQuantity: q.DeliverdQuantity,
+      at: opts.now(),
+    };
+    const rk = keyed(q.RequestKey, 'pledge', pledge);
+    const store = () => savePledge(db, q.IdCharity, pledge, rk);
+    return send(req, reply, 'pledge', q.RequestKey, store, {
+      need: pledge.typeId,
+      mother: pledge.motherCode,
+      city: pledge.cityId,
+      quantity: pledge.deliveredQuantity,
+    });
+  });
 }
