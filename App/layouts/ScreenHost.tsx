@@ -1,17 +1,16 @@
 import type { Signal } from '@preact/signals';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import type { Entry } from '../router/router.ts';
 import type { AppRegistry } from '../services/catalog.ts';
-import type { AppRouter, FrameApi, ScreenContext, ScreenModule, ScreenState } from './screen.ts';
+import type { AppEntry, AppRouter, FrameApi, ScreenContext, ScreenModule } from './screen.ts';
 import { loadedScreen, loadScreen } from './screenModules.ts';
 
-export function initialTitle(entry: Entry<ScreenState>): string {
+export function initialTitle(entry: AppEntry): string {
   const t = entry.state.title;
   return typeof t === 'function' ? t(entry.params) : t;
 }
 
 interface Props {
-  entry: Entry<ScreenState>;
+  entry: AppEntry;
   registry: AppRegistry;
   router: AppRouter;
   frame: FrameApi;

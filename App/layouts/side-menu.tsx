@@ -18,7 +18,6 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { whenHidden } from '../afterFirstScreen.ts';
 import { installMenuCloseTz } from '../directives/menuCloseTz.ts';
 import { loadWindowed } from '../directives/virtualList/VirtualList.tsx';
-import type { Entry } from '../router/router.ts';
 import type { AppRegistry } from '../services/catalog.ts';
 import { BackRule } from './backRule.ts';
 import { focusedField } from './focusedField.ts';
@@ -31,7 +30,7 @@ import {
 } from './focusReturn.ts';
 import { ionicLayers } from './ionicLayers.ts';
 import { initialTitle, ScreenHost } from './ScreenHost.tsx';
-import type { ScreenState } from './screen.ts';
+import type { AppEntry } from './screen.ts';
 import { SideMenuController } from './sideMenuController.ts';
 
 addIcons({
@@ -52,7 +51,7 @@ const CONTENT_ID = 'ion-view-container-root';
 const menuCloser = { close: () => void menuController.close(MENU_ID) };
 
 /** The frame around every screen: navigation bar, content slot `menuContent`, side menu at the right. */
-export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: Entry<ScreenState> }) {
+export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: AppEntry }) {
   const ctrl = useMemo(
     () =>
       new SideMenuController({

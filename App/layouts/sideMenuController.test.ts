@@ -3,7 +3,7 @@ import { type FakePlatform, fakePlatform } from '../platform/fakes.ts';
 import type { CharityProfile, ContentCategory } from '../services/app-services/types.ts';
 import { type AppServices, factories } from '../services/catalog.ts';
 import { type Factories, Registry } from '../services/registry.ts';
-import { SideMenuController, webSiteAddress } from './sideMenuController.ts';
+import { type MenuItem, SideMenuController, webSiteAddress } from './sideMenuController.ts';
 
 const flush = () => new Promise((res) => setTimeout(res, 0));
 
@@ -119,15 +119,17 @@ describe('menu', () => {
     await flush();
     calls[0]!.resolve(categories);
     await flush();
-    expect(ctrl.items.value.map((i) => [i.text, i.icon, i.state ?? null, i.params ?? null])).toEqual([
-      ['الرئيسيه', 'home-outline', 'menu.home', null],
+    expect(
+      ctrl.items.value.map((i) => [i.text, i.icon, i.move?.name ?? null, i.move?.params ?? null]),
+    ).toEqual([
+      ['الرئيسيه', 'home-outline', 'menu.home', {}],
       ['من نحن', 'alert-circle-outline', 'menu.article-list', { id: '4', name: 'من نحن' }],
       ['أخبار الجمعية', 'alert-circle-outline', 'menu.article-list', { id: '9', name: 'أخبار الجمعية' }],
-      ['حساباتنا المصرفيه', 'card-outline', 'menu.banks', null],
-      ['أتصل بنا', 'phone-portrait-outline', 'menu.contactUs', null],
-      ['فروعنا', 'location-outline', 'menu.branches', null],
+      ['حساباتنا المصرفيه', 'card-outline', 'menu.banks', {}],
+      ['أتصل بنا', 'phone-portrait-outline', 'menu.contactUs', {}],
+      ['فروعنا', 'location-outline', 'menu.branches', {}],
       ['موقع الويب', 'globe-outline', null, null],
-      ['تبرعاتي', 'heart-outline', 'menu.myPledges', null],
+      ['تبرعاتي', 'heart-outline', 'menu.myPledges', {}],
     ]);
   });
 
@@ -135,12 +137,11 @@ describe('menu', () => {
     const { router, ctrl, closedAt } = setUp(chainServices().fakes);
     router.go('menu.needs', { id: '3', isOsra: '0', name: 'ملابس' });
     expect(router.canGoBack.value).toBe(true);
-    const item = {
+    const item: MenuItem = {
       key: 'c',
       icon: '',
       text: 'أخبار',
-      state: 'menu.article-list',
-      params: { id: '9', name: 'أخبار' },
+      move: { name: 'menu.article-list', params: { id: '9', name: 'أخبار' } },
     };
     ctrl.choose(item);
     const entry = router.current.value!;
@@ -160,7 +161,7 @@ describe('menu', () => {
     // Another category is another screen.
     router.go('menu.article-list', { id: '4', name: 'من نحن' }, { historyRoot: true });
     const list = router.current.value;
-    ctrl.moveFromMenu('menu.article-list', { id: '9', name: 'أخبار' });
+    ctrl.moveFromMenu({ name: 'menu.article-list', params: { id: '9', name: 'أخبار' } });
     expect(router.current.value).not.toBe(list);
   });
 

@@ -1,13 +1,12 @@
 import { computed, signal } from '@preact/signals';
 import type { ExternalBrowser } from '../platform/ports.ts';
-import type { Params, StateRouter } from '../router/router.ts';
 import type { ArticleService } from '../services/app-services/article.ts';
 import type { CharityService } from '../services/app-services/charity.ts';
 import type { NeedService } from '../services/app-services/need.ts';
 import type { CharityProfile, ContentCategory } from '../services/app-services/types.ts';
 import { onSuccess } from '../services/lib-services/async.ts';
 import type { Logger } from '../services/lib-services/logger.ts';
-import type { FrameApi } from './screen.ts';
+import type { AppMove, AppRouter, FrameApi } from './screen.ts';
 
 /** Closes the side menu; the page hands in Ionic's menu controller, tests a fake. */
 export interface MenuCloser {
@@ -25,9 +24,8 @@ export interface MenuItem {
   /** Name of a registered ionicon. */
   icon: string;
   text: string;
-  /** The state the item moves to; absent for the web-site item. */
-  state?: string;
-  params?: Params;
+  /** The move the item makes; absent for the web-site item. */
+  move?: AppMove;
 }
 
 export interface SideMenuDeps {
@@ -37,7 +35,7 @@ export interface SideMenuDeps {
   logger: Pick<Logger, 'debug'>;
   /** Where the web-site item opens its address. */
   browser: ExternalBrowser;
-  router: StateRouter;
+  router: AppRouter;
   menu: MenuCloser;
 }
 
@@ -53,25 +51,41 @@ export class SideMenuController implements FrameApi {
   /** Where the web-site item leads; null while no usable address has arrived. */
   readonly webSite = computed(() => webSiteAddress(this.profile.value?.Url));
   readonly items = computed<MenuItem[]>(() => [
-    { key: 'home', icon: 'home-outline', text: 'الرئيسيه', state: 'menu.home' },
-    ...this.categories.value.map((c, i) => ({
-      key: `category-${i}`,
-      icon: 'alert-circle-outline',
-      text: c.Name,
-      state: 'menu.article-list',
-      params: { id: String(c.ID), name: c.Name },
-    })),
-    { key: 'banks', icon: 'card-outline', text: 'حساباتنا المصرفيه', state: 'menu.banks' },
-    { key: 'contact', icon: 'phone-portrait-outline', text: 'أتصل بنا', state: 'menu.contactUs' },
-    { key: 'branches', icon: 'location-outline', text: 'فروعنا', state: 'menu.branches' },
+    { key: 'home', icon: 'home-outline', text: 'الرئيسيه', move: { name: 'menu.home', params: {} } },
+    ...this.categories.value.map(
+      (c, i): MenuItem => ({
+        key: `category-${i}`,
+        icon: 'alert-circle-outline',
+        text: c.Name,
+        move: { name: 'menu.article-list', params: { id: String(c.ID), name: c.Name } },
+      }),
+    ),
+    {
+      key: 'banks',
+      icon: 'card-outline',
+      text: 'حساباتنا المصرفيه',
+      move: { name: 'menu.banks', params: {} },
+    },
+    {
+      key: 'contact',
+      icon: 'phone-portrait-outline',
+      text: 'أتصل بنا',
+      move: { name: 'menu.contactUs', params: {} },
+    },
+    {
+      key: 'branches',
+      icon: 'location-outline',
+      text: 'فروعنا',
+      move: { name: 'menu.branches', params: {} },
+    },
     { key: 'web', icon: 'globe-outline', text: 'موقع الويب' },
     // The pledges sent from this phone come after the charity's own items.
-    { key: 'pledges', icon: 'heart-outline', text: 'تبرعاتي', state: 'menu.myPledges' },
+    { key: 'pledges', icon: 'heart-outline', text: 'تبرعاتي', move: { name: 'menu.myPledges', params: {} } },
   ]);
   /** Completes when every step of the start-up data chain completed; never when one failed. */
   readonly startUp: Promise<void>;
 
-  readonly router: StateRouter;
+  readonly router: AppRouter;
   private readonly menu: MenuCloser;
 
   constructor(private readonly deps: SideMenuDeps) {
@@ -115,7 +129,7 @@ export class SideMenuController implements FrameApi {
   }
 
   choose(item: MenuItem): void {
-    if (item.state) this.moveFromMenu(item.state, item.params);
+    if (item.move) this.moveFromMenu(item.move);
     else this.openWebSite();
   }
 
@@ -124,10 +138,8 @@ export class SideMenuController implements FrameApi {
    * menu closes after, so the new screen paints behind the sliding menu. The item of the screen already
    * shown only closes the menu.
    */
-  moveFromMenu(state: string, params: Params = {}): void {
-    if (!this.router.isCurrent(state, params)) {
-      this.router.go(state, params, { historyRoot: true, animate: false });
-    }
+  moveFromMenu(move: AppMove): void {
+    if (!this.router.isAt(move)) this.router.goTo(move, { historyRoot: true, animate: false });
     this.menu.close();
   }
 

@@ -65,10 +65,11 @@ export class ArticleService {
   }
 
   /**
-   * `CatId` is sent as the caller has it: the article list passes its state parameter, as text.
+   * `CatId` is sent as the caller has it: the article list passes its state parameter, as text (a
+   * content category's `ID` may be text).
    * `failed` hears of a failed request; the result then never completes.
    */
-  getContentsByCategoryId(CatId: unknown, failed?: OnFail): Promise<ContentItem[]> {
+  getContentsByCategoryId(CatId: string, failed?: OnFail): Promise<ContentItem[]> {
     return onSuccess(
       this.http.get(CONTENT_PATH, { IdCategory: CatId }, true),
       (reply) => {
@@ -86,7 +87,7 @@ export class ArticleService {
   }
 
   /** The articles of a category held on the phone, read at once; absent unless it was fetched last. */
-  storedContents(CatId: unknown): ContentItem[] | undefined {
+  storedContents(CatId: string): ContentItem[] | undefined {
     if (this.store.get('ContentOf') !== String(CatId)) return undefined;
     const held = this.store.get(CONTENT_KEY);
     return Array.isArray(held) ? this.checked(held, ContentItemSchema, 'article') : undefined;

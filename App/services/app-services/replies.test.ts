@@ -171,7 +171,7 @@ describe('replies of a real charity service', () => {
         Inserted: [{ ID: '11', IdFamilyNeedType: '41', IdMotherInfo: '5001', TotalQuantity: '2' }],
         SyncDate: 'S2',
       });
-    expect(await need.getNeedsByMotherId('5001')).toEqual([
+    expect(await need.getNeedsByMotherId(5001)).toEqual([
       { ID: 11, IdFamilyNeedType: 41, IdMotherInfo: 5001, TotalQuantity: 2 },
     ]);
   });

@@ -5,7 +5,7 @@ import { formTexts as t } from '../forms/texts.ts';
 import { ContactUsController } from './contactUsController.ts';
 
 /** The visitor's message to the charity: name, city, mobile number, e-mail address and notes. */
-export default function ContactUsPage({ ctx }: ScreenProps) {
+export default function ContactUsPage({ ctx }: ScreenProps<'menu.contactUs'>) {
   const ctrl = useMemo(
     () =>
       new ContactUsController({

@@ -31,7 +31,7 @@ function setUp(need: NeedItem | undefined) {
   const registry = new Registry(p, factories);
   const router = registry.get('router');
   router.go('menu.home');
-  router.go('menu.tbra3');
+  router.go('menu.tbra3', { quantity: '' });
   registry.get('contactUs').curNeed = need;
   const ctrl = donationController({ registry, router });
   const sent = () => {
