@@ -6,9 +6,10 @@ import { HOME_STATE } from './states.ts';
 
 /**
  * Start-up after the states are registered: the request handler, the service root under "baseUrl" and the
- * content service exist before the platform is ready; on the ready signal the app enters `menu.home` and then
- * adjusts the phone's keyboard and status bar, skipping what the phone does not offer. An app opened by a
- * shared need's link goes on from home to that need's form, so back leads to home.
+ * content service exist before the platform is ready; on the ready signal the app enters `menu.home`, which
+ * builds the frame, starts the start-up data chain (`startUpChain.ts`) and then adjusts the phone's keyboard
+ * and status bar, skipping what the phone does not offer. An app opened by a shared need's link goes on from
+ * home to that need's form, so back leads to home.
  */
 export async function startApp(registry: AppRegistry): Promise<void> {
   const { platform } = registry;
@@ -36,6 +37,8 @@ export async function startApp(registry: AppRegistry): Promise<void> {
   await homeModule;
   // The frame built by this move answers the phone's back button (it knows the open layers).
   router.go(HOME_STATE, {}, { historyRoot: true, animate: false });
+  // The frame's data: its first request leaves before the first screen's own, which the render sends.
+  registry.get('startUpChain');
   if (link) router.go(link.name, link.params, { animate: false });
   // Position and network load once the first screen is up and the page is idle.
   void registry.get('shellKit');

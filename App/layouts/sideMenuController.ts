@@ -1,22 +1,11 @@
-import { computed, signal } from '@preact/signals';
+import { computed, type ReadonlySignal } from '@preact/signals';
 import type { ExternalBrowser } from '../platform/ports.ts';
-import type { ArticleService } from '../services/app-services/article.ts';
-import type { CharityService } from '../services/app-services/charity.ts';
-import type { NeedService } from '../services/app-services/need.ts';
 import type { CharityProfile, ContentCategory } from '../services/app-services/types.ts';
-import { onSuccess } from '../services/lib-services/async.ts';
-import type { Logger } from '../services/lib-services/logger.ts';
-import type { AppMove, AppRouter, FrameApi } from './screen.ts';
+import type { AppMove, AppRouter, FrameApi, PopupHandle } from './screen.ts';
 
 /** Closes the side menu; the page hands in Ionic's menu controller, tests a fake. */
 export interface MenuCloser {
   close(): void;
-}
-
-/** The need-action popup as the frame drives it. */
-export interface PopupHandle {
-  show(): void;
-  hide(): void;
 }
 
 export interface MenuItem {
@@ -29,10 +18,8 @@ export interface MenuItem {
 }
 
 export interface SideMenuDeps {
-  article: Pick<ArticleService, 'getContentCategory'>;
-  charity: Pick<CharityService, 'getCharityData'>;
-  need: Pick<NeedService, 'getNeedsCategories' | 'getFamilies'>;
-  logger: Pick<Logger, 'debug'>;
+  /** What the start-up data chain received: the content categories and the charity's profile. */
+  startUp: { categories: ReadonlySignal<ContentCategory[]>; profile: ReadonlySignal<CharityProfile | null> };
   /** Where the web-site item opens its address. */
   browser: ExternalBrowser;
   router: AppRouter;
@@ -41,18 +28,16 @@ export interface SideMenuDeps {
 
 /**
  * The frame's view model: built once, on the first entry into a state, and kept for the whole run. It
- * runs the start-up data chain, lists the menu's items and offers the popup's actions.
+ * lists the menu's items (with what the start-up data chain received) and offers the popup's actions.
  */
 export class SideMenuController implements FrameApi {
   /** The need-action popup, once its page is loaded. */
   modal: PopupHandle | null = null;
-  readonly categories = signal<ContentCategory[]>([]);
-  readonly profile = signal<CharityProfile | null>(null);
   /** Where the web-site item leads; null while no usable address has arrived. */
-  readonly webSite = computed(() => webSiteAddress(this.profile.value?.Url));
+  readonly webSite = computed(() => webSiteAddress(this.deps.startUp.profile.value?.Url));
   readonly items = computed<MenuItem[]>(() => [
     { key: 'home', icon: 'home-outline', text: 'الرئيسيه', move: { name: 'menu.home', params: {} } },
-    ...this.categories.value.map(
+    ...this.deps.startUp.categories.value.map(
       (c, i): MenuItem => ({
         key: `category-${i}`,
         icon: 'alert-circle-outline',
@@ -82,9 +67,6 @@ export class SideMenuController implements FrameApi {
     // The pledges sent from this phone come after the charity's own items.
     { key: 'pledges', icon: 'heart-outline', text: 'تبرعاتي', move: { name: 'menu.myPledges', params: {} } },
   ]);
-  /** Completes when every step of the start-up data chain completed; never when one failed. */
-  readonly startUp: Promise<void>;
-
   readonly router: AppRouter;
   private readonly menu: MenuCloser;
 
@@ -99,33 +81,6 @@ export class SideMenuController implements FrameApi {
       shown = entry;
       this.modal?.hide();
     });
-    this.startUp = this.runStartUpChain();
-  }
-
-  /**
-   * Content categories, charity profile, need categories, families: each step starts when the one
-   * before completed, and a failed step (whose failure the request handler showed) ends the chain.
-   */
-  private async runStartUpChain(): Promise<void> {
-    const { article, charity, need } = this.deps;
-    this.categories.value = await this.step('content categories', () => article.getContentCategory());
-    this.profile.value = (await this.step('charity profile', () => charity.getCharityData())) ?? null;
-    await this.step('need categories', () => need.getNeedsCategories());
-    await this.step('families', () => need.getFamilies());
-  }
-
-  private step<T>(name: string, call: () => Promise<T>): Promise<T> {
-    let result: Promise<T>;
-    try {
-      result = call();
-    } catch (err) {
-      result = Promise.reject(err);
-    }
-    const logged = result.catch((err: unknown) => {
-      this.deps.logger.debug(`start-up data chain stopped at ${name}:`, err);
-      throw err;
-    });
-    return onSuccess(logged, (value) => value);
   }
 
   choose(item: MenuItem): void {

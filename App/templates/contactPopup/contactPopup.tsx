@@ -3,7 +3,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef } from 'preact/hooks';
-import type { PopupHandle } from '../../layouts/sideMenuController.ts';
+import type { PopupHandle } from '../../layouts/screen.ts';
 
 defineModal();
 addIcons({ close });
