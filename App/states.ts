@@ -1,3 +1,4 @@
+import { withPopupCode } from './layouts/needPopup.ts';
 import type { ScreenModule, ScreenState } from './layouts/screen.ts';
 import type { PatternParams } from './router/router.ts';
 
@@ -22,7 +23,8 @@ export const states = [
     name: 'menu.needs',
     url: '/needs/:id/:isOsra/:name',
     title: '',
-    load: (): Promise<ScreenModule> => import('./templates/needs/needs.tsx'),
+    // A tap on a need opens the frame's need-action popup: its code is fetched beside the screen's.
+    load: (): Promise<ScreenModule> => withPopupCode(import('./templates/needs/needs.tsx')),
   },
   {
     name: 'menu.banks',

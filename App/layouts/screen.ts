@@ -37,6 +37,13 @@ export interface PopupHandle {
 export interface FrameApi {
   /** The need-action popup, once it is prepared. */
   readonly modal: PopupHandle | null;
+  /**
+   * Shows the need-action popup: at once when it is ready, else as soon as its code is in, unless the
+   * visitor has left the screen meanwhile.
+   */
+  showModal(): void;
+  /** Gets the popup ready ahead of the first tap (its code usually came with the screen's). */
+  prepareModal(): void;
 }
 
 /** A state's parameters as its page reads them: a state without any has no name to read. */

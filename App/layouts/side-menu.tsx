@@ -8,7 +8,8 @@ import type { AppRegistry } from '../services/catalog.ts';
 import { FrameBar } from './FrameBar.tsx';
 import { FrameMenu } from './FrameMenu.tsx';
 import { useIdleParts } from './idleParts.ts';
-import { usePopupHost } from './needPopup.tsx';
+import { NeedPopup, popupCode } from './needPopup.ts';
+import { usePopupHost } from './PopupHost.tsx';
 import { initialTitle, ScreenHost } from './ScreenHost.tsx';
 import type { AppEntry } from './screen.ts';
 import { SideMenuController } from './sideMenuController.ts';
@@ -28,6 +29,16 @@ const menuCloser = { close: () => void menuController.close(MENU_ID) };
  */
 export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: AppEntry }) {
   const router = registry.get('router');
+  const popup = useMemo(
+    () =>
+      new NeedPopup({
+        code: popupCode,
+        current: router.current,
+        failed: () => registry.get('httpHandler').showNetworkError(),
+        logger: registry.get('logger'),
+      }),
+    [registry],
+  );
   const ctrl = useMemo(
     () =>
       new SideMenuController({
@@ -35,6 +46,7 @@ export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: Ap
         browser: registry.get('browser'),
         router,
         menu: menuCloser,
+        popup,
       }),
     [registry],
   );
@@ -53,11 +65,14 @@ export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: Ap
     menu: menuRef,
     menuButton: menuButtonRef,
   });
-  const popup = usePopupHost({ host: popupHost, actions: ctrl, onReady: (h) => ctrl.attachPopup(h) });
+  usePopupHost(popupHost, popup, ctrl);
   // A long list's window too, so that a big category opens at once.
   useIdleParts(
     { overlay: registry.get('busyOverlay'), idle: registry.get('idle'), logger: registry.get('logger') },
-    [popup, { name: 'list window', load: loadWindowed }],
+    [
+      { name: 'need-action popup', load: () => popup.prepare() },
+      { name: 'list window', load: loadWindowed },
+    ],
   );
 
   useEffect(() => {

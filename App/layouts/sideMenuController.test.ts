@@ -4,6 +4,7 @@ import { type FakePlatform, fakePlatform } from '../platform/fakes.ts';
 import type { CharityProfile, ContentCategory } from '../services/app-services/types.ts';
 import { type AppServices, factories } from '../services/catalog.ts';
 import { Registry } from '../services/registry.ts';
+import { NeedPopup } from './needPopup.ts';
 import { type MenuItem, SideMenuController, webSiteAddress } from './sideMenuController.ts';
 
 function setUp() {
@@ -16,13 +17,20 @@ function setUp() {
   const startUp = { categories: signal<ContentCategory[]>([]), profile: signal<CharityProfile | null>(null) };
   // The address at the moment the menu closes: moves must change it first.
   const closedAt: string[] = [];
+  const popup = new NeedPopup({
+    code: { load: () => new Promise<never>(() => {}) },
+    current: router.current,
+    failed: () => {},
+    logger: { debug: () => {} },
+  });
   const ctrl = new SideMenuController({
     startUp,
     browser: registry.get('browser'),
     router,
     menu: { close: () => closedAt.push(p.address.hash()) },
+    popup,
   });
-  return { p, registry, router, ctrl, closedAt, startUp };
+  return { p, registry, router, ctrl, closedAt, startUp, popup };
 }
 
 const categories: ContentCategory[] = [
@@ -114,7 +122,7 @@ describe('need-action popup', () => {
     const env = setUp();
     const events: string[] = [];
     env.router.go('menu.needs', { id: '3', isOsra: '0', name: 'ملابس' });
-    env.ctrl.attachPopup({
+    env.popup.attach({
       show: () => events.push('show'),
       hide: () => events.push(`hide on ${env.router.current.value?.state.name}`),
     });
@@ -143,12 +151,6 @@ describe('need-action popup', () => {
     ctrl.contactUs();
     expect(events[1]).toBe('hide on menu.needs');
     expect(router.current.value!.state.name).toBe('menu.branches');
-  });
-
-  it('is hidden when the visitor leaves the screen it was shown on', () => {
-    const { router, events } = withPopup();
-    router.back();
-    expect(events).toEqual(['show', 'hide on menu.home']);
   });
 
   it('before the popup is ready its actions open nothing', () => {

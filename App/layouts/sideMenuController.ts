@@ -1,6 +1,7 @@
 import { computed, type ReadonlySignal } from '@preact/signals';
 import type { ExternalBrowser } from '../platform/ports.ts';
 import type { CharityProfile, ContentCategory } from '../services/app-services/types.ts';
+import type { NeedPopup } from './needPopup.ts';
 import type { AppMove, AppRouter, FrameApi, PopupHandle } from './screen.ts';
 
 /** Closes the side menu; the page hands in Ionic's menu controller, tests a fake. */
@@ -24,6 +25,8 @@ export interface SideMenuDeps {
   browser: ExternalBrowser;
   router: AppRouter;
   menu: MenuCloser;
+  /** The need-action popup. */
+  popup: Pick<NeedPopup, 'handle' | 'show' | 'hide' | 'prepare'>;
 }
 
 /**
@@ -31,8 +34,6 @@ export interface SideMenuDeps {
  * lists the menu's items (with what the start-up data chain received) and offers the popup's actions.
  */
 export class SideMenuController implements FrameApi {
-  /** The need-action popup, once its page is loaded. */
-  modal: PopupHandle | null = null;
   /** Where the web-site item leads; null while no usable address has arrived. */
   readonly webSite = computed(() => webSiteAddress(this.deps.startUp.profile.value?.Url));
   readonly items = computed<MenuItem[]>(() => [
@@ -71,16 +72,23 @@ export class SideMenuController implements FrameApi {
   private readonly menu: MenuCloser;
 
   constructor(private readonly deps: SideMenuDeps) {
-    const { router } = deps;
-    this.router = router;
+    this.router = deps.router;
     this.menu = deps.menu;
-    // A popup left open over a screen the visitor went back from would cover the next one.
-    let shown = router.current.peek();
-    router.current.subscribe((entry) => {
-      if (entry === shown) return;
-      shown = entry;
-      this.modal?.hide();
-    });
+  }
+
+  /** The need-action popup, once it is prepared. */
+  get modal(): PopupHandle | null {
+    return this.deps.popup.handle;
+  }
+
+  /** Shows the popup: at once when it is ready, else once its code is in (on the same screen only). */
+  showModal(): void {
+    this.deps.popup.show();
+  }
+
+  /** Gets the popup ready ahead of a tap; a fetch that fails is fetched again by the tap. */
+  prepareModal(): void {
+    this.deps.popup.prepare().catch(() => undefined);
   }
 
   choose(item: MenuItem): void {
@@ -109,25 +117,20 @@ export class SideMenuController implements FrameApi {
     this.router.back();
   }
 
-  /** The popup's page hands its handle over once it is ready (and null if it is ever taken down). */
-  attachPopup(handle: PopupHandle | null): void {
-    this.modal = handle;
-  }
-
   /** The popup's close button. */
   closeLogin(): void {
-    this.modal?.hide();
+    this.deps.popup.hide();
   }
 
   /** "سداد الكمية": the donation form, which takes the need from the current-need slot. */
   tbra3(): void {
-    this.modal?.hide();
+    this.deps.popup.hide();
     this.router.go('menu.tbra3', { quantity: '' });
   }
 
   /** "التواصل": the branches, where the visitor finds how to reach the charity. */
   contactUs(): void {
-    this.modal?.hide();
+    this.deps.popup.hide();
     this.router.go('menu.branches');
   }
 }

@@ -75,7 +75,7 @@ const screens: Screen[] = [
         list: { id: 7, family: false },
         need: r.get('need'),
         contactUs: r.get('contactUs'),
-        frame: { modal: undefined } as never,
+        frame: { modal: null, showModal: () => {}, prepareModal: () => {} },
       });
       return {
         shown: () => c.needs.value.map((n) => n.TotalQuantity),

@@ -29,9 +29,11 @@ export default function NeedsPage({ ctx }: ScreenProps<'menu.needs'>) {
       }),
     [],
   );
-  // Before the first paint, so the request leaves as early as it can.
+  // Before the first paint, so the request leaves as early as it can; the popup is made ready for the
+  // first tap on a row.
   useLayoutEffect(() => {
     void ctrl.start();
+    ctx.frame.prepareModal();
   }, []);
 
   const needs = ctrl.needs.value;

@@ -20,11 +20,10 @@ beforeEach(async () => {
   p.http.requests.length = 0;
 });
 
+const noPopup: FrameApi = { modal: null, showModal: () => {}, prepareModal: () => {} };
+
 /** The controller of a needs list at an address with these parameters (`name` left empty). */
-function controller(
-  params: { id: string; isOsra: string; name?: string },
-  frame: FrameApi = { modal: null },
-) {
+function controller(params: { id: string; isOsra: string; name?: string }, frame: FrameApi = noPopup) {
   const list = needsOf({ name: '', ...params });
   return new NeedsController({ list, need: r.get('need'), contactUs: r.get('contactUs'), frame });
 }
@@ -100,10 +99,8 @@ describe('needsController', () => {
 
   it('a tap makes the listed record the current need and opens the popup; a later tap replaces it', async () => {
     const shown: string[] = [];
-    const ctrl = controller(
-      { id: '1', isOsra: '0' },
-      { modal: { show: () => shown.push('show'), hide: () => {} } },
-    );
+    // The frame shows the popup at once, or once it is in (App/layouts/needPopup.ts).
+    const ctrl = controller({ id: '1', isOsra: '0' }, { ...noPopup, showModal: () => shown.push('show') });
     await ctrl.start();
     const [first, second] = ctrl.needs.value;
     ctrl.showModal(first!);
@@ -111,12 +108,5 @@ describe('needsController', () => {
     ctrl.showModal(second!);
     expect(r.get('contactUs').curNeed).toBe(second);
     expect(shown).toEqual(['show', 'show']);
-  });
-
-  it('before the popup is ready a tap stores the need and opens nothing', async () => {
-    const ctrl = controller({ id: '1', isOsra: '0' });
-    await ctrl.start();
-    expect(() => ctrl.showModal(ctrl.needs.value[0]!)).not.toThrow();
-    expect(r.get('contactUs').curNeed).toEqual(web.categoryNeeds(1)[0]);
   });
 });

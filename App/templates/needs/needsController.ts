@@ -80,9 +80,12 @@ export class NeedsController {
     return list.family ? need.storedNeedsOfMother(list.id) : need.storedNeedsOfCategory(list.id);
   }
 
-  /** Makes the tapped need the current one and opens the frame's need-action popup, once it is ready. */
+  /**
+   * Makes the tapped need the current one and opens the frame's need-action popup; a tap before the
+   * popup is in opens it once it is.
+   */
   showModal(need: NeedItem): void {
     this.deps.contactUs.curNeed = need;
-    this.deps.frame.modal?.show();
+    this.deps.frame.showModal();
   }
 }
