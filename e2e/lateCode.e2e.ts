@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { RETRY } from '../App/directives/noticeCard/notices.ts';
+import { NETWORK_ERROR_MS, NETWORK_ERROR_TEXT } from '../App/services/lib-services/httpHandler.ts';
 import { type Admin, openAdmin } from '../service/admin.ts';
 import { useApp } from './harness.ts';
+import { BanksPage } from './pages/banks.ts';
 import { DonationPage } from './pages/donation.ts';
 import { categoryRowsOf, HomePage } from './pages/home.ts';
 import { MenuPage } from './pages/menu.ts';
@@ -56,5 +59,41 @@ describe('the need-action popup on a slow line', () => {
     await expect
       .poll(async () => Object.values(await new DonationPage(page).shown()))
       .toContain(tapped!.heading);
+  });
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  test('shows the network error for its 4000 ms and a card whose retry fetches the screen again', async () => {
+    const page = await app.open('#/menu/home');
+    const menu = new MenuPage(page);
+    const frame = menu.frame;
+    await frame.waitForIdle();
+    // The connection is lost before the bank accounts were ever opened.
+    const asked = { offline: 0, online: 0 };
+    let offline = true;
+    await page.route(/\/assets\/banks-[^/]+\.js$/, (route) => {
+      asked[offline ? 'offline' : 'online']++;
+      return offline ? route.abort('internetdisconnected') : route.fallback();
+    });
+    await menu.open();
+    await menu.item('حساباتنا المصرفيه').click();
+    await expect.poll(() => frame.screen()).toBe('menu.banks');
+    await expect.poll(() => frame.overlay.textContent()).toContain(NETWORK_ERROR_TEXT);
+    const card = page.locator('ion-content.menu-content [data-notice="failed"]');
+    await card.waitFor({ state: 'visible' });
+    expect(await card.getByRole('heading').textContent()).toBe('تعذر فتح هذه الصفحة');
+    expect(await frame.title.textContent()).toBe('الحسابات البنكية');
+    // Shown for its time, as for a failed request.
+    await page.waitForTimeout(NETWORK_ERROR_MS - 1000);
+    expect(await frame.overlay.textContent()).toContain(NETWORK_ERROR_TEXT);
+    await frame.waitForIdle();
+
+    offline = false;
+    await card.getByRole('button', { name: RETRY }).click();
+    await new BanksPage(page).heading.waitFor({ state: 'visible' });
+    expect(await card.count()).toBe(0);
+    // The retry fetched the file anew: the failure was not kept.
+    expect(asked.offline).toBeGreaterThan(0);
+    expect(asked.online).toBeGreaterThan(0);
   });
 });
