@@ -6,9 +6,9 @@ import { HOME_STATE } from './states.ts';
 
 /**
  * Start-up after the states are registered: the request handler, the service root under "baseUrl" and the
- * content service exist before the platform is ready; on the ready signal the app enters `menu.home`, which
- * builds the frame, starts the start-up data chain (`startUpChain.ts`) and then adjusts the phone's keyboard
- * and status bar, skipping what the phone does not offer. An app opened by a shared need's link goes on from
+ * content service exist before the platform is ready. On the ready signal the app enters `menu.home` (which
+ * builds the frame), runs the start-up data chain (`startUpChain.ts`) and adjusts the phone's keyboard and
+ * status bar, skipping what the phone does not offer. An app opened by a shared need's link goes on from
  * home to that need's form, so back leads to home.
  */
 export async function startApp(registry: AppRegistry): Promise<void> {
