@@ -68,7 +68,6 @@ function installableWebApp(): Plugin[] {
         'assets/gallery-*',
         'assets/devkit-*',
         'Content/img/src/**',
-        'static-rows.html',
       ],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/Api\//, /\/Content\/uploads\//, /\/maps\//, /\/(gallery|devkit)\.html$/],

@@ -41,6 +41,9 @@ export function listNotice(
   return state.answered && !state.rowsShown ? whenEmpty : undefined;
 }
 
+/** A screen whose own code could not be fetched (the connection was lost before it was ever opened). */
+export const screenNotLoaded: Notice = failed('تعذر فتح هذه الصفحة');
+
 export const notices = {
   categories: { loadFailed: 'تعذر تحميل الاحتياجات', updateFailed: 'تعذر تحديث الاحتياجات' },
   families: { loadFailed: 'تعذر تحميل الأسر', updateFailed: 'تعذر تحديث الأسر' },

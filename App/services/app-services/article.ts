@@ -87,10 +87,11 @@ export class ArticleService {
   }
 
   /**
-   * `CatId` is sent as the caller has it: the article list passes its state parameter, as text.
+   * `CatId` is sent as the caller has it: the article list passes its state parameter, as text (a
+   * content category's `ID` may be text).
    * `failed` hears of a failed request; the result then never completes.
    */
-  getContentsByCategoryId(CatId: unknown, failed?: OnFail): Promise<ContentItem[]> {
+  getContentsByCategoryId(CatId: string, failed?: OnFail): Promise<ContentItem[]> {
     const alongside = (kept: Kept | undefined) => {
       // Which category the stored articles belong to; an old entry that stayed names none.
       if (!kept?.stored || !this.store.trySet('ContentOf', String(CatId))) this.store.remove('ContentOf');
@@ -105,7 +106,7 @@ export class ArticleService {
   }
 
   /** The articles of a category held on the phone, read at once; absent unless it was fetched last. */
-  storedContents(CatId: unknown): ContentItem[] | undefined {
+  storedContents(CatId: string): ContentItem[] | undefined {
     return this.store.get('ContentOf') === String(CatId) ? this.contents.stored() : undefined;
   }
 }

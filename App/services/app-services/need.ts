@@ -20,13 +20,6 @@ export const FAMILIES_SYNC_DATE_KEY = 'SyncDateOfFamilies';
 const deltaList = v.nullish(v.array(v.unknown()));
 const EnvelopeSchema = v.looseObject({ Inserted: deltaList, Updated: deltaList, Deleted: deltaList });
 
-/** Reads a screen parameter as a whole number in decimal; text without leading digits is zero. */
-export function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const n = Number.parseInt(String(value ?? '').trim(), 10);
-  return Number.isNaN(n) ? 0 : n;
-}
-
 type Outcome<T> = { ok: true; value: T } | { ok: false };
 const FAILED: Outcome<never> = { ok: false };
 const done = <T>(value: T): Outcome<T> => ({ ok: true, value });
@@ -149,13 +142,13 @@ export class NeedService {
   }
 
   /** The needs of a category as last synchronised, read at once; absent when never fetched. */
-  storedNeedsOfCategory(categoryNeedID: unknown): NeedItem[] | undefined {
-    return this.storedChildren(CATEGORY_NEEDS, wholeNumber(categoryNeedID));
+  storedNeedsOfCategory(categoryNeedID: number): NeedItem[] | undefined {
+    return this.storedChildren(CATEGORY_NEEDS, categoryNeedID);
   }
 
   /** The needs of a family as last synchronised, read at once; absent when never fetched. */
-  storedNeedsOfMother(motherID: unknown): NeedItem[] | undefined {
-    return this.storedChildren(FAMILY_NEEDS, wholeNumber(motherID));
+  storedNeedsOfMother(motherID: number): NeedItem[] | undefined {
+    return this.storedChildren(FAMILY_NEEDS, motherID);
   }
 
   /**
@@ -178,12 +171,14 @@ export class NeedService {
     return this.syncList<MotherInfo>(FAMILIES, failed);
   }
 
-  getNeedsByCatgory(categoryNeedID: unknown, failed?: OnFail): Promise<NeedItem[] | undefined> {
-    return this.syncChildren(CATEGORY_NEEDS, wholeNumber(categoryNeedID), failed);
+  /** `categoryNeedID` is the category's `ID`, as the needs list read it from its address (a whole number). */
+  getNeedsByCatgory(categoryNeedID: number, failed?: OnFail): Promise<NeedItem[] | undefined> {
+    return this.syncChildren(CATEGORY_NEEDS, categoryNeedID, failed);
   }
 
-  getNeedsByMotherId(motherID: unknown, failed?: OnFail): Promise<NeedItem[] | undefined> {
-    return this.syncChildren(FAMILY_NEEDS, wholeNumber(motherID), failed);
+  /** `motherID` is the family's `IdMotherInfo`, as the needs list read it from its address. */
+  getNeedsByMotherId(motherID: number, failed?: OnFail): Promise<NeedItem[] | undefined> {
+    return this.syncChildren(FAMILY_NEEDS, motherID, failed);
   }
 
   private heldList<T>(key: ListKey): T[] | undefined {

@@ -194,7 +194,7 @@ describe('replies of a real charity service', () => {
         Inserted: [{ ID: '11', IdFamilyNeedType: '41', IdMotherInfo: '5001', TotalQuantity: '2' }],
         SyncDate: 'S2',
       });
-    expect(await need.getNeedsByMotherId('5001')).toEqual([
+    expect(await need.getNeedsByMotherId(5001)).toEqual([
       { ID: 11, IdFamilyNeedType: 41, IdMotherInfo: 5001, TotalQuantity: 2 },
     ]);
   });
@@ -257,10 +257,10 @@ const needsLists: NeedsList[] = [
   ),
   topList('families', 'mothers', 'SyncDateOfFamilies', (r, f) => r.get('need').getFamilies(f)),
   childList('needs of a category', 'NeedsCategories', { ID: 7, Name: 'كسوة', TotalQuantity: 9 }, (r, f) =>
-    r.get('need').getNeedsByCatgory('7', f),
+    r.get('need').getNeedsByCatgory(7, f),
   ),
   childList('needs of a family', 'mothers', { ID: 70, IdMotherInfo: 7001, TotalQuantity: 9 }, (r, f) =>
-    r.get('need').getNeedsByMotherId('7001', f),
+    r.get('need').getNeedsByMotherId(7001, f),
   ),
 ];
 

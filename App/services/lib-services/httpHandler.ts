@@ -234,10 +234,18 @@ export class HttpHandler {
       ...this.whyNot(response),
     };
     this.logger.debug(`Error sending request ${JSON.stringify(failure)}`);
+    this.showNetworkError();
+    throw new RequestError(failure);
+  }
+
+  /**
+   * The network error in the busy overlay for its time, in place of whatever it showed: what a failed
+   * request shows, and what the app shows when its own code could not be fetched.
+   */
+  showNetworkError(): void {
     this.overlay.hide();
     this.overlay.show({ templateText: NETWORK_ERROR_TEXT });
     this.clock.setTimeout(() => this.overlay.hide(), NETWORK_ERROR_MS);
-    throw new RequestError(failure);
   }
 
   /** What a caller needs to say why a request failed: the wait a reply asked for, or no connection. */

@@ -12,7 +12,7 @@ import { formTexts as t } from '../forms/texts.ts';
 import { contactController } from './contactUsController.ts';
 
 /** The visitor's message to the charity: name, city, mobile number, e-mail address and notes. */
-export default function ContactUsPage({ ctx }: ScreenProps) {
+export default function ContactUsPage({ ctx }: ScreenProps<'menu.contactUs'>) {
   const ctrl = useMemo(() => contactController(ctx), []);
   const f = ctrl.form.fields;
   return (

@@ -145,9 +145,6 @@ export function donationFormRulesFor(required: number | undefined) {
 /** The donation form's rules for a need with no limit of its own (the rules the limit is added to). */
 export const donationFormRules = donationFormRulesFor(QUANTITY_MAX);
 
-export type ContactFormValues = v.InferOutput<typeof contactFormRules>;
-export type DonationFormValues = v.InferOutput<typeof donationFormRules>;
-
 /** The message of the first broken step of a rule; `undefined` while the value keeps the rule. */
 export function firstMessage(rule: v.GenericSchema, value: unknown): string | undefined {
   const checked = v.safeParse(rule, value, { abortPipeEarly: true });

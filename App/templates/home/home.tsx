@@ -26,7 +26,7 @@ function endRefresh(event: Event) {
 }
 
 /** The needs catalogue by category or by family: two tiles that switch the mode, then one row each. */
-export default function HomePage({ ctx }: ScreenProps) {
+export default function HomePage({ ctx }: ScreenProps<'menu.home'>) {
   // The categories request leaves as the screen is entered, while the rest of the frame is still being
   // built, not after it.
   const ctrl = useMemo(() => {

@@ -1,8 +1,9 @@
 import { type Signal, signal } from '@preact/signals';
-import type { Params, StateRouter } from '../../router/router.ts';
+import type { AppRouter } from '../../layouts/screen.ts';
 import type { NeedService } from '../../services/app-services/need.ts';
 import type { MotherInfo, NeedCategory } from '../../services/app-services/types.ts';
 import type { BusyOverlay, OverlayContent } from '../../services/lib-services/busyOverlay.ts';
+import type { StateParams } from '../../states.ts';
 
 export const HOME_LOADING_TEXT = 'جاري التحميل برجاء الانتظار';
 export const BY_NEEDS_LABEL = 'حسب الاحتياجات';
@@ -14,7 +15,7 @@ export type HomeRow = NeedCategory | MotherInfo;
 export interface HomeDeps {
   need: Pick<NeedService, 'getNeedsCategories' | 'getFamilies' | 'storedCategories' | 'storedFamilies'>;
   overlay: BusyOverlay;
-  router: Pick<StateRouter, 'go' | 'href'>;
+  router: Pick<AppRouter, 'go' | 'href'>;
 }
 
 /**
@@ -91,8 +92,8 @@ export class HomeController {
   }
 
   /** The needs list parameters of a row, as text: category mode passes its name, family mode none. */
-  target(row: HomeRow): Params {
-    if (this.osar.value) return { id: String(row.IdMotherInfo ?? ''), isOsra: '1' };
+  target(row: HomeRow): StateParams['menu.needs'] {
+    if (this.osar.value) return { id: String(row.IdMotherInfo ?? ''), isOsra: '1', name: '' };
     return { id: String(row.ID ?? ''), isOsra: '0', name: String(row.Name ?? '') };
   }
 

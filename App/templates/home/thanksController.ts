@@ -1,9 +1,9 @@
-import type { StateRouter } from '../../router/router.ts';
+import type { AppRouter } from '../../layouts/screen.ts';
 import type { DonorService, Thanks } from '../../services/app-services/donor.ts';
 
 export interface ThanksDeps {
   donor: Pick<DonorService, 'thanks' | 'closeThanks'>;
-  router: Pick<StateRouter, 'go'>;
+  router: Pick<AppRouter, 'go'>;
 }
 
 /**

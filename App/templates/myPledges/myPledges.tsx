@@ -16,7 +16,7 @@ export const MY_PLEDGES_TEXTS = {
 const t = MY_PLEDGES_TEXTS;
 
 /** The pledges sent from this phone, newest first: the need, the quantity, the date, the family's code. */
-export default function MyPledgesPage({ ctx }: ScreenProps) {
+export default function MyPledgesPage({ ctx }: ScreenProps<'menu.myPledges'>) {
   const ctrl = useMemo(
     () =>
       new MyPledgesController({

@@ -1,9 +1,9 @@
-import type { StateRouter } from '../../router/router.ts';
+import type { AppRouter } from '../../layouts/screen.ts';
 import type { DonorService, PledgeRecord } from '../../services/app-services/donor.ts';
 
 export interface MyPledgesDeps {
   donor: Pick<DonorService, 'pledges'>;
-  router: Pick<StateRouter, 'go'>;
+  router: Pick<AppRouter, 'go'>;
   /** Writes a stored time in the phone's own time zone. */
   formatTime: (isoText: string) => string;
 }

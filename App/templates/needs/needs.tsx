@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../layouts/screen.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 import { textOf } from '../../services/lib-services/records.ts';
 import { rowKeys } from '../home/rowKeys.ts';
-import { NEED_LABEL, NeedsController, QUANTITY_LABEL } from './needsController.ts';
+import { NEED_LABEL, NeedsController, needsOf, QUANTITY_LABEL } from './needsController.ts';
 import './needs.css';
 
 defineRefresher();
@@ -18,20 +18,22 @@ defineRefresherContent();
 const ROW_ESTIMATE = 116;
 
 /** The needs of one category or family, one tappable block each; a tap opens the need-action popup. */
-export default function NeedsPage({ ctx }: ScreenProps) {
+export default function NeedsPage({ ctx }: ScreenProps<'menu.needs'>) {
   const ctrl = useMemo(
     () =>
       new NeedsController({
-        params: ctx.params,
+        list: needsOf(ctx.params),
         need: ctx.registry.get('need'),
         contactUs: ctx.registry.get('contactUs'),
         frame: ctx.frame,
       }),
     [],
   );
-  // Before the first paint, so the request leaves as early as it can.
+  // Before the first paint, so the request leaves as early as it can; the popup is made ready for the
+  // first tap on a row.
   useLayoutEffect(() => {
     void ctrl.start();
+    ctx.frame.prepareModal();
   }, []);
 
   const needs = ctrl.needs.value;

@@ -21,7 +21,7 @@ export const SHARED_NEED_TEXTS = {
 const t = SHARED_NEED_TEXTS;
 
 /** The donation form of the need a shared link names, or a card when that need is closed or unknown. */
-export default function SharedNeedPage({ ctx }: ScreenProps) {
+export default function SharedNeedPage({ ctx }: ScreenProps<'menu.sharedNeed'>) {
   const ctrl = useMemo(
     () =>
       new SharedNeedController({ params: ctx.params, need: ctx.registry.get('need'), router: ctx.router }),

@@ -32,7 +32,7 @@ function setUp(need: NeedItem | undefined, storage?: FakePlatform['storage']) {
   const registry = new Registry(p, factories);
   const router = registry.get('router');
   router.go('menu.home');
-  router.go('menu.tbra3');
+  router.go('menu.tbra3', { quantity: '' });
   registry.get('contactUs').curNeed = need;
   const ctrl = donationController({ registry, router });
   const sent = () => {

@@ -1,5 +1,4 @@
-import type { ScreenContext } from '../../layouts/screen.ts';
-import type { StateRouter } from '../../router/router.ts';
+import type { AppRouter, ScreenContext } from '../../layouts/screen.ts';
 import type { ContactUsService } from '../../services/app-services/contactUs.ts';
 import { type DonorService, familyCodeOf } from '../../services/app-services/donor.ts';
 import type { PaymentService } from '../../services/app-services/payment.ts';
@@ -27,7 +26,7 @@ export interface Tbra3Deps extends DonorFormDeps {
   payment: Pick<PaymentService, 'sendPayment'>;
   /** Holds the current need, the one last tapped on a needs list. */
   contactUs: Pick<ContactUsService, 'curNeed'>;
-  router: Pick<StateRouter, 'go' | 'back'>;
+  router: Pick<AppRouter, 'go' | 'back'>;
   /** Remembers the donor and the pledges sent from this phone. */
   donor: Pick<DonorService, 'remembered' | 'forget' | 'forgetAll' | 'requests' | 'pledged'>;
 }
