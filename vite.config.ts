@@ -7,6 +7,8 @@ import { readSettings } from './App/config/settings.ts';
 import { integrityOf } from './App/pwa/worker/wholeFile.ts';
 import { mapLibraryAtStartUrl } from './App/services/lib-services/mapApi.ts';
 import { preloadFirstScreen } from './scripts/vite-first-screen.ts';
+import { pagePolicyInPages } from './scripts/vite-page-policy.ts';
+import { builtPageSources, pageMetaPolicy } from './service/security.ts';
 
 /** The app's own pictures are addressed by path at run time ("Content/img/logo.png"): copy them as they are. */
 function copyPictures(): Plugin {
@@ -126,6 +128,8 @@ export default defineConfig(({ mode }) => ({
         /noto-kufi-arabic-arabic-700-normal-[^/]*\.woff2$/,
       ],
     }),
+    // The policy the demo service sends with the pages, made from the same settings.
+    pagePolicyInPages(pageMetaPolicy(builtPageSources(loadEnv(mode, import.meta.dirname, 'VITE_')))),
     installableWebApp(),
   ],
   build: {

@@ -8,13 +8,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
 import { defaults } from '../App/config/defaults.ts';
-import { type Env, readSettings } from '../App/config/settings.ts';
+import type { Env } from '../App/config/settings.ts';
 import { BUSY_TIMEOUT_MS, DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { charityName as nameOfCharity } from './db/information.ts';
 import { apiRoutes } from './routes/api.ts';
 import { secondRoutes } from './routes/second.ts';
-import { COMMON_HEADERS, connectionChecker, createLogger, type PageSources, pagePolicy } from './security.ts';
+import { builtPageSources, COMMON_HEADERS, connectionChecker, createLogger, pagePolicy } from './security.ts';
 
 export interface ServerOptions {
   host?: string;
@@ -134,7 +134,7 @@ export async function startServer(
   });
   const charityName = () => nameOfCharity(db, opts.charityId ?? defaults.charityId) ?? '';
 
-  const sources = pageSources(opts.appEnv ?? process.env);
+  const sources = builtPageSources(opts.appEnv ?? process.env);
   let policy = pagePolicy(sources);
   let origins: string[] = [];
   const main = mainServer({
@@ -182,16 +182,6 @@ export async function startServer(
   }
 }
 
-/** The servers the app's pages may reach, as the app was built (`VITE_*`). */
-function pageSources(env: Env): PageSources {
-  const built = readSettings(env);
-  return {
-    serviceRoot: built.serviceRoot,
-    uploadServers: [built.secondServerBase],
-    mapLibraryUrl: built.mapLibraryUrl,
-  };
-}
-
 function address(host: string, app: FastifyInstance): string {
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -218,7 +208,7 @@ export function createMainApp(opts: {
   logLevel?: string;
 }): FastifyInstance {
   const connectionText = opts.connectionText ?? defaults.connectionText;
-  const policy = pagePolicy(pageSources(process.env));
+  const policy = pagePolicy(builtPageSources(process.env));
   return mainServer({
     logger: createLogger({ level: opts.logLevel ?? 'silent', secret: connectionText }),
     db: opts.db,
