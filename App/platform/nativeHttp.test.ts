@@ -67,9 +67,14 @@ function nativeShell(shell: 'android' | 'ios', serve: (o: HttpOptions) => Served
   return { client: nativeHttp(async () => ({ plugin }), shell), sent };
 }
 
-/** The browser's road: fetch hands the body over as it came. */
+/** The browser's road: fetch hands the body over as it came, with its content type. */
 const fetchLike = (s: Served): HttpClient => ({
-  send: async (): Promise<HttpResponse> => ({ status: s.status, statusText: '', bodyText: s.body }),
+  send: async (): Promise<HttpResponse> => ({
+    status: s.status,
+    statusText: '',
+    bodyText: s.body,
+    ...(s.contentType ? { contentType: s.contentType } : {}),
+  }),
 });
 
 /** What a service call makes of a reply through a client: its value, or the failure's status and data. */
@@ -191,6 +196,28 @@ describe('requests through the shells’ native HTTP', () => {
     await new Promise((res) => setTimeout(res, 0));
     p.clock.advance(r.get('settings').requestTimeoutMs);
     expect(await failed).toBe(-1);
+  });
+
+  it('hands the content type and the wait a busy service asks for over, as fetch does', async () => {
+    for (const shell of ['android', 'ios'] as const) {
+      const { client } = nativeShell(shell, () => ({
+        status: 200,
+        contentType: 'text/html',
+        body: '<p>x</p>',
+      }));
+      expect(await client.send({ method: 'GET', url: 'https://charity.example/x' })).toMatchObject({
+        contentType: 'text/html',
+      });
+    }
+    const busy: NativeHttpPlugin = {
+      request: async (o) => ({ status: 429, headers: { 'retry-after': '30' }, url: o.url, data: '' }),
+    };
+    expect(
+      await nativeHttp(async () => ({ plugin: busy }), 'ios').send({
+        method: 'GET',
+        url: 'https://c.example/',
+      }),
+    ).toMatchObject({ status: 429, retryAfter: '30' });
   });
 
   it('a shell that cannot reach the service rejects, as fetch does', async () => {

@@ -30,11 +30,15 @@ export function nativeHttp(
       const { plugin } = await load();
       if (signal?.aborted) throw abortError();
       const reply = await untilAborted(plugin.request(options), signal);
+      const contentType = headerOf(reply.headers, 'content-type') || undefined;
+      const retryAfter = headerOf(reply.headers, 'retry-after') || undefined;
       return {
         status: reply.status,
         // The native reply carries no reason phrase; the status tells it.
         statusText: '',
         bodyText: bodyTextOf(reply, shell),
+        ...(contentType === undefined ? {} : { contentType }),
+        ...(retryAfter === undefined ? {} : { retryAfter }),
       };
     },
   };

@@ -90,6 +90,7 @@ function httpClient(): HttpClient {
       client ??= import('./nativeHttp.ts').then(({ shellHttp }) => shellHttp(shell));
       return (await client).send(req);
     },
+    online: () => navigator.onLine,
   };
 }
 

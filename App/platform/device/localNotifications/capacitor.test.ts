@@ -27,6 +27,22 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const PERIOD = { minute: MINUTE, hour: HOUR, day: DAY, week: 7 * DAY } as const;
 
+const series = (first: number, step: number, n: number) =>
+  Array.from({ length: n }, (_, i) => first + i * step);
+/** The plugin's `every` and `count` as both phones read them: `count` periods between firings. */
+const everyStep = (s: PluginSchedule) => (s.count ?? 1) * PERIOD[s.every as keyof typeof PERIOD];
+
+/**
+ * `at` on both phones: a past one fires once at once; a future one fires at `at`, and with `repeats`
+ * again every (at − now), which iOS refuses under `shortest`.
+ */
+function atFirings(at: Date, repeats: boolean | undefined, now: number, n: number, shortest = 0): number[] {
+  const t = at.getTime();
+  if (t < now) return [now];
+  if (repeats && t - now < shortest) throw new Error('triggerRepeatIntervalTooShort');
+  return repeats ? series(t, t - now, n) : [t];
+}
+
 /**
  * Android's rules (LocalNotificationManager, DateMatch, TimedNotificationPublisher): `at` first, then
  * `every`, then `on`. A past `at` fires once at once. `at` with `repeats` is an alarm repeating every
@@ -35,17 +51,9 @@ const PERIOD = { minute: MINUTE, hour: HOUR, day: DAY, week: 7 * DAY } as const;
  * field; after each firing the next is found the same way from the firing.
  */
 function androidFirings(s: PluginSchedule | undefined, now: number, n: number): number[] {
-  const series = (first: number, step: number) => Array.from({ length: n }, (_, i) => first + i * step);
   if (!s) return [now];
-  if (s.at) {
-    const at = s.at.getTime();
-    if (at < now) return [now];
-    return s.repeats ? series(at, at - now) : [at];
-  }
-  if (s.every) {
-    const step = (s.count ?? 1) * { minute: MINUTE, hour: HOUR, day: DAY, week: 7 * DAY }[s.every]!;
-    return series(now + step, step);
-  }
+  if (s.at) return atFirings(s.at, s.repeats, now, n);
+  if (s.every) return series(now + everyStep(s), everyStep(s), n);
   const on = s.on!;
   const next = (from: number) => {
     const d = new Date(from);
@@ -80,14 +88,8 @@ function androidFirings(s: PluginSchedule | undefined, now: number, n: number): 
  * after now that has its fields; `every` repeats every `count` units from now + that interval.
  */
 function iosFirings(s: PluginSchedule | undefined, now: number, n: number): number[] {
-  const series = (first: number, step: number) => Array.from({ length: n }, (_, i) => first + i * step);
   if (!s) return [now];
-  if (s.at) {
-    const at = s.at.getTime();
-    if (at < now) return [now];
-    if (s.repeats && at - now < MINUTE) throw new Error('triggerRepeatIntervalTooShort');
-    return s.repeats ? series(at, at - now) : [at];
-  }
+  if (s.at) return atFirings(s.at, s.repeats, now, n, MINUTE);
   if (s.on) {
     const on = s.on;
     const out: number[] = [];
@@ -105,11 +107,8 @@ function iosFirings(s: PluginSchedule | undefined, now: number, n: number): numb
     }
     return out;
   }
-  const step = Math.max(
-    MINUTE,
-    (s.count ?? 1) * { minute: MINUTE, hour: HOUR, day: DAY, week: 7 * DAY }[s.every!]!,
-  );
-  return series(now + step, step);
+  const step = Math.max(MINUTE, everyStep(s));
+  return series(now + step, step, n);
 }
 
 /** What the plugin was handed for the last notice. */
