@@ -268,7 +268,7 @@ const states: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-describe('accessibility (axe, every rule but meta-viewport)', () => {
+describe('accessibility (axe, every rule)', () => {
   test.each(states)('%s: no violations on a phone and on a tablet', async (_name, reach) => {
     const page = await app.open('#/menu/home', PHONE);
     await reach(page);
@@ -382,12 +382,12 @@ describe('focus', () => {
 function tappableSizes(page: Page): Promise<{ what: string; width: number; height: number }[]> {
   return page.evaluate(() => {
     const selector =
-      'a[href], button, select, ion-button, ion-menu-button, ion-item[button], ion-input, ion-textarea';
+      'a[href], button, select, input[type="checkbox"], ion-button, ion-menu-button, ion-item[button], ion-input, ion-textarea';
     return [...document.querySelectorAll<HTMLElement>(selector)]
       .filter((el) => {
         // Controls inside Ionic's own (their native buttons) and links in running text are not separate
-        // targets; the map library draws its own controls.
-        if (el.closest('.article-details, .branch-map-area')) return false;
+        // targets. The map library's own buttons count: the app sets their size.
+        if (el.closest('.article-details')) return false;
         if (el.parentElement?.closest('ion-button, ion-menu-button, ion-item')) return false;
         const box = el.getBoundingClientRect();
         return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
@@ -406,6 +406,7 @@ describe('touch and tablet', () => {
     ['needs list', (page: Page) => needsOfCategory(page).then(() => undefined)],
     ['need-action popup', (page: Page) => popup(page).then(() => undefined)],
     ['donation form', (page: Page) => donationForm(page).then(() => undefined)],
+    ['contact form', (page: Page) => contactForm(page).then(() => undefined)],
     ['bank accounts', (page: Page) => fromMenu(page, 'حساباتنا المصرفيه', 'section.bank-block')],
     ['branches', (page: Page) => fromMenu(page, 'فروعنا', 'ion-card.branch-card')],
     [

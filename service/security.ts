@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import pino, { type DestinationStream, type Logger } from 'pino';
+import { type Env, serverAddresses } from '../common/contract.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -135,6 +136,16 @@ export interface PageSources {
   mapLibraryUrl: string;
 }
 
+/** The servers the app's pages may reach, as the app was built (`VITE_*`). */
+export function builtPageSources(env: Env): PageSources {
+  const built = serverAddresses(env);
+  return {
+    serviceRoot: built.serviceRoot,
+    uploadServers: [built.secondServerBase],
+    mapLibraryUrl: built.mapLibraryUrl,
+  };
+}
+
 /**
  * The Content-Security-Policy of the app's pages: scripts, styles and fonts from the app's own origin
  * and the map library's; requests to the web service, the second server and the map library only (and
@@ -165,6 +176,18 @@ export function pagePolicy(s: PageSources): string {
     ['frame-ancestors', ["'none'"]],
   ];
   return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+}
+
+/**
+ * The same policy as the built pages carry it in a `<meta http-equiv>` element, for where no server
+ * sends the header (the phone shells serve the files themselves). A policy in a page cannot forbid
+ * framing: `frame-ancestors` is left to the header.
+ */
+export function pageMetaPolicy(s: PageSources): string {
+  return pagePolicy(s)
+    .split('; ')
+    .filter((directive) => !directive.startsWith('frame-ancestors '))
+    .join('; ');
 }
 
 /** The policy of a page with no script and one inline style sheet, allowed by its hash. */

@@ -14,7 +14,6 @@ import {
   type Env,
   envText,
   SHELL_ORIGINS,
-  serverAddresses,
 } from '../common/contract.ts';
 import { REQUEST_ADDRESS_MAX } from '../common/limits.ts';
 import {
@@ -35,12 +34,12 @@ import { apiRoutes } from './routes/api.ts';
 import { textLengthKeyword } from './routes/schemas.ts';
 import { secondRoutes } from './routes/second.ts';
 import {
+  builtPageSources,
   COMMON_HEADERS,
   connectionChecker,
   createLogger,
   type OriginCheck,
   originOf,
-  type PageSources,
   pagePolicy,
 } from './security.ts';
 
@@ -178,7 +177,7 @@ export async function startServer(
   const upkeep = startUpkeep(db, { ...DEFAULT_UPKEEP, ...opts.upkeep }, { now, log: logger, busyWaitMs });
 
   const appEnv = opts.appEnv ?? process.env;
-  const sources = pageSources(appEnv);
+  const sources = builtPageSources(appEnv);
   let policy = pagePolicy(sources);
   const origins = new Set<string>([...SHELL_ORIGINS, ...(opts.allowedOrigins ?? [])]);
   const published = originOf(envText(appEnv, 'VITE_APP_ADDRESS', ''));
@@ -230,16 +229,6 @@ export async function startServer(
   }
 }
 
-/** The servers the app's pages may reach, as the app was built (`VITE_*`). */
-function pageSources(env: Env): PageSources {
-  const built = serverAddresses(env);
-  return {
-    serviceRoot: built.serviceRoot,
-    uploadServers: [built.secondServerBase],
-    mapLibraryUrl: built.mapLibraryUrl,
-  };
-}
-
 function address(host: string, app: FastifyInstance): string {
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -267,7 +256,7 @@ export function createMainApp(opts: {
   limits?: Partial<Limits>;
 }): FastifyInstance {
   const connectionText = opts.connectionText ?? demoDefaults.connectionText;
-  const policy = pagePolicy(pageSources(process.env));
+  const policy = pagePolicy(builtPageSources(process.env));
   return mainServer({
     logger: createLogger({ level: opts.logLevel ?? 'silent', secret: connectionText }),
     db: opts.db,

@@ -80,6 +80,24 @@ function shellPlatform(): string {
 const platformName = shellPlatform();
 const isNative = platformName !== 'web';
 
+/**
+ * Inside the shells requests go through the phone's own HTTP, so the charity's service needs no CORS
+ * headers for the web view's origin. Its adapter and the bridge library load with the first request,
+ * so a browser's start carries neither.
+ */
+function httpClient(): HttpClient {
+  if (platformName !== 'android' && platformName !== 'ios') return fetchHttp;
+  const shell = platformName;
+  let client: Promise<HttpClient> | undefined;
+  return {
+    async send(req) {
+      client ??= import('./nativeHttp.ts').then(({ shellHttp }) => shellHttp(shell));
+      return (await client).send(req);
+    },
+    online: () => navigator.onLine,
+  };
+}
+
 const domReady: ReadySignal = {
   whenReady: () =>
     document.readyState === 'loading'
@@ -198,7 +216,7 @@ function kitShare() {
 export function webPlatform(): Platform {
   return {
     storage: webStorage(),
-    http: fetchHttp,
+    http: httpClient(),
     clock: browserClock,
     idle: browserIdle,
     console: browserConsole,
