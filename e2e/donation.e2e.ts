@@ -4,8 +4,7 @@ import { useApp } from './harness.ts';
 import { DonationPage } from './pages/donation.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
-import { MenuPage } from './pages/menu.ts';
-import { NeedsPage } from './pages/needs.ts';
+import { payFrom } from './pages/journey.ts';
 
 const app = useApp();
 let admin: Admin;
@@ -23,28 +22,6 @@ beforeAll(() => {
 afterAll(() => admin.close());
 
 const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
-
-/** From a home row to the donation form through the needs list and the popup's "سداد الكمية". */
-async function payFrom(
-  page: import('playwright-core').Page,
-  row: import('playwright-core').Locator,
-  need: string,
-) {
-  await row.click();
-  const needs = new NeedsPage(page);
-  await needs.row(need).waitFor();
-  await new FramePage(page).waitForIdle();
-  await needs.row(need).click();
-  const menu = new MenuPage(page);
-  await menu.waitForPopup('visible');
-  await menu.payButton.click();
-  await menu.waitForPopup('hidden');
-  await expect.poll(() => menu.frame.screen()).toBe('menu.tbra3');
-  const form = new DonationPage(page);
-  await form.waitForCities();
-  await menu.frame.waitForIdle();
-  return form;
-}
 
 async function outcome(frame: FramePage): Promise<string> {
   await frame.overlay.filter({ hasText: /التبرع/ }).waitFor({ timeout: 10000 });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin } from '../service/admin.ts';
 import type { NeedRecord } from '../service/db/catalogue.ts';
@@ -9,8 +9,8 @@ import { DonationPage } from './pages/donation.ts';
 import { MyPledgesPage, RememberRow, sharedSoFar, stubShareSheet, ThanksCard } from './pages/donor.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
+import { payFrom, sendAndGoHome } from './pages/journey.ts';
 import { MenuPage } from './pages/menu.ts';
-import { NeedsPage } from './pages/needs.ts';
 
 const app = useApp();
 let admin: Admin;
@@ -35,35 +35,6 @@ async function open(hash = '#/menu/home', noShare = false): Promise<Page> {
   await page.goto(`${app.baseUrl}/${hash}`);
   await page.waitForSelector('html[data-ready="true"]');
   return page;
-}
-
-/** From a home row to the donation form through the needs list and the popup's "سداد الكمية". */
-async function payFrom(page: Page, row: Locator, need: string): Promise<DonationPage> {
-  const frame = new FramePage(page);
-  await frame.waitForIdle();
-  await row.click();
-  const needs = new NeedsPage(page);
-  await needs.row(need).waitFor();
-  await frame.waitForIdle();
-  await needs.row(need).click();
-  const menu = new MenuPage(page);
-  await menu.waitForPopup('visible');
-  await menu.payButton.click();
-  await menu.waitForPopup('hidden');
-  await expect.poll(() => frame.screen()).toBe('menu.tbra3');
-  const form = new DonationPage(page);
-  await form.waitForCities();
-  await frame.waitForIdle();
-  return form;
-}
-
-/** Sends the form and waits until the app is back on home after "تم إرسال التبرع". */
-async function sendAndGoHome(page: Page, form: DonationPage): Promise<void> {
-  const frame = new FramePage(page);
-  await form.send.click();
-  await frame.overlay.filter({ hasText: 'تم إرسال التبرع' }).waitFor();
-  await frame.waitForIdle();
-  await expect.poll(() => frame.screen()).toBe('menu.home');
 }
 
 function categoryNeed(name: string, quantity: number): { need: NeedRecord; category: string } {

@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pledgeRef } from '../common/pledgeRef.ts';
 import { type Admin, CatalogueError, openAdmin, runAdminCommand } from './admin.ts';
+import { savePledge } from './db/forms.ts';
 import { startTestService } from './testing.ts';
 
 let dir: string;
@@ -109,6 +111,31 @@ describe('the command line', () => {
     expect(run('close-need', String(need.ID))).toBe(`need ${need.ID} closed`);
     expect(run('needs', '--family', '1027')).not.toContain('"بطانية"');
     expect(run('categories')).toContain('"ID":2');
+  });
+
+  it('finds a pledge by the reference its donor was shown; one sent without a key has none', () => {
+    const need = admin.addNeed({ categoryId: 1, name: 'سلة رمضان', quantity: 9 });
+    const pledge = (deliveredQuantity: number, key?: string) => {
+      const p = { typeId: need.IdFamilyNeedType, name: 'متبرع', email: 'a@b.org', mobile: '0500000000' };
+      const rk = key === undefined ? undefined : { key, fingerprint: key };
+      const outcome = savePledge(admin.db, admin.charityId, { ...p, deliveredQuantity, at: 'now' }, rk);
+      if (!outcome.stored) throw new Error(outcome.reason);
+      return outcome.id;
+    };
+    const key = '3f2a91bc-0d4e-4a1b-9c2d-6e7f80a1b2c3';
+    const keyed = pledge(2, key);
+    const unkeyed = pledge(1);
+    const ref = pledgeRef(key);
+
+    const found = JSON.parse(run('pledge', ref.toLowerCase().replace('-', '')));
+    expect(found).toMatchObject({ id: keyed, needId: need.ID, deliveredQuantity: 2, ref });
+    const listed = run('pledges')
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    expect(listed.find((p) => p.id === keyed)?.ref).toBe(ref);
+    expect(listed.find((p) => p.id === unkeyed)?.ref).toBeNull();
+    expect(run('pledge', ref.replace(/^./, ref[0] === '0' ? '1' : '0'))).toBe('(none)');
+    expect(() => run('pledge', 'not-a-ref')).toThrow(/reference such as 3F2A-91BC/);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
+import { pledgeRef } from '../../../common/pledgeRef.ts';
 import type { Clock } from '../../platform/ports.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { DonorDetails, PledgeRecord } from '../lib-services/storeSchema.ts';
@@ -11,7 +12,8 @@ export const PLEDGES_KEPT = 500;
 
 /** The thanks that home shows once after a send the web service took. */
 export type Thanks =
-  { kind: 'pledge'; need: NeedItem; quantity: number; familyCode?: number } | { kind: 'message' };
+  | { kind: 'pledge'; need: NeedItem; quantity: number; familyCode?: number; ref?: string }
+  | { kind: 'message' };
 
 /** The mother's code of a need of one family (a number above zero); `undefined` for any other need. */
 export function familyCodeOf(need: NeedItem): number | undefined {
@@ -55,22 +57,26 @@ export class DonorService {
   }
 
   /**
-   * The web service took a pledge of `quantity` for `need`. `details` are remembered for the next form;
-   * without them (the donor unticked "تذكر بياناتي") any remembered details are forgotten.
+   * The web service took a pledge of `quantity` for `need`, sent with `requestKey`, from which its
+   * reference comes. `details` are remembered for the next form; without them (the donor unticked
+   * "تذكر بياناتي") any remembered details are forgotten.
    */
-  pledged(need: NeedItem, quantity: number, details: DonorDetails | undefined): void {
+  pledged(need: NeedItem, quantity: number, details: DonorDetails | undefined, requestKey?: string): void {
     const familyCode = familyCodeOf(need);
-    // Only a family's need carries its code; no other record has the field at all.
-    const code = familyCode === undefined ? {} : { familyCode };
+    // Only what a pledge has is kept: a family's code, a reference where there was a key.
+    const extra = {
+      ...(familyCode === undefined ? {} : { familyCode }),
+      ...(requestKey ? { ref: pledgeRef(requestKey) } : {}),
+    };
     const record: PledgeRecord = {
       need: String(need.FamilyNeedTypeName ?? ''),
       quantity,
       at: new Date(this.clock.now()).toISOString(),
-      ...code,
+      ...extra,
     };
     this.store.trySet('myPledges', [record, ...this.pledges()].slice(0, PLEDGES_KEPT));
     this.keep(details);
-    this.pending.value = { kind: 'pledge', need, quantity, ...code };
+    this.pending.value = { kind: 'pledge', need, quantity, ...extra };
   }
 
   /** The web service took a message; `details` as for a pledge. */

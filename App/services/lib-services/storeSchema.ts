@@ -17,12 +17,16 @@ const syncDate = v.unknown();
 /** The donor's details as typed into a form (trimmed), to fill the next form with. */
 const donorDetails = v.object({ name: v.string(), mobile: v.string(), email: v.string() });
 
-/** One pledge that the web service took. */
+/**
+ * One pledge that the web service took. `ref` is the reference its donor was shown (absent for pledges
+ * kept before there were references). Loose on purpose: one odd entry must not hide the whole list.
+ */
 const pledgeRecord = v.object({
   need: v.string(),
   quantity: v.number(),
   at: timeText,
   familyCode: v.optional(v.number()),
+  ref: v.optional(v.string()),
 });
 
 export type DonorDetails = v.InferOutput<typeof donorDetails>;
@@ -115,7 +119,7 @@ export const storeSchema = {
   ),
   myPledges: entry(
     v.array(pledgeRecord),
-    'The pledges sent from this phone that the web service took, newest first (the latest 500): the need\'s name, the quantity, when, and the family\'s code where there is one. Listed on "تبرعاتي".',
+    'The pledges sent from this phone that the web service took, newest first (the latest 500): the need\'s name, the quantity, when, the family\'s code where there is one, and the reference the donor quotes with a transfer (from the request key; none on older entries). Listed on "تبرعاتي".',
   ),
 } satisfies Record<string, Entry>;
 

@@ -2,6 +2,7 @@ import { computed, type Signal, signal } from '@preact/signals';
 import type { ClipboardPort } from '../../platform/ports.ts';
 import type { BankGroup, BanksService } from '../../services/app-services/banks.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
+import { copyWithNotice } from '../../services/lib-services/copyText.ts';
 import type { Logger } from '../../services/lib-services/logger.ts';
 
 export const HEADING_WORDS = 'أرقام التبرع لصالح ';
@@ -9,8 +10,6 @@ export const HEADING_WORDS = 'أرقام التبرع لصالح ';
 export const OWN_LOGO = 'Content/img/logo-lg.png';
 export const COPIED_TEXT = 'تم نسخ رقم الحساب';
 export const COPY_FAILED_TEXT = 'تعذر نسخ رقم الحساب';
-export const COPIED_MS = 2000;
-export const COPY_FAILED_MS = 4000;
 
 /** What the screen draws for one bank. */
 export interface BankBlock {
@@ -79,13 +78,6 @@ export class BanksController {
 
   /** Puts the account number on the clipboard and says so briefly in the overlay, which takes no touches. */
   copy(number: string): Promise<void> {
-    const { overlay, clipboard, logger } = this.deps;
-    return clipboard.writeText(number).then(
-      () => overlay.show({ templateText: COPIED_TEXT, duration: COPIED_MS, noBackdrop: true }),
-      (err: unknown) => {
-        logger.debug('copy to the clipboard failed:', err);
-        overlay.show({ templateText: COPY_FAILED_TEXT, duration: COPY_FAILED_MS, noBackdrop: true });
-      },
-    );
+    return copyWithNotice(this.deps, number, { copied: COPIED_TEXT, failed: COPY_FAILED_TEXT });
   }
 }

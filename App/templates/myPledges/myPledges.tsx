@@ -1,5 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { MoveCard } from '../../directives/noticeCard/NoticeCard.tsx';
+import { PledgeRef } from '../../directives/pledgeRef/PledgeRef.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { arabicDateTime, MyPledgesController } from './myPledgesController.ts';
 import './myPledges.css';
@@ -15,17 +16,22 @@ export const MY_PLEDGES_TEXTS = {
 
 const t = MY_PLEDGES_TEXTS;
 
-/** The pledges sent from this phone, newest first: the need, the quantity, the date, the family's code. */
+/**
+ * The pledges sent from this phone, newest first: the need, the quantity, the date, the family's code, and
+ * the reference to quote with a transfer (older pledges have none).
+ */
 export default function MyPledgesPage({ ctx }: ScreenProps) {
-  const ctrl = useMemo(
-    () =>
-      new MyPledgesController({
-        donor: ctx.registry.get('donor'),
-        router: ctx.router,
-        formatTime: arabicDateTime,
-      }),
-    [],
-  );
+  const ctrl = useMemo(() => {
+    const { registry } = ctx;
+    return new MyPledgesController({
+      donor: registry.get('donor'),
+      router: ctx.router,
+      formatTime: arabicDateTime,
+      clipboard: registry.get('clipboard'),
+      overlay: registry.get('busyOverlay'),
+      logger: registry.get('logger'),
+    });
+  }, []);
   if (ctrl.rows.length === 0) {
     return (
       <MoveCard
@@ -62,6 +68,7 @@ export default function MyPledgesPage({ ctx }: ScreenProps) {
           <time class="my-pledge-time" dateTime={row.at}>
             {row.when}
           </time>
+          {row.ref && <PledgeRef reference={row.ref} onCopy={() => void ctrl.copyRef(row.ref as string)} />}
         </li>
       ))}
     </ul>

@@ -1,7 +1,9 @@
+import { copyPledgeRef } from '../../directives/pledgeRef/copyRef.ts';
 import type { StateRouter } from '../../router/router.ts';
 import type { DonorService, PledgeRecord } from '../../services/app-services/donor.ts';
+import type { CopyDeps } from '../../services/lib-services/copyText.ts';
 
-export interface MyPledgesDeps {
+export interface MyPledgesDeps extends CopyDeps {
   donor: Pick<DonorService, 'pledges'>;
   router: Pick<StateRouter, 'go'>;
   /** Writes a stored time in the phone's own time zone. */
@@ -19,6 +21,11 @@ export class MyPledgesController {
 
   constructor(private readonly deps: MyPledgesDeps) {
     this.rows = deps.donor.pledges().map((p) => ({ ...p, when: deps.formatTime(p.at) }));
+  }
+
+  /** A pledge's reference to the clipboard, for the transfer's note. */
+  copyRef(ref: string): Promise<void> {
+    return copyPledgeRef(this.deps, ref);
   }
 
   goHome(): void {

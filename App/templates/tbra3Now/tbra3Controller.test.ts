@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pledgeRef } from '../../../common/pledgeRef.ts';
 import { fakePlatform, json } from '../../platform/fakes.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 import { factories } from '../../services/catalog.ts';
@@ -176,8 +177,13 @@ describe('tbra3Controller', () => {
     first.p.clock.advance(2000);
     await flush();
     const donor = first.registry.get('donor');
-    expect(donor.pledges()).toEqual([{ need: 'ثلاجة', quantity: 3, at: expect.any(String), familyCode: 12 }]);
-    expect(donor.thanks.value).toMatchObject({ kind: 'pledge', quantity: 3, familyCode: 12 });
+    // Its reference comes from the key the pledge was sent with, as the service's staff tool works it out.
+    const sent = first.p.http.requests.find((r) => r.url.includes('SavePayment'))!;
+    const ref = pledgeRef(new URL(sent.url).searchParams.get('RequestKey')!);
+    expect(donor.pledges()).toEqual([
+      { need: 'ثلاجة', quantity: 3, at: expect.any(String), familyCode: 12, ref },
+    ]);
+    expect(donor.thanks.value).toMatchObject({ kind: 'pledge', quantity: 3, familyCode: 12, ref });
     // The next form starts with the details as typed, the mobile number with its leading zero.
     const next = donationController(first, { curNeed: categoryNeed });
     const f = next.form.fields;

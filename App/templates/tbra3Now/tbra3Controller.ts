@@ -71,7 +71,7 @@ export class Tbra3Controller extends DonorForm<typeof donationFormRules> {
         requestKey,
       })
       .then((taken) => {
-        if (taken) this.donor.pledged(need, values.quantity, details);
+        if (taken) this.donor.pledged(need, values.quantity, details, requestKey);
       });
     return true;
   }
