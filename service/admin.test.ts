@@ -104,6 +104,11 @@ describe('the command line', () => {
       run('add-need', '--category', '2', '--family', '1027', '--name', 'بطانية', '--quantity', '4'),
     );
     expect(need).toMatchObject({ FamilyNeedTypeName: 'بطانية', IdMotherInfo: 1027, TotalQuantity: 4 });
+    expect(need.UnitPrice).toBeUndefined();
+    const priced = JSON.parse(
+      run('add-need', '--category', '2', '--name', 'مدفأة', '--quantity', '1', '--price', '185.50'),
+    );
+    expect(priced).toMatchObject({ FamilyNeedTypeName: 'مدفأة', UnitPrice: 185.5 });
     expect(JSON.parse(run('set-quantity', String(need.ID), '2'))).toMatchObject({
       TotalQuantity: 2,
       open: true,
@@ -114,7 +119,7 @@ describe('the command line', () => {
   });
 
   it('finds a pledge by the reference its donor was shown; one sent without a key has none', () => {
-    const need = admin.addNeed({ categoryId: 1, name: 'سلة رمضان', quantity: 9 });
+    const need = admin.addNeed({ categoryId: 1, name: 'سلة رمضان', quantity: 9, unitPrice: 72.5 });
     const pledge = (deliveredQuantity: number, key?: string) => {
       const p = { typeId: need.IdFamilyNeedType, name: 'متبرع', email: 'a@b.org', mobile: '0500000000' };
       const rk = key === undefined ? undefined : { key, fingerprint: key };
@@ -128,7 +133,7 @@ describe('the command line', () => {
     const ref = pledgeRef(key);
 
     const found = JSON.parse(run('pledge', ref.toLowerCase().replace('-', '')));
-    expect(found).toMatchObject({ id: keyed, needId: need.ID, deliveredQuantity: 2, ref });
+    expect(found).toMatchObject({ id: keyed, needId: need.ID, deliveredQuantity: 2, ref, amount: 145 });
     const listed = run('pledges')
       .split('\n')
       .map((line) => JSON.parse(line));
@@ -143,6 +148,7 @@ describe('the command line', () => {
     [['set-quantity', 'one', '2'], /whole number/],
     [['needs'], /--category ID or --family CODE/],
     [['add-need', '--category'], /needs a value/],
+    [['add-need', '--category', '2', '--name', 'x', '--quantity', '1', '--price', '1,5'], /an amount/],
   ])('refuses %j', (args, message) => {
     expect(() => run(...args)).toThrow(message);
   });

@@ -114,9 +114,10 @@ Commands:
   remove-category ID                       close the category's needs and remove it
   add-family CODE                          a new family, known by its mother's code
   remove-family CODE                       close the family's needs and remove it
-  add-need --category ID [--family CODE] --name NAME --quantity N
+  add-need --category ID [--family CODE] --name NAME --quantity N [--price AMOUNT]
                                            a new open need (without --family: a need of the
-                                           charity as a whole, which donors may pay in part)
+                                           charity as a whole, which donors may pay in part;
+                                           --price: what one unit costs, in riyals)
   set-quantity NEED_ID N                   set the quantity still required (0 closes the need)
   close-need NEED_ID                       close a need
   pledges                                  the pledges received, each with its reference
@@ -131,6 +132,12 @@ class UsageError extends Error {}
 
 function whole(text: string | undefined, what: string): number {
   if (text === undefined || !/^\d+$/.test(text)) throw new UsageError(`${what} must be a whole number`);
+  return Number(text);
+}
+
+function amount(text: string | undefined, what: string): number {
+  if (text === undefined || !/^\d+(\.\d{1,2})?$/.test(text))
+    throw new UsageError(`${what} must be an amount such as 85 or 72.50`);
   return Number(text);
 }
 
@@ -191,6 +198,7 @@ export function runAdminCommand(args: string[], env: NodeJS.ProcessEnv = process
             ...(family === undefined ? {} : { familyCode: whole(family, '--family') }),
             name: options.get('name') ?? '',
             quantity: whole(options.get('quantity'), '--quantity'),
+            ...(options.has('price') ? { unitPrice: amount(options.get('price'), '--price') } : {}),
           }),
         );
       }

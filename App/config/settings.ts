@@ -22,6 +22,8 @@ export interface Settings {
   mapKeyB: string;
   pushSenderId: string;
   passPhrase: string;
+  /** ISO 4217 code of the charity's currency, in which needs' unit prices and pledges' amounts are shown. */
+  currency: string;
   appData: {
     uploadFileKey: string;
     imageQuality: number;
@@ -50,6 +52,14 @@ function whole(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+/** A currency as the number formatter takes it: three letters, upper case. */
+function currencyCode(code: string): string {
+  const upper = code.trim().toUpperCase();
+  if (!/^[A-Z]{3}$/.test(upper))
+    throw new Error('setting VITE_CURRENCY must be a three-letter currency code');
+  return upper;
+}
+
 /**
  * Builds the settings from an environment record. `origin` resolves an empty service root: the app is
  * then served by its own web service (the demo service does so), whatever port it listens on.
@@ -74,6 +84,7 @@ export function readSettings(env: Env, origin = ''): Settings {
     mapKeyB: text(env, 'VITE_MAP_KEY_B', defaults.mapKeyB),
     pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', defaults.pushSenderId),
     passPhrase: text(env, 'VITE_PASS_PHRASE', defaults.passPhrase),
+    currency: currencyCode(text(env, 'VITE_CURRENCY', defaults.currency)),
     appData: {
       uploadFileKey: text(env, 'VITE_UPLOAD_FILE_KEY', defaults.appData.uploadFileKey),
       imageQuality: whole(env, 'VITE_IMAGE_QUALITY', defaults.appData.imageQuality),

@@ -29,7 +29,7 @@ describe('donor', () => {
     expect(donor.thanks.value).toEqual({ kind: 'pledge', need: familyRice, quantity: 5, familyCode: 1203 });
   });
 
-  it('gives a pledge sent with a request key its reference; one kept before references shows none', () => {
+  it('gives a pledge its reference and amount where it has them; one kept before references shows none', () => {
     const { p, donor } = setUp();
     const older = { need: 'بطانيات', quantity: 1, at: '2025-01-01T00:00:00.000Z' };
     p.storage.entries.set('myPledges', JSON.stringify([older]));
@@ -40,6 +40,10 @@ describe('donor', () => {
       older,
     ]);
     expect(donor.thanks.value).toMatchObject({ kind: 'pledge', ref: pledgeRef(key) });
+    // A need with a unit price: the amount the donor was shown is kept with the pledge.
+    donor.pledged({ ...blankets, UnitPrice: 72.5 }, 3, undefined, key);
+    expect(donor.pledges()[0]).toMatchObject({ quantity: 3, amount: 217.5 });
+    expect(donor.thanks.value).toMatchObject({ kind: 'pledge', amount: 217.5 });
   });
 
   it('remembers the details of a send with the box on, forgets them with the box off or on request', () => {

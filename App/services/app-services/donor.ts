@@ -3,6 +3,7 @@ import { pledgeRef } from '../../../common/pledgeRef.ts';
 import type { Clock } from '../../platform/ports.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { DonorDetails, PledgeRecord } from '../lib-services/storeSchema.ts';
+import { amountOf } from './amounts.ts';
 import type { NeedItem } from './types.ts';
 
 export type { DonorDetails, PledgeRecord } from '../lib-services/storeSchema.ts';
@@ -12,7 +13,7 @@ export const PLEDGES_KEPT = 500;
 
 /** The thanks that home shows once after a send the web service took. */
 export type Thanks =
-  | { kind: 'pledge'; need: NeedItem; quantity: number; familyCode?: number; ref?: string }
+  | { kind: 'pledge'; need: NeedItem; quantity: number; familyCode?: number; ref?: string; amount?: number }
   | { kind: 'message' };
 
 /** The mother's code of a need of one family (a number above zero); `undefined` for any other need. */
@@ -63,10 +64,13 @@ export class DonorService {
    */
   pledged(need: NeedItem, quantity: number, details: DonorDetails | undefined, requestKey?: string): void {
     const familyCode = familyCodeOf(need);
-    // Only what a pledge has is kept: a family's code, a reference where there was a key.
+    const amount = amountOf(need, quantity);
+    // Only what a pledge has is kept: a family's code, a reference where there was a key, an amount
+    // where the need had a price (the one the donor was shown, whatever the price becomes later).
     const extra = {
       ...(familyCode === undefined ? {} : { familyCode }),
       ...(requestKey ? { ref: pledgeRef(requestKey) } : {}),
+      ...(amount === undefined ? {} : { amount }),
     };
     const record: PledgeRecord = {
       need: String(need.FamilyNeedTypeName ?? ''),

@@ -19,7 +19,8 @@ const donorDetails = v.object({ name: v.string(), mobile: v.string(), email: v.s
 
 /**
  * One pledge that the web service took. `ref` is the reference its donor was shown (absent for pledges
- * kept before there were references). Loose on purpose: one odd entry must not hide the whole list.
+ * kept before there were references), `amount` what it came to in the charity's currency (only for a
+ * need with a unit price). Loose on purpose: one odd entry must not hide the whole list.
  */
 const pledgeRecord = v.object({
   need: v.string(),
@@ -27,6 +28,7 @@ const pledgeRecord = v.object({
   at: timeText,
   familyCode: v.optional(v.number()),
   ref: v.optional(v.string()),
+  amount: v.optional(v.number()),
 });
 
 export type DonorDetails = v.InferOutput<typeof donorDetails>;
@@ -119,7 +121,7 @@ export const storeSchema = {
   ),
   myPledges: entry(
     v.array(pledgeRecord),
-    'The pledges sent from this phone that the web service took, newest first (the latest 500): the need\'s name, the quantity, when, the family\'s code where there is one, and the reference the donor quotes with a transfer (from the request key; none on older entries). Listed on "تبرعاتي".',
+    'The pledges sent from this phone that the web service took, newest first (the latest 500): the need\'s name, the quantity, when, the family\'s code where there is one, the reference the donor quotes with a transfer (from the request key; none on older entries), and the amount where the need had a unit price. Listed on "تبرعاتي".',
   ),
 } satisfies Record<string, Entry>;
 

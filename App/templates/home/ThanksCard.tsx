@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { useMemo } from 'preact/hooks';
+import { AMOUNT_TEXTS, amountText } from '../../directives/amount/amountText.ts';
 import { PledgeRef } from '../../directives/pledgeRef/PledgeRef.tsx';
 import type { ScreenContext } from '../../layouts/screen.ts';
 import { ShareButton, useNeedSharer } from '../sharedNeed/ShareButton.tsx';
@@ -18,6 +19,7 @@ export const THANKS_TEXTS = {
   // The next step names only what the donor was shown: the reference, and the amount where it is known.
   NEXT: 'الخطوة التالية: ',
   TRANSFER: 'حوّل تبرعك إلى أحد حساباتنا المصرفية',
+  TRANSFER_AMOUNT: ['حوّل ', ' إلى أحد حساباتنا المصرفية'],
   QUOTE_REF: ['، واذكر رقم التبرع ', ' عند التحويل'],
   SHARE: '، وشارك الاحتياج ليصل إلى غيرك.',
   TO_BANKS: 'حساباتنا المصرفيه',
@@ -42,6 +44,7 @@ export function ThanksCard({ ctx }: { ctx: Pick<ScreenContext, 'registry' | 'rou
     });
   }, []);
   const sharer = useNeedSharer(ctx);
+  const currency = ctx.registry.get('settings').currency;
   const thanks = ctrl.thanks;
   if (!thanks) return null;
   const title = thanks.kind === 'pledge' ? t.PLEDGE_TITLE : t.MESSAGE_TITLE;
@@ -71,6 +74,14 @@ export function ThanksCard({ ctx }: { ctx: Pick<ScreenContext, 'registry' | 'rou
                 <bdi dir="ltr">{String(thanks.quantity)}</bdi>
               </dd>
             </div>
+            {thanks.amount !== undefined && (
+              <div>
+                <dt>{AMOUNT_TEXTS.AMOUNT}</dt>
+                <dd>
+                  <bdi>{amountText(thanks.amount, currency)}</bdi>
+                </dd>
+              </div>
+            )}
             {thanks.familyCode !== undefined && (
               <div>
                 <dt>{t.FAMILY}</dt>
@@ -83,7 +94,15 @@ export function ThanksCard({ ctx }: { ctx: Pick<ScreenContext, 'registry' | 'rou
           {thanks.ref && <PledgeRef reference={thanks.ref} onCopy={() => void ctrl.copyRef()} />}
           <p class="thanks-next">
             {t.NEXT}
-            {t.TRANSFER}
+            {thanks.amount === undefined ? (
+              t.TRANSFER
+            ) : (
+              <>
+                {t.TRANSFER_AMOUNT[0]}
+                <bdi class="thanks-amount">{amountText(thanks.amount, currency)}</bdi>
+                {t.TRANSFER_AMOUNT[1]}
+              </>
+            )}
             {thanks.ref && (
               <>
                 {t.QUOTE_REF[0]}

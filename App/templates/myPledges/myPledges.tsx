@@ -1,4 +1,5 @@
 import { useMemo } from 'preact/hooks';
+import { AMOUNT_TEXTS, amountText } from '../../directives/amount/amountText.ts';
 import { MoveCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { PledgeRef } from '../../directives/pledgeRef/PledgeRef.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
@@ -32,6 +33,7 @@ export default function MyPledgesPage({ ctx }: ScreenProps) {
       logger: registry.get('logger'),
     });
   }, []);
+  const currency = ctx.registry.get('settings').currency;
   if (ctrl.rows.length === 0) {
     return (
       <MoveCard
@@ -56,6 +58,14 @@ export default function MyPledgesPage({ ctx }: ScreenProps) {
                 <bdi dir="ltr">{String(row.quantity)}</bdi>
               </dd>
             </div>
+            {row.amount !== undefined && (
+              <div>
+                <dt>{AMOUNT_TEXTS.AMOUNT}</dt>
+                <dd>
+                  <bdi>{amountText(row.amount, currency)}</bdi>
+                </dd>
+              </div>
+            )}
             {row.familyCode !== undefined && (
               <div>
                 <dt>{t.FAMILY}</dt>

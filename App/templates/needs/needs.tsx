@@ -1,10 +1,12 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { AMOUNT_TEXTS, amountText } from '../../directives/amount/amountText.ts';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { emptyNotices, listNotice, notices } from '../../directives/noticeCard/notices.ts';
 import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
+import { unitPriceOf } from '../../services/app-services/amounts.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 import { textOf } from '../../services/lib-services/records.ts';
 import { rowKeys } from '../home/rowKeys.ts';
@@ -36,6 +38,7 @@ export default function NeedsPage({ ctx }: ScreenProps) {
 
   const needs = ctrl.needs.value;
   const keys = rowKeys(needs, 'ID');
+  const currency = ctx.registry.get('settings').currency;
   const notice = listNotice(
     notices.needs,
     ctrl.isOsra ? emptyNotices.familyNeeds : emptyNotices.categoryNeeds,
@@ -68,14 +71,15 @@ export default function NeedsPage({ ctx }: ScreenProps) {
         items={needs}
         keys={keys}
         estimate={ROW_ESTIMATE}
-        renderRow={(need) => <NeedRow need={need} onTap={() => ctrl.showModal(need)} />}
+        renderRow={(need) => <NeedRow need={need} currency={currency} onTap={() => ctrl.showModal(need)} />}
       />
     </>
   );
 }
 
-function NeedRow({ need, onTap }: { need: NeedItem; onTap: () => void }) {
+function NeedRow({ need, currency, onTap }: { need: NeedItem; currency: string; onTap: () => void }) {
   const name = textOf(need.FamilyNeedTypeName);
+  const price = unitPriceOf(need);
   return (
     <button type="button" class="need-row" onClick={onTap}>
       <span class="need-body">
@@ -88,6 +92,12 @@ function NeedRow({ need, onTap }: { need: NeedItem; onTap: () => void }) {
           <span class="need-label">{QUANTITY_LABEL}</span>
           <bdi class="need-value ltr">{String(need.TotalQuantity ?? '')}</bdi>
         </span>
+        {price !== undefined && (
+          <span class="need-line">
+            <span class="need-label">{AMOUNT_TEXTS.UNIT_PRICE}</span>
+            <bdi class="need-value need-price">{amountText(price, currency)}</bdi>
+          </span>
+        )}
       </span>
       <span class="need-badge" aria-hidden="true">
         <CardSymbol />

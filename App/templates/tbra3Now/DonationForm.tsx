@@ -1,15 +1,28 @@
+import { AMOUNT_TEXTS, amountText } from '../../directives/amount/amountText.ts';
+import { unitPriceOf } from '../../services/app-services/amounts.ts';
 import { FormCityRow, FormView, ReachRows, RememberRow, ShownRow, TextRow } from '../forms/FormRows.tsx';
 import { formTexts as t } from '../forms/texts.ts';
 import type { NeedSharer } from '../sharedNeed/needSharer.ts';
 import { ShareButton } from '../sharedNeed/ShareButton.tsx';
+import { PledgeTotal } from './PledgeTotal.tsx';
 import type { Tbra3Controller } from './tbra3Controller.ts';
 import './tbra3Now.css';
 
 /** The pledge for a need: the need's figures and its share button, the quantity paid, the city and the donor. */
-export function DonationForm({ ctrl, sharer }: { ctrl: Tbra3Controller; sharer: NeedSharer }) {
+export function DonationForm({
+  ctrl,
+  sharer,
+  currency,
+}: {
+  ctrl: Tbra3Controller;
+  sharer: NeedSharer;
+  /** The charity's currency, for a need with a unit price. */
+  currency: string;
+}) {
   const need = ctrl.need;
   if (!need) return null;
   const f = ctrl.form.fields;
+  const price = unitPriceOf(need);
   return (
     <FormView
       label="التبرع للاحتياج"
@@ -24,6 +37,9 @@ export function DonationForm({ ctrl, sharer }: { ctrl: Tbra3Controller; sharer: 
           <ShownRow label={t.REQUIRED_QUANTITY_LABEL} ltr>
             {String(need.TotalQuantity)}
           </ShownRow>
+          {price !== undefined && (
+            <ShownRow label={AMOUNT_TEXTS.UNIT_PRICE}>{amountText(price, currency)}</ShownRow>
+          )}
         </>
       }
       aside={<ShareButton sharer={sharer} need={need} />}
@@ -32,6 +48,7 @@ export function DonationForm({ ctrl, sharer }: { ctrl: Tbra3Controller; sharer: 
       onSend={() => ctrl.send()}
     >
       {!ctrl.isFamily && <TextRow field={f.quantity} label={t.PAID_QUANTITY_LABEL} inputmode="numeric" ltr />}
+      <PledgeTotal need={need} quantity={f.quantity} currency={currency} />
       <FormCityRow id="donation-city" form={ctrl} />
       <TextRow field={f.name} label={t.NAME_LABEL} autocomplete="name" />
       <ReachRows mobile={f.mobile} email={f.email} notes={f.notes} />
