@@ -3,10 +3,12 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin, runAdminCommand } from '../service/admin.ts';
 import { axeViolations } from './axe.ts';
 import { useApp } from './harness.ts';
+import { DonationPage } from './pages/donation.ts';
 import { MyPledgesPage, ThanksCard } from './pages/donor.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
 import { payFrom, sendAndGoHome } from './pages/journey.ts';
+import { MenuPage } from './pages/menu.ts';
 import { NeedsPage } from './pages/needs.ts';
 import { shootBothSizes } from './pages/shots.ts';
 
@@ -157,5 +159,123 @@ describe('amounts, where the service sends a unit price', () => {
     expect(await form.shown()).toEqual({ الاحتياج: 'مصاحف للمساجد', 'الكمية المطلوبة': '5' });
     await form.quantity.fill('3');
     expect(await page.locator('.pledge-total').count()).toBe(0);
+  });
+});
+
+/** The search field above a list, and what it says when it finds nothing. */
+function searchOf(page: Page) {
+  return {
+    field: page.getByRole('searchbox', { name: 'ابحث عن احتياج', exact: true }),
+    none: page.getByRole('status').filter({ hasText: 'لا يوجد ما يطابق' }),
+    clear: page.getByRole('button', { name: 'مسح البحث', exact: true }),
+  };
+}
+
+describe('find a need', () => {
+  const rice = ['كيس الأرز البسمتي', 'أرز مصري 5 كجم', 'الأرزّ بالحليب'];
+
+  test('above a long needs list the search finds "الأرز" as people type it, keeping the rows\' order and taps', async () => {
+    const big = admin.addCategory('مؤن رمضان');
+    const names = Array.from({ length: 24 }, (_, i) => `صنف رقم ${i + 1}`);
+    names.splice(5, 0, rice[0]!);
+    names.splice(12, 0, rice[1]!);
+    names.splice(20, 0, rice[2]!);
+    for (const name of names) admin.addNeed({ categoryId: big.ID, name, quantity: 3 });
+    const page = await app.open();
+    const frame = new FramePage(page);
+    await frame.waitForIdle();
+    await new HomePage(page).row(big.Name).click();
+    const needs = new NeedsPage(page);
+    await needs.row(rice[0]!).waitFor();
+    await frame.waitForIdle();
+    const headings = async () => (await needs.shownNeeds()).map((n) => n.heading);
+    const search = searchOf(page);
+
+    for (const [typed, found] of [
+      ['الارز', [rice[0], rice[2]]],
+      ['ارز', rice],
+      ['  ارز   بسمتي ', [rice[0]]],
+      ['', names],
+    ] as const) {
+      await search.field.fill(typed);
+      await expect.poll(headings).toEqual(found);
+    }
+    await search.field.fill('عسل');
+    await expect.poll(headings).toEqual([]);
+    await search.none.waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    await shootBothSizes(page, 'needs-search-none');
+    await search.clear.click();
+    await expect.poll(headings).toEqual(names);
+    expect(await search.field.inputValue()).toBe('');
+
+    await search.field.fill('ارز');
+    await expect.poll(headings).toEqual(rice);
+    expect(await axeViolations(page)).toEqual([]);
+    await shootBothSizes(page, 'needs-search');
+    // A found row opens its own need, as it would unfiltered.
+    await needs.row(rice[1]!).click();
+    const menu = new MenuPage(page);
+    await menu.waitForPopup('visible');
+    await menu.payButton.click();
+    await menu.waitForPopup('hidden');
+    await expect.poll(() => frame.screen()).toBe('menu.tbra3');
+    await expect.poll(async () => Object.values(await new DonationPage(page).shown())).toContain(rice[1]);
+  });
+
+  test('on a list of thousands the found rows are still drawn in a window, each with its place among them', async () => {
+    const big = admin.db.transaction(() => {
+      const c = admin.addCategory('قسم كبير للبحث');
+      for (let i = 1; i <= 2000; i++)
+        admin.addNeed({ categoryId: c.ID, name: `احتياج رقم ${i}`, quantity: 1 });
+      return c;
+    })();
+    const page = await app.open();
+    const frame = new FramePage(page);
+    await frame.waitForIdle();
+    await new HomePage(page).row(big.Name).click();
+    const list = page.locator('ion-content.menu-content ul.needs-list');
+    await list.locator('> li[aria-setsize="2000"]').first().waitFor();
+    await frame.waitForIdle();
+    // Each word anywhere in the name: "رقم ١٥" finds every number with 15 in it, more rows than a list
+    // draws whole.
+    const found = Array.from({ length: 2000 }, (_, i) => String(i + 1)).filter((n) => n.includes('15'));
+    expect(found.length).toBeGreaterThan(100);
+    await searchOf(page).field.fill('رقم ١٥');
+    const first = list.locator('> li').first();
+    await expect.poll(() => first.getAttribute('aria-setsize')).toBe(String(found.length));
+    expect(await first.innerText()).toContain('احتياج رقم 15');
+    expect(await list.locator('> li').count()).toBeLessThan(60);
+  });
+
+  test('a short needs list has no search field; home has one over categories and families alike', async () => {
+    const small = admin.addCategory('أدوات مطبخ');
+    admin.addNeed({ categoryId: small.ID, name: 'قدر ضغط', quantity: 2 });
+    const page = await app.open();
+    const frame = new FramePage(page);
+    const home = new HomePage(page);
+    await frame.waitForIdle();
+    const search = searchOf(page);
+    const categories = admin.categories().map((c) => c.Name);
+    await expect.poll(async () => (await home.shownRows()).map((r) => r.text)).toEqual(categories);
+
+    await search.field.fill('كسوه');
+    await expect.poll(async () => (await home.shownRows()).map((r) => r.text)).toEqual(['الكسوة']);
+    await shootBothSizes(page, 'home-search');
+    await search.field.fill('');
+    await expect.poll(async () => (await home.shownRows()).length).toBe(categories.length);
+
+    await home.byFamily.click();
+    await home.familyRow(1012).waitFor();
+    await search.field.fill('١٠١٢');
+    await expect.poll(async () => (await home.shownRows()).map((r) => r.text)).toEqual(['كود الأسرة : 1012']);
+    expect(await axeViolations(page)).toEqual([]);
+    await search.field.fill('');
+
+    await home.byNeeds.click();
+    await frame.waitForIdle();
+    await home.row(small.Name).click();
+    await new NeedsPage(page).row('قدر ضغط').waitFor();
+    expect(await search.field.count()).toBe(0);
   });
 });

@@ -4,12 +4,13 @@ import { useLayoutEffect, useMemo } from 'preact/hooks';
 import { AMOUNT_TEXTS, amountText } from '../../directives/amount/amountText.ts';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { emptyNotices, listNotice, notices } from '../../directives/noticeCard/notices.ts';
+import { SEARCH_NEEDS_ABOVE, SearchField, useSearch } from '../../directives/search/SearchField.tsx';
 import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { unitPriceOf } from '../../services/app-services/amounts.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 import { textOf } from '../../services/lib-services/records.ts';
-import { rowKeys } from '../home/rowKeys.ts';
+import { useRowKeys } from '../home/rowKeys.ts';
 import { NEED_LABEL, NeedsController, QUANTITY_LABEL } from './needsController.ts';
 import './needs.css';
 
@@ -37,8 +38,10 @@ export default function NeedsPage({ ctx }: ScreenProps) {
   }, []);
 
   const needs = ctrl.needs.value;
-  const keys = rowKeys(needs, 'ID');
+  const keys = useRowKeys(needs, 'ID');
   const currency = ctx.registry.get('settings').currency;
+  const searchable = needs.length > SEARCH_NEEDS_ABOVE;
+  const search = useSearch(needs, keys, needText, searchable);
   const notice = listNotice(
     notices.needs,
     ctrl.isOsra ? emptyNotices.familyNeeds : emptyNotices.categoryNeeds,
@@ -66,16 +69,24 @@ export default function NeedsPage({ ctx }: ScreenProps) {
           <NoticeCard notice={notice} compact={needs.length > 0} onRetry={() => void ctrl.start()} />
         </div>
       )}
+      {searchable && (
+        <div class="needs-search">
+          <SearchField search={search} />
+        </div>
+      )}
       <VirtualList
         class="needs-list"
-        items={needs}
-        keys={keys}
+        items={search.items}
+        keys={search.keys}
         estimate={ROW_ESTIMATE}
         renderRow={(need) => <NeedRow need={need} currency={currency} onTap={() => ctrl.showModal(need)} />}
       />
     </>
   );
 }
+
+/** What the search reads of a need: its name, as the row shows it. */
+const needText = (need: NeedItem) => textOf(need.FamilyNeedTypeName);
 
 function NeedRow({ need, currency, onTap }: { need: NeedItem; currency: string; onTap: () => void }) {
   const name = textOf(need.FamilyNeedTypeName);
