@@ -76,8 +76,22 @@ export class BanksController {
     return typeof logo === 'string' && logo !== '' ? this.basUrl + logo : OWN_LOGO;
   }
 
-  /** Puts the account number on the clipboard and says so briefly in the overlay, which takes no touches. */
+  /**
+   * Puts the account number on the clipboard as a bank's form takes it (without the spaces the screen
+   * shows for reading) and says so briefly in the overlay, which takes no touches.
+   */
   copy(number: string): Promise<void> {
-    return copyWithNotice(this.deps, number, { copied: COPIED_TEXT, failed: COPY_FAILED_TEXT });
+    return copyWithNotice(this.deps, accountNumberToPaste(number), {
+      copied: COPIED_TEXT,
+      failed: COPY_FAILED_TEXT,
+    });
   }
+}
+
+/**
+ * An account number as a bank's transfer form takes it: without the blanks that group it for reading
+ * (any kind of space) and without invisible direction marks a service may have put around it.
+ */
+export function accountNumberToPaste(shown: string): string {
+  return shown.replace(/[\s\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '');
 }
