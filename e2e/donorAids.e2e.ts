@@ -65,6 +65,16 @@ describe('a pledge reference', () => {
     const entry = new MyPledgesPage(page).list.getByRole('listitem').first();
     await entry.getByRole('button', { name: `نسخ رقم التبرع ${ref}`, exact: true }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(ref);
+    // Dated in both calendars: the Gregorian date and time, and the Umm al-Qura day.
+    const dates = await entry.locator('time .my-pledge-date').allTextContents();
+    const at = (await entry.locator('time').getAttribute('datetime')) ?? '';
+    const hijri = await page.evaluate(
+      (t) =>
+        new Intl.DateTimeFormat('ar-SA-u-ca-islamic-umalqura', { dateStyle: 'long' }).format(Date.parse(t)),
+      at,
+    );
+    expect(dates).toEqual([expect.stringMatching(/\d{4}/), hijri]);
+    expect(hijri).toMatch(/هـ$/);
     await frame.waitForIdle();
     expect(await axeViolations(page)).toEqual([]);
     await shootBothSizes(page, 'my-pledges-ref');

@@ -3,7 +3,7 @@ import { AMOUNT_TEXTS, amountText } from '../../directives/amount/amountText.ts'
 import { MoveCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { PledgeRef } from '../../directives/pledgeRef/PledgeRef.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
-import { arabicDateTime, MyPledgesController } from './myPledgesController.ts';
+import { arabicDateTime, hijriDate, MyPledgesController } from './myPledgesController.ts';
 import './myPledges.css';
 
 export const MY_PLEDGES_TEXTS = {
@@ -18,8 +18,8 @@ export const MY_PLEDGES_TEXTS = {
 const t = MY_PLEDGES_TEXTS;
 
 /**
- * The pledges sent from this phone, newest first: the need, the quantity, the date, the family's code, and
- * the reference to quote with a transfer (older pledges have none).
+ * The pledges sent from this phone, newest first: the need, the quantity, the date in both calendars, the
+ * family's code, and the reference to quote with a transfer (older pledges have none).
  */
 export default function MyPledgesPage({ ctx }: ScreenProps) {
   const ctrl = useMemo(() => {
@@ -28,6 +28,7 @@ export default function MyPledgesPage({ ctx }: ScreenProps) {
       donor: registry.get('donor'),
       router: ctx.router,
       formatTime: arabicDateTime,
+      formatHijri: hijriDate,
       clipboard: registry.get('clipboard'),
       overlay: registry.get('busyOverlay'),
       logger: registry.get('logger'),
@@ -76,7 +77,8 @@ export default function MyPledgesPage({ ctx }: ScreenProps) {
             )}
           </dl>
           <time class="my-pledge-time" dateTime={row.at}>
-            {row.when}
+            <span class="my-pledge-date">{row.when}</span>
+            {row.hijri && <span class="my-pledge-date">{row.hijri}</span>}
           </time>
           {row.ref && <PledgeRef reference={row.ref} onCopy={() => void ctrl.copyRef(row.ref as string)} />}
         </li>
