@@ -9,9 +9,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchChromium } from '../e2e/chromium.ts';
-import { openAdmin } from '../service/admin.ts';
 import { startServer } from '../service/server.ts';
-import { buildApp, CPU_SLOWDOWN, median, ms, PHONE, settled } from './lab.ts';
+import { addSizedCategories, buildApp, CPU_SLOWDOWN, median, ms, PHONE, settled } from './lab.ts';
 
 const RUNS = process.argv.includes('--quick') ? 3 : 7;
 const AIM_MS = 100;
@@ -32,16 +31,7 @@ try {
   const appDir = join(work, 'app');
   buildApp(resolve(import.meta.dirname, '..'), appDir);
   const dbPath = join(work, 'charity.db');
-  const admin = openAdmin(dbPath);
-  const categories = admin.db.transaction(() =>
-    SIZES.map((size) => {
-      const category = admin.addCategory(`قسم ${size}`);
-      for (let i = 0; i < size; i++)
-        admin.addNeed({ categoryId: category.ID, name: `${WORDS[i % WORDS.length]} ${i + 1}`, quantity: 1 });
-      return { size, id: category.ID };
-    }),
-  )();
-  admin.close();
+  const categories = addSizedCategories(dbPath, SIZES, (i) => `${WORDS[i % WORDS.length]} ${i + 1}`);
   const server = await startServer({ port: 0, secondPort: 0, dbPath, appDir, logLevel: 'warn' });
   const browser = await launchChromium();
 

@@ -1,27 +1,21 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Admin, openAdmin } from '../service/admin.ts';
+import type { Admin } from '../service/admin.ts';
 import { useApp } from './harness.ts';
 import { DonationPage } from './pages/donation.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
-import { payFrom } from './pages/journey.ts';
+import { DONOR, openStaff, payFrom } from './pages/journey.ts';
 
 const app = useApp();
 let admin: Admin;
 let cityName: string;
 
 beforeAll(() => {
-  admin = openAdmin(app.dbPath);
-  const city = admin.db
-    .prepare('SELECT name FROM cities WHERE charity_id = ? ORDER BY id')
-    .get(admin.charityId) as {
-    name: string;
-  };
-  cityName = city.name;
+  ({ admin, cityName } = openStaff(app.dbPath));
 });
 afterAll(() => admin.close());
 
-const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
+const donor = DONOR;
 
 async function outcome(frame: FramePage): Promise<string> {
   await frame.overlay.filter({ hasText: /التبرع/ }).waitFor({ timeout: 10000 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Admin, openAdmin } from '../service/admin.ts';
+import type { Admin } from '../service/admin.ts';
 import type { NeedRecord } from '../service/db/catalogue.ts';
 import { axeViolations } from './axe.ts';
 import { PHONE, TABLET, useApp } from './harness.ts';
@@ -9,7 +9,7 @@ import { DonationPage } from './pages/donation.ts';
 import { MyPledgesPage, RememberRow, sharedSoFar, stubShareSheet, ThanksCard } from './pages/donor.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
-import { payFrom, sendAndGoHome } from './pages/journey.ts';
+import { DONOR, openStaff, payFrom, sendAndGoHome } from './pages/journey.ts';
 import { MenuPage } from './pages/menu.ts';
 
 const app = useApp();
@@ -17,16 +17,11 @@ let admin: Admin;
 let cityName: string;
 
 beforeAll(() => {
-  admin = openAdmin(app.dbPath);
-  cityName = (
-    admin.db.prepare('SELECT name FROM cities WHERE charity_id = ? ORDER BY id').get(admin.charityId) as {
-      name: string;
-    }
-  ).name;
+  ({ admin, cityName } = openStaff(app.dbPath));
 });
 afterAll(() => admin.close());
 
-const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
+const donor = DONOR;
 
 /** Opens the app at `hash` with the browser's share sheet stood in for (or absent, with `noShare`). */
 async function open(hash = '#/menu/home', noShare = false): Promise<Page> {

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Admin, openAdmin, runAdminCommand } from '../service/admin.ts';
+import { type Admin, runAdminCommand } from '../service/admin.ts';
 import { axeViolations } from './axe.ts';
 import { useApp } from './harness.ts';
 import { DonationPage } from './pages/donation.ts';
 import { MyPledgesPage, ThanksCard } from './pages/donor.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
-import { payFrom, sendAndGoHome } from './pages/journey.ts';
+import { DONOR, openNeedsOf, openStaff, payFrom, sendAndGoHome } from './pages/journey.ts';
 import { MenuPage } from './pages/menu.ts';
 import { NeedsPage } from './pages/needs.ts';
 import { shootBothSizes } from './pages/shots.ts';
@@ -17,16 +17,9 @@ let admin: Admin;
 let cityName: string;
 
 beforeAll(() => {
-  admin = openAdmin(app.dbPath);
-  cityName = (
-    admin.db.prepare('SELECT name FROM cities WHERE charity_id = ? ORDER BY id').get(admin.charityId) as {
-      name: string;
-    }
-  ).name;
+  ({ admin, cityName } = openStaff(app.dbPath));
 });
 afterAll(() => admin.close());
-
-const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
 
 describe('a pledge reference', () => {
   test('the thanks card shows the reference the staff tool finds; one tap copies it, here and on "تبرعاتي"', async () => {
@@ -37,7 +30,7 @@ describe('a pledge reference', () => {
     const frame = new FramePage(page);
     const form = await payFrom(page, new HomePage(page).row(category.Name), need.FamilyNeedTypeName);
     await form.quantity.fill('2');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...DONOR, city: cityName });
     await sendAndGoHome(page, form);
 
     const thanks = new ThanksCard(page);
@@ -45,7 +38,7 @@ describe('a pledge reference', () => {
     const ref = (await thanks.ref.locator('bdi').textContent()) ?? '';
     expect(ref).toMatch(/^[0-9A-F]{4}-[0-9A-F]{4}$/);
     const found = runAdminCommand(['--db', app.dbPath, 'pledge', ref], {});
-    expect(JSON.parse(found)).toMatchObject({ needId: need.ID, deliveredQuantity: 2, name: donor.name, ref });
+    expect(JSON.parse(found)).toMatchObject({ needId: need.ID, deliveredQuantity: 2, name: DONOR.name, ref });
     expect(await thanks.figures()).toEqual({ الاحتياج: 'دفايات كهربائية', الكمية: '2' });
     const next = (await thanks.next.textContent()) ?? '';
     expect(next).toContain(`اذكر رقم التبرع ${ref} عند التحويل`);
@@ -100,10 +93,7 @@ describe('amounts, where the service sends a unit price', () => {
     });
     const page = await app.open();
     const frame = new FramePage(page);
-    await frame.waitForIdle();
-    await new HomePage(page).row(category.Name).click();
-    const needs = new NeedsPage(page);
-    await needs.row(need.FamilyNeedTypeName).waitFor();
+    const needs = await openNeedsOf(page, category.Name, need.FamilyNeedTypeName);
     expect(await needs.row(need.FamilyNeedTypeName).locator('.need-line').allTextContents()).toEqual([
       `الاحتياج${need.FamilyNeedTypeName}`,
       'الكميه المطلوبه8',
@@ -131,7 +121,7 @@ describe('amounts, where the service sends a unit price', () => {
     await form.quantity.fill('9');
     await expect.poll(() => total.textContent()).toBe('—');
     await form.quantity.fill('2');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...DONOR, city: cityName });
     await expect.poll(() => total.textContent()).toBe(await riyals(page, 145));
     expect(await axeViolations(page)).toEqual([]);
     await shootBothSizes(page, 'donation-total');
@@ -157,10 +147,7 @@ describe('amounts, where the service sends a unit price', () => {
     const need = admin.addNeed({ categoryId: category.ID, name: 'مصاحف للمساجد', quantity: 5 });
     const page = await app.open();
     const frame = new FramePage(page);
-    await frame.waitForIdle();
-    await new HomePage(page).row(category.Name).click();
-    const needs = new NeedsPage(page);
-    await needs.row(need.FamilyNeedTypeName).waitFor();
+    const needs = await openNeedsOf(page, category.Name, need.FamilyNeedTypeName);
     expect(await needs.row(need.FamilyNeedTypeName).locator('.need-line').count()).toBe(2);
     await frame.waitForIdle();
     await frame.backButton.click();
@@ -193,11 +180,7 @@ describe('find a need', () => {
     for (const name of names) admin.addNeed({ categoryId: big.ID, name, quantity: 3 });
     const page = await app.open();
     const frame = new FramePage(page);
-    await frame.waitForIdle();
-    await new HomePage(page).row(big.Name).click();
-    const needs = new NeedsPage(page);
-    await needs.row(rice[0]!).waitFor();
-    await frame.waitForIdle();
+    const needs = await openNeedsOf(page, big.Name, rice[0]!);
     const headings = async () => (await needs.shownNeeds()).map((n) => n.heading);
     const search = searchOf(page);
 

@@ -141,6 +141,9 @@ describe('the command line', () => {
     expect(listed.find((p) => p.id === unkeyed)?.ref).toBeNull();
     expect(run('pledge', ref.replace(/^./, ref[0] === '0' ? '1' : '0'))).toBe('(none)');
     expect(() => run('pledge', 'not-a-ref')).toThrow(/reference such as 3F2A-91BC/);
+    // Request keys are removed after some days; the pledge keeps its own, and its reference.
+    admin.db.prepare('DELETE FROM request_keys').run();
+    expect(JSON.parse(run('pledge', ref))).toMatchObject({ id: keyed, ref });
   });
 
   it.each([

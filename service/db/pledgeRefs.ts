@@ -14,11 +14,14 @@ export interface PledgeWithRef extends PledgeRow {
   amount: number | null;
 }
 
-/** The request key each pledge was stored under, by pledge. */
+/**
+ * The request key each pledge was sent with, by pledge: kept in the pledge's own row, as the keys of
+ * `request_keys` are removed after some days.
+ */
 function pledgeKeys(db: Db, charityId: number): Map<number, string> {
   const rows = sql(
     db,
-    `SELECT record_id AS id, request_key AS key FROM request_keys WHERE charity_id = ? AND kind = 'pledge'`,
+    'SELECT id, request_key AS key FROM pledges WHERE charity_id = ? AND request_key IS NOT NULL',
   ).all(charityId) as { id: number; key: string }[];
   return new Map(rows.map((r) => [r.id, r.key]));
 }

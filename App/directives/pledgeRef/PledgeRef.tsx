@@ -1,3 +1,4 @@
+import { LineIcon } from '../lineIcon/LineIcon.tsx';
 import { PLEDGE_REF_TEXTS as t } from './copyRef.ts';
 import './pledgeRef.css';
 
@@ -20,19 +21,9 @@ export function PledgeRef({ reference, onCopy }: { reference: string; onCopy: ()
 /** Two overlapping sheets. */
 function CopySymbol() {
   return (
-    <svg
-      class="pledge-ref-symbol"
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.8"
-      stroke-linejoin="round"
-      aria-hidden="true"
-    >
+    <LineIcon class="pledge-ref-symbol">
       <rect x="8.5" y="8.5" width="12" height="12" rx="2" />
       <path d="M15.5 8.5V5.5a2 2 0 0 0-2-2h-8a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h3" />
-    </svg>
+    </LineIcon>
   );
 }

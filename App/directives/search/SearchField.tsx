@@ -1,5 +1,6 @@
 import { type Signal, useSignal } from '@preact/signals';
 import { useMemo, useRef } from 'preact/hooks';
+import { LineIcon } from '../lineIcon/LineIcon.tsx';
 import { arabicFold } from './arabicFold.ts';
 import { matchingRows } from './matching.ts';
 import './search.css';
@@ -127,36 +128,17 @@ export function SearchField<T>({ search }: { search: Searched<T> }) {
 
 function SearchSymbol() {
   return (
-    <svg
-      class="search-symbol"
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      aria-hidden="true"
-    >
+    <LineIcon class="search-symbol">
       <circle cx="11" cy="11" r="6.5" />
       <path d="M16 16l4.5 4.5" />
-    </svg>
+    </LineIcon>
   );
 }
 
 function ClearSymbol() {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="18"
-      height="18"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      aria-hidden="true"
-    >
+    <LineIcon size={18}>
       <path d="M6 6l12 12M18 6L6 18" />
-    </svg>
+    </LineIcon>
   );
 }
