@@ -1,36 +1,31 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Admin, runAdminCommand } from '../service/admin.ts';
+import { describe, expect, test } from 'vitest';
+import { runAdminCommand } from '../service/admin.ts';
 import { axeViolations } from './axe.ts';
 import { useApp } from './harness.ts';
-import { DonationPage } from './pages/donation.ts';
+import { testDonor, useStaff } from './pages/contact.ts';
+import { DonationPage, payFrom } from './pages/donation.ts';
 import { MyPledgesPage, ThanksCard } from './pages/donor.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
-import { DONOR, openNeedsOf, openStaff, payFrom, sendAndGoHome } from './pages/journey.ts';
+import { openNeedsOf, sendAndGoHome } from './pages/journey.ts';
 import { MenuPage } from './pages/menu.ts';
 import { NeedsPage } from './pages/needs.ts';
 import { shootBothSizes } from './pages/shots.ts';
 
 const app = useApp();
-let admin: Admin;
-let cityName: string;
-
-beforeAll(() => {
-  ({ admin, cityName } = openStaff(app.dbPath));
-});
-afterAll(() => admin.close());
+const staff = useStaff(app);
 
 describe('a pledge reference', () => {
   test('the thanks card shows the reference the staff tool finds; one tap copies it, here and on "تبرعاتي"', async () => {
-    const category = admin.categories()[1]!;
-    const need = admin.addNeed({ categoryId: category.ID, name: 'دفايات كهربائية', quantity: 6 });
+    const category = staff.admin.categories()[1]!;
+    const need = staff.admin.addNeed({ categoryId: category.ID, name: 'دفايات كهربائية', quantity: 6 });
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
     const page = await app.open();
     const frame = new FramePage(page);
     const form = await payFrom(page, new HomePage(page).row(category.Name), need.FamilyNeedTypeName);
     await form.quantity.fill('2');
-    await form.fill({ ...DONOR, city: cityName });
+    await form.fill({ ...testDonor, city: staff.cityName });
     await sendAndGoHome(page, form);
 
     const thanks = new ThanksCard(page);
@@ -38,7 +33,12 @@ describe('a pledge reference', () => {
     const ref = (await thanks.ref.locator('bdi').textContent()) ?? '';
     expect(ref).toMatch(/^[0-9A-F]{4}-[0-9A-F]{4}$/);
     const found = runAdminCommand(['--db', app.dbPath, 'pledge', ref], {});
-    expect(JSON.parse(found)).toMatchObject({ needId: need.ID, deliveredQuantity: 2, name: DONOR.name, ref });
+    expect(JSON.parse(found)).toMatchObject({
+      needId: need.ID,
+      deliveredQuantity: 2,
+      name: testDonor.name,
+      ref,
+    });
     expect(await thanks.figures()).toEqual({ الاحتياج: 'دفايات كهربائية', الكمية: '2' });
     const next = (await thanks.next.textContent()) ?? '';
     expect(next).toContain(`اذكر رقم التبرع ${ref} عند التحويل`);
@@ -84,8 +84,8 @@ function riyals(page: Page, amount: number): Promise<string> {
 
 describe('amounts, where the service sends a unit price', () => {
   test('the list shows the unit price, the form the total as the quantity changes, the thanks and "تبرعاتي" the amount', async () => {
-    const category = admin.categories()[2]!;
-    const need = admin.addNeed({
+    const category = staff.admin.categories()[2]!;
+    const need = staff.admin.addNeed({
       categoryId: category.ID,
       name: 'سجاد للمساجد',
       quantity: 8,
@@ -121,7 +121,7 @@ describe('amounts, where the service sends a unit price', () => {
     await form.quantity.fill('9');
     await expect.poll(() => total.textContent()).toBe('—');
     await form.quantity.fill('2');
-    await form.fill({ ...DONOR, city: cityName });
+    await form.fill({ ...testDonor, city: staff.cityName });
     await expect.poll(() => total.textContent()).toBe(await riyals(page, 145));
     expect(await axeViolations(page)).toEqual([]);
     await shootBothSizes(page, 'donation-total');
@@ -143,8 +143,8 @@ describe('amounts, where the service sends a unit price', () => {
   });
 
   test('without a unit price no amount shows anywhere', async () => {
-    const category = admin.categories()[2]!;
-    const need = admin.addNeed({ categoryId: category.ID, name: 'مصاحف للمساجد', quantity: 5 });
+    const category = staff.admin.categories()[2]!;
+    const need = staff.admin.addNeed({ categoryId: category.ID, name: 'مصاحف للمساجد', quantity: 5 });
     const page = await app.open();
     const frame = new FramePage(page);
     const needs = await openNeedsOf(page, category.Name, need.FamilyNeedTypeName);
@@ -172,12 +172,12 @@ describe('find a need', () => {
   const rice = ['كيس الأرز البسمتي', 'أرز مصري 5 كجم', 'الأرزّ بالحليب'];
 
   test('above a long needs list the search finds "الأرز" as people type it, keeping the rows\' order and taps', async () => {
-    const big = admin.addCategory('مؤن رمضان');
+    const big = staff.admin.addCategory('مؤن رمضان');
     const names = Array.from({ length: 24 }, (_, i) => `صنف رقم ${i + 1}`);
     names.splice(5, 0, rice[0]!);
     names.splice(12, 0, rice[1]!);
     names.splice(20, 0, rice[2]!);
-    for (const name of names) admin.addNeed({ categoryId: big.ID, name, quantity: 3 });
+    for (const name of names) staff.admin.addNeed({ categoryId: big.ID, name, quantity: 3 });
     const page = await app.open();
     const frame = new FramePage(page);
     const needs = await openNeedsOf(page, big.Name, rice[0]!);
@@ -217,10 +217,10 @@ describe('find a need', () => {
   });
 
   test('on a list of thousands the found rows are still drawn in a window, each with its place among them', async () => {
-    const big = admin.db.transaction(() => {
-      const c = admin.addCategory('قسم كبير للبحث');
+    const big = staff.admin.db.transaction(() => {
+      const c = staff.admin.addCategory('قسم كبير للبحث');
       for (let i = 1; i <= 2000; i++)
-        admin.addNeed({ categoryId: c.ID, name: `احتياج رقم ${i}`, quantity: 1 });
+        staff.admin.addNeed({ categoryId: c.ID, name: `احتياج رقم ${i}`, quantity: 1 });
       return c;
     })();
     const page = await app.open();
@@ -242,14 +242,14 @@ describe('find a need', () => {
   });
 
   test('a short needs list has no search field; home has one over categories and families alike', async () => {
-    const small = admin.addCategory('أدوات مطبخ');
-    admin.addNeed({ categoryId: small.ID, name: 'قدر ضغط', quantity: 2 });
+    const small = staff.admin.addCategory('أدوات مطبخ');
+    staff.admin.addNeed({ categoryId: small.ID, name: 'قدر ضغط', quantity: 2 });
     const page = await app.open();
     const frame = new FramePage(page);
     const home = new HomePage(page);
     await frame.waitForIdle();
     const search = searchOf(page);
-    const categories = admin.categories().map((c) => c.Name);
+    const categories = staff.admin.categories().map((c) => c.Name);
     await expect.poll(async () => (await home.shownRows()).map((r) => r.text)).toEqual(categories);
 
     await search.field.fill('كسوه');

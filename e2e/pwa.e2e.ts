@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../service/server.ts';
+import { TEST_APP_DIR } from './build.ts';
 import { chromiumOptions } from './chromium.ts';
 import { failOnPolicyRefusals, PHONE } from './harness.ts';
 import { HomePage } from './pages/home.ts';
@@ -21,7 +22,7 @@ const consoleLines: string[] = [];
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'charity-pwa-'));
-  cpSync('dist', join(work, 'app'), { recursive: true });
+  cpSync(TEST_APP_DIR, join(work, 'app'), { recursive: true });
   server = await startServer({
     host: '127.0.0.1',
     port: 0,

@@ -9,7 +9,7 @@
  */
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { defaults } from '../App/config/defaults.ts';
+import { demoDefaults } from '../common/contract.ts';
 import { readPledgeRef } from '../common/pledgeRef.ts';
 import {
   addCategory,
@@ -70,7 +70,7 @@ export interface Admin {
 
 /** Opens the database file (created and seeded if it does not exist yet) for the charity's staff. */
 export function openAdmin(dbPath: string, opts: { charityId?: number } = {}): Admin {
-  const charityId = opts.charityId ?? defaults.charityId;
+  const charityId = opts.charityId ?? demoDefaults.charityId;
   const db = openDatabase(dbPath, { charityId });
   const list = <T>(l: Parameters<typeof readList>[2]) => readList(db, charityId, l).Inserted as T[];
   return {
@@ -103,7 +103,7 @@ const HELP = `Staff command of the demo charity web service.
 Usage: npm run service:admin -- [--db PATH] [--charity ID] COMMAND [ARGUMENTS]
 
   --db PATH       the database file (default: $CHARITY_DB or .data/charity.db)
-  --charity ID    the charity (default: ${defaults.charityId})
+  --charity ID    the charity (default: ${demoDefaults.charityId})
 
 Commands:
   help                                     this text
@@ -165,7 +165,9 @@ export function runAdminCommand(args: string[], env: NodeJS.ProcessEnv = process
   const [command = 'help', ...rest] = positional;
   if (command === 'help') return HELP;
   const dbPath = resolve(options.get('db') ?? env.CHARITY_DB ?? '.data/charity.db');
-  const charityId = options.has('charity') ? whole(options.get('charity'), '--charity') : defaults.charityId;
+  const charityId = options.has('charity')
+    ? whole(options.get('charity'), '--charity')
+    : demoDefaults.charityId;
   const admin = openAdmin(dbPath, { charityId });
   try {
     switch (command) {

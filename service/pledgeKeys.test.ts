@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { pledgeRef } from '../common/pledgeRef.ts';
 import { migrationFiles, openDatabase } from './db/database.ts';
 import { pledgesByRef } from './db/pledgeRefs.ts';
+import { removeOldRequestKeys } from './db/upkeep.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'charity-pledge-keys-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -31,7 +32,8 @@ describe('pledge keys', () => {
 
     const db = openDatabase(path, { charityId: 6 });
     try {
-      db.prepare('DELETE FROM request_keys').run();
+      // The upkeep removes the key once its days are over; the pledge keeps it.
+      expect(removeOldRequestKeys(db, '2026-03-01T00:00:00.000Z')).toBe(1);
       const found = pledgesByRef(db, 6, pledgeRef('an-older-request-key-0001'));
       expect(found.map((p) => [p.id, p.deliveredQuantity, p.amount])).toEqual([[1, 2, null]]);
       const unkeyed = db.prepare('SELECT request_key FROM pledges WHERE id = 2').pluck().get();

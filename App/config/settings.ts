@@ -1,4 +1,13 @@
+import {
+  API_ROOT,
+  type Env,
+  serverAddresses,
+  envText as text,
+  envWhole as whole,
+} from '../../common/contract.ts';
 import { defaults } from './defaults.ts';
+
+export type { Env };
 
 /** Every build setting of the app, typed. Read once from the build environment (`VITE_*`). */
 export interface Settings {
@@ -37,21 +46,6 @@ export interface Settings {
   };
 }
 
-export type Env = Record<string, string | boolean | undefined>;
-
-function text(env: Env, name: string, fallback: string): string {
-  const v = env[name];
-  return typeof v === 'string' && v !== '' ? v : fallback;
-}
-
-function whole(env: Env, name: string, fallback: number): number {
-  const v = env[name];
-  if (typeof v !== 'string' || v.trim() === '') return fallback;
-  const n = Number(v);
-  if (!Number.isInteger(n)) throw new Error(`setting ${name} must be a whole number`);
-  return n;
-}
-
 /** A currency as the number formatter takes it: three letters, upper case. */
 function currencyCode(code: string): string {
   const upper = code.trim().toUpperCase();
@@ -65,21 +59,19 @@ function currencyCode(code: string): string {
  * then served by its own web service (the demo service does so), whatever port it listens on.
  */
 export function readSettings(env: Env, origin = ''): Settings {
-  const serviceRoot = text(env, 'VITE_SERVICE_ROOT', defaults.serviceRoot || origin).replace(/\/+$/, '');
-  const secondServerHost = text(env, 'VITE_SECOND_SERVER_HOST', defaults.secondServerHost);
-  const secondServerPort = whole(env, 'VITE_SECOND_SERVER_PORT', defaults.secondServerPort);
-  const secondServerScheme = text(env, 'VITE_SECOND_SERVER_SCHEME', 'http');
+  const servers = serverAddresses(env, origin);
+  const { serviceRoot } = servers;
   return {
     serviceRoot,
     appAddress: text(env, 'VITE_APP_ADDRESS', defaults.appAddress || `${origin}/`),
-    apiBase: `${serviceRoot}/Api/`,
+    apiBase: `${serviceRoot}${API_ROOT}`,
     charityId: whole(env, 'VITE_CHARITY_ID', defaults.charityId),
     connectionText: text(env, 'VITE_CONNECTION_TEXT', defaults.connectionText),
     requestTimeoutMs: whole(env, 'VITE_REQUEST_TIMEOUT_MS', defaults.requestTimeoutMs),
-    secondServerHost,
-    secondServerPort,
-    secondServerBase: `${secondServerScheme}://${secondServerHost}:${secondServerPort}/`,
-    mapLibraryUrl: text(env, 'VITE_MAP_LIBRARY_URL', defaults.mapLibraryUrl || `${serviceRoot}/maps/api/js`),
+    secondServerHost: servers.secondServerHost,
+    secondServerPort: servers.secondServerPort,
+    secondServerBase: servers.secondServerBase,
+    mapLibraryUrl: servers.mapLibraryUrl,
     mapKeyA: text(env, 'VITE_MAP_KEY_A', defaults.mapKeyA),
     mapKeyB: text(env, 'VITE_MAP_KEY_B', defaults.mapKeyB),
     pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', defaults.pushSenderId),

@@ -23,11 +23,20 @@ export interface HttpResponse {
   status: number;
   statusText: string;
   bodyText: string;
+  /** The reply's `Content-Type` header as sent; absent when it had none or the client cannot tell. */
+  contentType?: string;
+  /** The reply's `Retry-After` header (seconds, or an HTTP date) as sent; absent likewise. */
+  retryAfter?: string;
 }
 
 /** Resolves with any reply, whatever its status; rejects only when no reply came at all. */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Whether the device has a network connection, where the platform can tell. A request without a reply
+   * is then told apart: no connection at all, or an answer that never came.
+   */
+  online?(): boolean;
 }
 
 export type TimerHandle = number | object;

@@ -28,8 +28,12 @@ export const fetchHttp: HttpClient = {
       body: req.body,
       signal: req.signal,
     });
-    return { status: res.status, statusText: res.statusText, bodyText: await res.text() };
+    const contentType = res.headers.get('content-type') ?? undefined;
+    const retryAfter = res.headers.get('retry-after') ?? undefined;
+    const bodyText = await res.text();
+    return { status: res.status, statusText: res.statusText, bodyText, contentType, retryAfter };
   },
+  online: () => navigator.onLine,
 };
 
 export const browserClock: Clock = {

@@ -166,7 +166,6 @@ const screens: Screen[] = [
         city: r.get('city'),
         overlay: r.get('busyOverlay'),
         donor: r.get('donor'),
-        randomBytes: r.get('randomBytes'),
       });
       return {
         shown: () => c.cities.value.map((city) => city.name),

@@ -48,8 +48,19 @@ export type CatalogueList =
 // ---------------------------------------------------------------------------------------------------
 // Sync tokens
 
-/** Thrown for a sync token that this database did not issue. */
-export class SyncTokenError extends Error {}
+/**
+ * Thrown for a sync token that this database cannot answer: one it did not issue (400), or one older
+ * than the change log it keeps (410, `SyncTokenExpired`). The app answers either by forgetting its
+ * date and asking for the whole list.
+ */
+export class SyncTokenError extends Error {
+  readonly status: number = 400;
+}
+
+/** A token from before the kept change log: the changes since it were rolled up. */
+export class SyncTokenExpired extends SyncTokenError {
+  override readonly status = 410;
+}
 
 const epochs = new WeakMap<Db, string>();
 
@@ -66,8 +77,18 @@ function epoch(db: Db): string {
   return e;
 }
 
-function lastSeq(db: Db): number {
-  return (sql(db, 'SELECT COALESCE(MAX(seq), 0) AS seq FROM changes').get() as { seq: number }).seq;
+/**
+ * The log's last position, and the first one it still answers from (`keptFrom`, 0 until it is rolled
+ * up). The log may be rolled up whole, so its last position is never below `keptFrom`: tokens only
+ * move forward.
+ */
+function logBounds(db: Db): { last: number; keptFrom: number } {
+  const row = sql(
+    db,
+    `SELECT MAX(COALESCE((SELECT MAX(seq) FROM changes), 0), kept_from) AS last, kept_from AS keptFrom
+       FROM database_info WHERE id = 1`,
+  ).get() as { last: number; keptFrom: number } | undefined;
+  return row ?? { last: 0, keptFrom: 0 };
 }
 
 /** A position in the change log, tagged with the database it belongs to. Opaque to the app. */
@@ -75,12 +96,17 @@ function encodeToken(seq: number, dbEpoch: string): string {
   return `${seq}-${dbEpoch}`;
 }
 
-export function decodeToken(db: Db, token: string, last = lastSeq(db)): number {
+export function decodeToken(db: Db, token: string, bounds = logBounds(db)): number {
   const m = /^(\d{1,15})-([0-9a-f]{8})$/.exec(token);
   if (!m) throw new SyncTokenError('SyncDate is not a token of this service');
   if (m[2] !== epoch(db)) throw new SyncTokenError('SyncDate was issued by another database');
   const seq = Number(m[1]);
-  if (seq > last) throw new SyncTokenError('SyncDate lies ahead of this database');
+  if (seq > bounds.last) throw new SyncTokenError('SyncDate lies ahead of this database');
+  if (seq < bounds.keptFrom) {
+    throw new SyncTokenExpired(
+      'SyncDate is older than the changes this service keeps; ask for the whole list',
+    );
+  }
   return seq;
 }
 
@@ -171,11 +197,12 @@ function buildCurrentListSql(list: CatalogueList): string {
 }
 
 /**
- * The lists of a delta from `since` on, one row per non-empty list: `part` 0 for `Inserted`, 1 for
- * `Updated`, 2 for `Deleted`. The change log is read from the token on through its index
- * (`changes_by_list`); the first change of each record after the token tells what it was then, and the
- * record's own row, looked up by its primary key, what it is now. So the cost follows the changes,
- * never the size of the list.
+ * The lists of a delta from `@since` on, one row per non-empty list: `part` 0 for `Inserted`, 1 for
+ * `Updated`, 2 for `Deleted`. The records changed since the token are found by the position of their
+ * last change (`changed_records`, through its index on the list and that position); for each, one seek
+ * in the log (`changes_by_record`) finds its first change after the token, which tells what it was
+ * then, and the record's own row, looked up by its primary key, what it is now. So the cost follows the
+ * records the delta names, never the size of the list nor the number of changes logged since.
  */
 function deltaSql(list: CatalogueList): string {
   return memo(list, 'delta', () => buildDeltaSql(list));
@@ -184,10 +211,17 @@ function deltaSql(list: CatalogueList): string {
 function buildDeltaSql(list: CatalogueList): string {
   const { shape, kind, scope } = shapeOf(list);
   const { listed, quantity } = shape;
-  return `WITH was AS (
-      SELECT record_id, MIN(seq), was_listed, was_quantity FROM changes
-       WHERE charity_id = ? AND kind = '${kind}' AND seq > ? ${scope ? `AND ${scope} = ?` : ''}
-       GROUP BY record_id)
+  return `WITH touched AS (
+      SELECT t.record_id,
+             (SELECT c.seq FROM changes c
+               WHERE c.kind = '${kind}' AND c.record_id = t.record_id AND c.seq > @since
+               ORDER BY c.seq LIMIT 1) AS first
+        FROM changed_records t
+       WHERE t.charity_id = @charity AND t.kind = '${kind}' ${scope ? `AND t.${scope} = @owner` : ''}
+         AND t.changed_at > @since),
+    was AS (
+      SELECT touched.record_id, c.was_listed, c.was_quantity
+        FROM touched CROSS JOIN changes c WHERE c.seq = touched.first)
     SELECT CASE WHEN NOT was.was_listed THEN 0 WHEN ${listed} THEN 1 ELSE 2 END AS part,
            json_group_array(${shape.json(`CASE WHEN NOT was.was_listed THEN ${quantity}
                                                 WHEN ${listed} THEN ${quantity} - was.was_quantity
@@ -214,8 +248,8 @@ function buildDeltaSql(list: CatalogueList): string {
  */
 export function readListJson(db: Db, charityId: number, list: CatalogueList, token?: string): string {
   return db.transaction(() => {
-    const last = lastSeq(db);
-    const syncDate = JSON.stringify(encodeToken(last, epoch(db)));
+    const bounds = logBounds(db);
+    const syncDate = JSON.stringify(encodeToken(bounds.last, epoch(db)));
     let owner: number[] = [];
     if (list.kind === 'need') {
       const id = 'categoryId' in list ? list.categoryId : familyIdOf(db, charityId, list.familyCode);
@@ -228,9 +262,10 @@ export function readListJson(db: Db, charityId: number, list: CatalogueList, tok
         .get(charityId, ...owner) as string;
       return `{"Inserted":${all},"Updated":[],"Deleted":[],"SyncDate":${syncDate}}`;
     }
-    const since = decodeToken(db, token, last);
+    const since = decodeToken(db, token, bounds);
     const parts = ['[]', '[]', '[]'];
-    const rows = sql(db, deltaSql(list)).all(charityId, since, ...owner) as {
+    const params = { charity: charityId, since, ...(owner.length ? { owner: owner[0] } : {}) };
+    const rows = sql(db, deltaSql(list)).all(params) as {
       part: number;
       records: string;
     }[];

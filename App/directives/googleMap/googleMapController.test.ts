@@ -36,7 +36,7 @@ function setUp(
     {
       mapApi: { appendMapApiUrl: () => new Promise<boolean>((r) => (answer = r)) },
       maps,
-      logger: new Logger({ debug: (l) => lines.push(l) }, []),
+      logger: new Logger({ console: { debug: (l) => lines.push(l) }, secrets: [] }),
     },
   );
   ctrl.mapArea = {} as HTMLElement;

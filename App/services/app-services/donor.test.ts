@@ -79,4 +79,36 @@ describe('donor', () => {
     expect(donor.pledges()).toEqual(kept);
     expect(donor.thanks.value).toMatchObject({ kind: 'pledge', quantity: 1 });
   });
+
+  it('a broken pledge loses only itself, with a debug line; the next pledge keeps the others', () => {
+    const { p, donor } = setUp();
+    const good = { need: 'بطانيات', quantity: 2, at: '2025-12-01T10:00:00.000Z' };
+    const broken = { need: 'أرز', quantity: '3', at: 'yesterday' };
+    p.storage.setItem('myPledges', JSON.stringify([good, broken, { ...good, familyCode: 7 }]));
+    expect(donor.pledges()).toEqual([good, { ...good, familyCode: 7 }]);
+    expect(p.lines.some((l) => l.includes('"myPledges": entry 1') && l.includes('left out'))).toBe(true);
+    donor.pledged(blankets, 1, undefined);
+    expect(donor.pledges().map((r) => r.need)).toEqual(['بطانيات', 'بطانيات', 'بطانيات']);
+  });
+
+  it.each([
+    ['not JSON', '[{"need":'],
+    ['not a list', '{"version":2,"pledges":[]}'],
+  ])('a list that is %s is never written over', (_, text) => {
+    const { p, donor } = setUp();
+    p.storage.setItem('myPledges', text);
+    expect(donor.pledges()).toEqual([]);
+    donor.pledged(blankets, 1, undefined);
+    expect(p.storage.getItem('myPledges')).toBe(text);
+    expect(donor.thanks.value).toMatchObject({ kind: 'pledge' });
+  });
+
+  it('remembered details with a broken field keep the others', () => {
+    const { p, donor } = setUp();
+    p.storage.setItem(
+      'donor',
+      JSON.stringify({ name: 'محمد', mobile: 501234567, email: 'donor@example.org' }),
+    );
+    expect(donor.remembered()).toEqual({ name: 'محمد', email: 'donor@example.org' });
+  });
 });

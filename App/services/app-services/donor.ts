@@ -4,6 +4,7 @@ import type { Clock } from '../../platform/ports.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { DonorDetails, PledgeRecord } from '../lib-services/storeSchema.ts';
 import { amountOf } from './amounts.ts';
+import { type RandomBytes, RequestKeyBook } from './requestKeys.ts';
 import type { NeedItem } from './types.ts';
 
 export type { DonorDetails, PledgeRecord } from '../lib-services/storeSchema.ts';
@@ -27,13 +28,24 @@ export function familyCodeOf(need: NeedItem): number | undefined {
  * pledges sent from this phone, and the thanks for the last send until the donor closes it. All of it
  * stays on the phone: the details leave it only as a form's own request.
  */
+export interface DonorServiceDeps {
+  store: Pick<LocalStore, 'get' | 'trySet' | 'trySetIfReadable' | 'remove'>;
+  clock: Pick<Clock, 'now'>;
+  randomBytes: RandomBytes;
+}
+
 export class DonorService {
   private readonly pending = signal<Thanks | null>(null);
+  private readonly store: DonorServiceDeps['store'];
+  private readonly clock: DonorServiceDeps['clock'];
+  /** The request keys of the sends from this phone, kept until the web service answers them. */
+  readonly requests: RequestKeyBook;
 
-  constructor(
-    private readonly store: Pick<LocalStore, 'get' | 'trySet' | 'remove'>,
-    private readonly clock: Pick<Clock, 'now'>,
-  ) {}
+  constructor({ store, clock, randomBytes }: DonorServiceDeps) {
+    this.store = store;
+    this.clock = clock;
+    this.requests = new RequestKeyBook({ store, clock, randomBytes });
+  }
 
   /** The thanks to show, until it is closed; it lasts as long as the app runs. */
   get thanks(): ReadonlySignal<Thanks | null> {
@@ -48,8 +60,15 @@ export class DonorService {
     return this.store.get('donor');
   }
 
+  /** Forgets the remembered details. */
   forget(): void {
     this.store.remove('donor');
+  }
+
+  /** Forgets everything the phone keeps that the donor typed: the details, and the unanswered sends. */
+  forgetAll(): void {
+    this.forget();
+    this.requests.forgetAll();
   }
 
   /** The pledges sent from this phone, newest first. */
@@ -78,7 +97,8 @@ export class DonorService {
       at: new Date(this.clock.now()).toISOString(),
       ...extra,
     };
-    this.store.trySet('myPledges', [record, ...this.pledges()].slice(0, PLEDGES_KEPT));
+    // A list that could not be read is left whole rather than replaced by this one pledge.
+    this.store.trySetIfReadable('myPledges', [record, ...this.pledges()].slice(0, PLEDGES_KEPT));
     this.keep(details);
     this.pending.value = { kind: 'pledge', need, quantity, ...extra };
   }

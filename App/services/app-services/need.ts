@@ -3,7 +3,7 @@ import { never, type OnFail, onSuccess } from '../lib-services/async.ts';
 import { type HttpHandler, type Params, RequestError } from '../lib-services/httpHandler.ts';
 import type { LocalStore, StoreValue } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
-import { isRecord, readWhole } from '../lib-services/records.ts';
+import { carriesNothing, isRecord, readWhole } from '../lib-services/records.ts';
 import { mergeDelta } from './mergeDelta.ts';
 import type { CachedChildren, DeltaEnvelope, MotherInfo, NeedCategory, NeedItem } from './types.ts';
 
@@ -85,6 +85,12 @@ const FAMILY_NEEDS: ChildKind = {
 
 type Owner = Record<string, unknown> & CachedChildren;
 
+export interface NeedDeps {
+  http: Pick<HttpHandler, 'get'>;
+  store: LocalStore;
+  logger: Pick<Logger, 'debug'>;
+}
+
 /**
  * The needs catalogue: need categories and families with their totals, and the needs under each, kept
  * in the local store and synchronised by deltas.
@@ -122,11 +128,15 @@ export class NeedService {
   /** The lists the store refused, as merged last; they stand in for the stored ones until one is stored. */
   private readonly unstored = new Map<ListKey, Owner[]>();
 
-  constructor(
-    private readonly http: Pick<HttpHandler, 'get'>,
-    private readonly store: LocalStore,
-    private readonly logger: Logger,
-  ) {}
+  private readonly http: Pick<HttpHandler, 'get'>;
+  private readonly store: LocalStore;
+  private readonly logger: Pick<Logger, 'debug'>;
+
+  constructor({ http, store, logger }: NeedDeps) {
+    this.http = http;
+    this.store = store;
+    this.logger = logger;
+  }
 
   /** The categories held on the phone (or in memory when the store is full), read at once. */
   storedCategories(): NeedCategory[] | undefined {
@@ -351,6 +361,11 @@ export class NeedService {
   }
 
   private envelope(reply: unknown, path: string): DeltaEnvelope | undefined {
+    if (carriesNothing(reply)) {
+      // No list and no sync date: the list and its date stay, and the call completes with the list.
+      this.logger.debug(`reply of ${path} carries no lists; read as a delta with every list missing`);
+      return {};
+    }
     if (isRecord(reply)) {
       const checked = v.safeParse(EnvelopeSchema, reply);
       if (checked.success) return withNumbersRead(reply as DeltaEnvelope);
@@ -379,10 +394,13 @@ export class NeedService {
   private readonly log = (line: string) => this.logger.debug(line);
 }
 
-/** The fields the app reads as numbers; a real service may send them as decimal text. */
-const NUMBER_FIELDS = ['ID', 'IdMotherInfo', 'IdFamilyNeedType', 'TotalQuantity'] as const;
+/**
+ * The identifiers the app reads as numbers; a real service may send them as decimal text. Quantities
+ * are read by the merge, which also counts a missing one.
+ */
+const NUMBER_FIELDS = ['ID', 'IdMotherInfo', 'IdFamilyNeedType'] as const;
 
-/** The envelope with every whole number that came as decimal text read as that number. */
+/** The envelope with every identifier that came as whole-number decimal text read as that number. */
 function withNumbersRead(envelope: DeltaEnvelope): DeltaEnvelope {
   const read = (list: DeltaEnvelope['Inserted']) =>
     Array.isArray(list)

@@ -52,7 +52,8 @@ export interface CharityProfile {
 }
 
 export interface CityItem {
-  id: number;
+  /** A whole number; a city that the service names by other text is sent back by that text. */
+  id: number | string;
   name: string;
   [field: string]: unknown;
 }

@@ -1,6 +1,7 @@
 import { computed, type Signal, signal } from '@preact/signals';
 import type { ClipboardPort } from '../../platform/ports.ts';
 import type { BankGroup, BanksService } from '../../services/app-services/banks.ts';
+import { pictureAt } from '../../services/app-services/pictures.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
 import { copyWithNotice } from '../../services/lib-services/copyText.ts';
 import type { Logger } from '../../services/lib-services/logger.ts';
@@ -72,8 +73,7 @@ export class BanksController {
   }
 
   logoOf(group: BankGroup): string {
-    const logo = group[0]?.Logo;
-    return typeof logo === 'string' && logo !== '' ? this.basUrl + logo : OWN_LOGO;
+    return pictureAt(this.basUrl, group[0]?.Logo, OWN_LOGO);
   }
 
   /**

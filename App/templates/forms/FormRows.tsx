@@ -5,11 +5,14 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type * as v from 'valibot';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { failedNotice, notices } from '../../directives/noticeCard/notices.ts';
+import type { SendForm } from '../../services/app-services/requestKeys.ts';
+import type { SendFailure } from '../../services/app-services/sendOutcome.ts';
 import type { CityItem } from '../../services/app-services/types.ts';
 import type { CityChoosing } from './donorForm.ts';
 import type { FormField } from './form.ts';
 import type { RememberedDonor } from './rememberedDonor.ts';
-import type { cityRule } from './rules.ts';
+import { type cityRule, notesRoom } from './rules.ts';
+import { sendFailureNotice } from './sendFailure.ts';
 import { formTexts as t } from './texts.ts';
 import './forms.css';
 
@@ -70,10 +73,16 @@ export function TextRow({ field, label, type = 'text', inputmode, autocomplete, 
   );
 }
 
-/** Several lines of text; the notes have no rule. */
+/**
+ * Several lines of text, optional, with a counter under them of the letters they can still take; past
+ * that, the field's message in place of the counter.
+ */
 export function NotesRow({ field, label }: { field: TextField; label: string }) {
+  const message = field.message.value;
+  const ref = useInvalidMark(message);
   return (
     <ion-textarea
+      ref={ref}
       class="form-field"
       label={label}
       label-placement="stacked"
@@ -81,6 +90,8 @@ export function NotesRow({ field, label }: { field: TextField; label: string }) 
       rows={3}
       auto-grow
       value={field.value.value ?? ''}
+      helper-text={t.notesRoom(notesRoom(field.value.value ?? ''))}
+      error-text={message ?? ''}
       onionInput={(e: IonValueEvent) => field.change(e.detail.value ?? '')}
     />
   );
@@ -164,7 +175,7 @@ export function FormCityRow({ id, form }: { id: string; form: CityChoosing }) {
       cities={form.cities.value}
       onChoose={(city) => form.chooseCity(city)}
       failed={form.cityChoice.failed.value}
-      onRetry={() => void form.cityChoice.load()}
+      onRetry={() => void form.loadCities()}
     />
   );
 }
@@ -196,7 +207,7 @@ export function ShownRow({
 }
 
 /**
- * The box "تذكر بياناتي", on at first, and while the phone holds details, the link that forgets them.
+ * The box "تذكر بياناتي" (ticked while the phone remembers the donor), and then the link that forgets them.
  * Both forms end their rows with it.
  */
 export function RememberRow({ memory, onForget }: { memory: RememberedDonor; onForget: () => void }) {
@@ -207,9 +218,7 @@ export function RememberRow({ memory, onForget }: { memory: RememberedDonor; onF
           class="remember-check"
           type="checkbox"
           checked={memory.remember.value}
-          onChange={(e) => {
-            memory.remember.value = (e.currentTarget as HTMLInputElement).checked;
-          }}
+          onChange={(e) => memory.setRemember((e.currentTarget as HTMLInputElement).checked)}
         />
         <span>{t.REMEMBER_LABEL}</span>
       </label>
@@ -227,6 +236,20 @@ export function RememberRow({ memory, onForget }: { memory: RememberedDonor; onF
   );
 }
 
+/** Why the last send failed, above the send button; its button sends again. */
+export function SendFailureCard({
+  failure,
+  form,
+  onSend,
+}: {
+  failure: SendFailure | undefined;
+  form: SendForm;
+  onSend: () => void;
+}) {
+  if (!failure) return null;
+  return <NoticeCard notice={sendFailureNotice(failure, form)} compact onRetry={onSend} />;
+}
+
 interface FormViewProps {
   /** Figures shown above the fields, not edited. */
   shown?: ComponentChildren;
@@ -235,12 +258,23 @@ interface FormViewProps {
   sendText: string;
   canSend: boolean;
   onSend: () => void;
+  /** What is said above the send button (why the last send failed). */
+  notice?: ComponentChildren;
   children: ComponentChildren;
   label: string;
 }
 
 /** The form's frame: its rows on a card and the send button, disabled while any rule breaks. */
-export function FormView({ shown, aside, sendText, canSend, onSend, children, label }: FormViewProps) {
+export function FormView({
+  shown,
+  aside,
+  sendText,
+  canSend,
+  onSend,
+  notice,
+  children,
+  label,
+}: FormViewProps) {
   return (
     <form
       class="app-form"
@@ -254,6 +288,7 @@ export function FormView({ shown, aside, sendText, canSend, onSend, children, la
       {shown && <dl class="shown-rows">{shown}</dl>}
       {aside}
       <div class="form-card">{children}</div>
+      {notice}
       <ion-button class="form-send" expand="block" type="submit" disabled={!canSend}>
         {sendText}
       </ion-button>

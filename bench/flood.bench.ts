@@ -1,0 +1,185 @@
+/**
+ * What one address flooding the pledge route costs the other visitors. The service runs in a child
+ * process (`serviceChild.ts`); a second child floods pledges from its own address (127.0.0.2, every
+ * request a new one with long notes, over many kept-alive connections) while this process asks for the
+ * catalogue (the categories) as a few visitors do, each from an address of its own (127.0.1.x) on one
+ * connection, as fast as they are answered. Rounds
+ * alternate between a quiet service and a flooded one; printed are the medians of the visitors'
+ * requests per second and p99 wait on each side, their ratio (aim: the flooded p99 within 2× the quiet
+ * one), and how many of the flood's pledges the service took, refused (429) or dropped.
+ */
+import { fork } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import { defaults } from '../App/config/defaults.ts';
+import { median } from './lab.ts';
+import { forkService } from './serviceChild.ts';
+
+const ROUNDS = 7;
+const WINDOW_MS = 2000;
+const VISITORS = 8;
+const FLOOD_CONNECTIONS = 16;
+const FLOOD_ADDRESS = '127.0.0.2';
+/** Each visitor comes from an address of its own, as visitors on their own phones do. */
+const visitorAddress = (i: number) => `127.0.1.${i + 1}`;
+const NEED = 990002;
+const auth = `StringCharity=${encodeURIComponent(defaults.connectionText)}&IdCharity=6`;
+
+/** One GET on a kept-alive connection of `agent`: its status, or 0 when the connection failed. */
+function get(base: URL, path: string, agent: http.Agent, localAddress?: string): Promise<number> {
+  return new Promise((resolve) => {
+    const req = http.get(
+      { host: base.hostname, port: base.port, path, agent, ...(localAddress ? { localAddress } : {}) },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', () => resolve(0));
+      },
+    );
+    req.on('error', () => resolve(0));
+  });
+}
+
+type Counts = { accepted: number; refused: number; other: number; failed: number };
+
+/** Pledges from one address for `ms`, over `FLOOD_CONNECTIONS` connections at once. */
+async function flood(base: URL, ms: number, round: number): Promise<Counts> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: FLOOD_CONNECTIONS });
+  const counts: Counts = { accepted: 0, refused: 0, other: 0, failed: 0 };
+  const notes = encodeURIComponent('ملاحظة طويلة '.repeat(40));
+  const end = performance.now() + ms;
+  let n = 0;
+  const lane = async () => {
+    while (performance.now() < end) {
+      const path =
+        `/Api/Payment/SavePayment?${auth}&Name=flood&Email=f%40example.com&Mobile=501234567` +
+        `&IdNeed=${NEED}&DeliverdQuantity=1&Notes=${notes}&RequestKey=flood-${process.pid}-${round}-${n++}`;
+      const status = await get(base, path, agent, FLOOD_ADDRESS);
+      if (status === 200) counts.accepted++;
+      else if (status === 429) counts.refused++;
+      else if (status === 0) {
+        counts.failed++;
+        // A refused connection is tried again after a moment, as a client would.
+        await new Promise((r) => setTimeout(r, 5));
+      } else counts.other++;
+    }
+  };
+  await Promise.all(Array.from({ length: FLOOD_CONNECTIONS }, lane));
+  agent.destroy();
+  return counts;
+}
+
+/** Visitors asking for the categories for `ms`: their waits, in ms. */
+async function visit(
+  base: URL,
+  ms: number,
+  agents: http.Agent[],
+): Promise<{ waits: number[]; errors: number }> {
+  const waits: number[] = [];
+  let errors = 0;
+  const end = performance.now() + ms;
+  const lane = async (agent: http.Agent, i: number) => {
+    while (performance.now() < end) {
+      const t = performance.now();
+      const path = `/Api/FamNeed/GetNeedsCategoryWithTotalQuantity?${auth}`;
+      const status = await get(base, path, agent, visitorAddress(i));
+      if (status === 200) waits.push(performance.now() - t);
+      else errors++;
+    }
+  };
+  await Promise.all(agents.map(lane));
+  return { waits, errors };
+}
+
+const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)] ?? Number.NaN;
+
+if (process.argv[2] === 'flood') {
+  const base = new URL(process.argv[3] as string);
+  process.on('message', (m: { ms: number; round: number }) => {
+    void flood(base, m.ms, m.round).then((counts) => process.send?.(counts));
+  });
+  process.on('disconnect', () => process.exit(0));
+} else {
+  await main();
+}
+
+function child(args: string[]) {
+  return fork(import.meta.filename, args, { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+}
+
+function reply<T>(p: ReturnType<typeof child>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    p.once('message', (m) => resolve(m as T));
+    p.once('exit', (code) => reject(new Error(`a child stopped (${code})`)));
+  });
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'charity-flood-'));
+  const appDir = join(dir, 'app');
+  mkdirSync(appDir);
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  const dbPath = join(dir, 'charity.db');
+  const server = await forkService(dbPath, appDir);
+  const url = server.url;
+  const base = new URL(url);
+  // A need that takes every pledge of the run, so the flood is never refused for its quantity.
+  const db = new Database(dbPath);
+  db.prepare(
+    `INSERT INTO needs (charity_id, type_id, name, category_id, quantity)
+     VALUES (6, ?, 'احتياج القياس', (SELECT MIN(id) FROM need_categories WHERE removed = 0), 1000000000)`,
+  ).run(NEED);
+  db.close();
+  const flooder = child(['flood', url]);
+  const agents = Array.from({ length: VISITORS }, () => new http.Agent({ keepAlive: true, maxSockets: 1 }));
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  try {
+    await visit(base, 500, agents);
+    const quiet = { rps: [] as number[], p99: [] as number[] };
+    const flooded = { rps: [] as number[], p99: [] as number[] };
+    const total: Counts = { accepted: 0, refused: 0, other: 0, failed: 0 };
+    let errors = 0;
+    for (let r = 0; r < ROUNDS; r++) {
+      const calm = await visit(base, WINDOW_MS, agents);
+      quiet.rps.push(calm.waits.length / (WINDOW_MS / 1000));
+      quiet.p99.push(p99(calm.waits));
+      // The flood starts first and outlasts the visitors' window on both sides.
+      const counted = reply<Counts>(flooder);
+      flooder.send({ ms: WINDOW_MS + 600, round: r });
+      await sleep(300);
+      const busy = await visit(base, WINDOW_MS, agents);
+      flooded.rps.push(busy.waits.length / (WINDOW_MS / 1000));
+      flooded.p99.push(p99(busy.waits));
+      errors += calm.errors + busy.errors;
+      const c = await counted;
+      for (const k of Object.keys(total) as (keyof Counts)[]) total[k] += c[k];
+      await sleep(200);
+    }
+    const [qp, fp] = [median(quiet.p99), median(flooded.p99)];
+    const ratio = fp / qp;
+    console.log(
+      `the catalogue (${VISITORS} visitors) while one address floods pledges over ${FLOOD_CONNECTIONS} connections, ` +
+        `median of ${ROUNDS} rounds of ${WINDOW_MS / 1000} s:`,
+    );
+    console.log(`  quiet:   ${median(quiet.rps).toFixed(0)} requests/s, p99 ${qp.toFixed(1)} ms`);
+    console.log(`  flooded: ${median(flooded.rps).toFixed(0)} requests/s, p99 ${fp.toFixed(1)} ms`);
+    console.log(
+      `  p99 flooded / quiet: ${ratio.toFixed(2)} (aim at most 2)${errors ? `; ${errors} visitor requests failed` : ''}`,
+    );
+    const seconds = (ROUNDS * (WINDOW_MS + 600)) / 1000;
+    console.log(
+      `  the flood: ${total.accepted} pledges stored (${(total.accepted / seconds).toFixed(0)}/s), ` +
+        `${total.refused} refused with 429, ${total.other} other answers, ${total.failed} connections refused or cut`,
+    );
+  } finally {
+    for (const a of agents) a.destroy();
+    flooder.disconnect();
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

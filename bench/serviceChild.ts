@@ -1,0 +1,39 @@
+/**
+ * The demo service in a child process of a benchmark, as `npm start` runs it, so that its event loop
+ * is measured from outside. Run as a script, this file serves; `forkService` starts it.
+ */
+import { type ChildProcess, fork } from 'node:child_process';
+
+export interface ServiceChild {
+  url: string;
+  /** Stops the service and waits for its process to end. */
+  stop(): Promise<void>;
+}
+
+/** Starts the service on `dbPath` (created and seeded when new), serving the app in `appDir`. */
+export async function forkService(dbPath: string, appDir: string): Promise<ServiceChild> {
+  const child: ChildProcess = fork(import.meta.filename, [dbPath, appDir], {
+    execArgv: ['--import', 'tsx'],
+    stdio: 'inherit',
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('message', (m) => resolve((m as { url: string }).url));
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
+  });
+  return {
+    url,
+    async stop() {
+      const ended = new Promise((r) => child.once('exit', r));
+      child.disconnect();
+      await ended;
+    },
+  };
+}
+
+if (process.argv[1] === import.meta.filename && process.send) {
+  const { startServer } = await import('../service/server.ts');
+  const [dbPath, appDir] = process.argv.slice(2) as [string, string];
+  const server = await startServer({ port: 0, secondPort: 0, dbPath, appDir, logLevel: 'silent' });
+  process.send({ url: server.url });
+  process.on('disconnect', () => void server.close().then(() => process.exit(0)));
+}
