@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Admin, openAdmin } from '../service/admin.ts';
+import { describe, expect, test } from 'vitest';
 import { useApp } from './harness.ts';
-import { citiesOf, testDonor } from './pages/contact.ts';
+import { testDonor, useStaff } from './pages/contact.ts';
 import { DonationPage, openNeedScreen, payFrom } from './pages/donation.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
 
 const app = useApp();
-let admin: Admin;
-let cityName: string;
-
-beforeAll(() => {
-  admin = openAdmin(app.dbPath);
-  cityName = citiesOf(admin)[0]!.name;
-});
-afterAll(() => admin.close());
+const staff = useStaff(app);
 
 const donor = testDonor;
 
@@ -27,14 +19,14 @@ async function outcome(frame: FramePage): Promise<string> {
 
 describe('donation form', () => {
   test("a donation for a category's need lowers the category's total by the quantity pledged", async () => {
-    const category = admin.categories()[3]!;
-    const need = admin.addNeed({ categoryId: category.ID, name: 'مراوح سقف للمدارس', quantity: 10 });
+    const category = staff.admin.categories()[3]!;
+    const need = staff.admin.addNeed({ categoryId: category.ID, name: 'مراوح سقف للمدارس', quantity: 10 });
     const page = await app.open('#/menu/home');
     const home = new HomePage(page);
     const frame = new FramePage(page);
     const totalOf = async () =>
       (await home.shownRows()).find((r) => r.text === category.Name)?.total ?? 'missing';
-    const shownTotal = String(admin.categories().find((c) => c.ID === category.ID)!.TotalQuantity);
+    const shownTotal = String(staff.admin.categories().find((c) => c.ID === category.ID)!.TotalQuantity);
     await expect.poll(totalOf).toBe(shownTotal);
 
     const form = await payFrom(page, home.row(category.Name), need.FamilyNeedTypeName);
@@ -44,9 +36,9 @@ describe('donation form', () => {
     expect(await form.quantity.getAttribute('dir')).toBe('ltr');
     await expect.poll(() => form.send.isDisabled()).toBe(true);
 
-    const before = admin.pledges().length;
+    const before = staff.admin.pledges().length;
     await form.quantity.fill('٣');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await page.screenshot({ path: 'e2e/artifacts/donation-form.png' });
     await expect.poll(() => form.send.isDisabled()).toBe(false);
     await form.send.click();
@@ -61,7 +53,7 @@ describe('donation form', () => {
     expect(await form.quantity.inputValue()).toBe('1');
     expect(await form.values()).toEqual({ name: '', mobile: '', email: '', city: ' اختر ', notes: '' });
     await expect.poll(() => form.send.isDisabled()).toBe(true);
-    expect(admin.pledges().slice(before)).toEqual([
+    expect(staff.admin.pledges().slice(before)).toEqual([
       expect.objectContaining({
         needId: need.ID,
         deliveredQuantity: 3,
@@ -69,13 +61,13 @@ describe('donation form', () => {
         name: 'عبدالله',
       }),
     ]);
-    expect(admin.need(need.ID)?.TotalQuantity).toBe(7);
+    expect(staff.admin.need(need.ID)?.TotalQuantity).toBe(7);
   });
 
   test("a family's need is paid in full: no quantity row, the mother's code shown", async () => {
-    const category = admin.categories()[4]!;
-    const family = admin.addFamily(9601);
-    const need = admin.addNeed({
+    const category = staff.admin.categories()[4]!;
+    const family = staff.admin.addFamily(9601);
+    const need = staff.admin.addNeed({
       categoryId: category.ID,
       familyCode: 9601,
       name: 'غسالة ملابس',
@@ -94,19 +86,19 @@ describe('donation form', () => {
     expect(await form.quantity.count()).toBe(0);
     await page.screenshot({ path: 'e2e/artifacts/donation-family.png' });
 
-    const before = admin.pledges().length;
-    await form.fill({ ...donor, city: cityName });
+    const before = staff.admin.pledges().length;
+    await form.fill({ ...donor, city: staff.cityName });
     await form.send.click();
     expect(await outcome(new FramePage(page))).toBe('تم إرسال التبرع');
-    expect(admin.pledges().slice(before)).toEqual([
+    expect(staff.admin.pledges().slice(before)).toEqual([
       expect.objectContaining({ needId: need.ID, deliveredQuantity: 2, requiredQuantity: 2 }),
     ]);
-    expect(admin.need(need.ID)?.open).toBe(false);
+    expect(staff.admin.need(need.ID)?.open).toBe(false);
   });
 
   test('a refused donation leaves every typed value in place', async () => {
-    const category = admin.categories()[3]!;
-    const need = admin.addNeed({ categoryId: category.ID, name: 'سخانات مياه', quantity: 6 });
+    const category = staff.admin.categories()[3]!;
+    const need = staff.admin.addNeed({ categoryId: category.ID, name: 'سخانات مياه', quantity: 6 });
     const page = await app.open('#/menu/home');
     const home = new HomePage(page);
     const frame = new FramePage(page);
@@ -115,7 +107,7 @@ describe('donation form', () => {
       route.fulfill({ status: 200, contentType: 'application/json', body: 'false' }),
     );
     await form.quantity.fill('4');
-    const typed = { ...donor, city: cityName, notes: 'يرجى التواصل قبل التسليم' };
+    const typed = { ...donor, city: staff.cityName, notes: 'يرجى التواصل قبل التسليم' };
     await form.fill(typed);
     await form.send.click();
     expect(await outcome(frame)).toBe('لم يتم إرسال التبرع');
@@ -123,15 +115,15 @@ describe('donation form', () => {
     expect(await form.values()).toEqual(typed);
     expect(await form.quantity.inputValue()).toBe('4');
     await expect.poll(() => form.send.isDisabled()).toBe(false);
-    expect(admin.need(need.ID)?.TotalQuantity).toBe(6);
+    expect(staff.admin.need(need.ID)?.TotalQuantity).toBe(6);
   });
 
   test('choosing a city and then " اختر " again shows "*" and holds the button back', async () => {
-    const category = admin.categories()[3]!;
-    const need = admin.addNeed({ categoryId: category.ID, name: 'مكيفات هواء', quantity: 3 });
+    const category = staff.admin.categories()[3]!;
+    const need = staff.admin.addNeed({ categoryId: category.ID, name: 'مكيفات هواء', quantity: 3 });
     const page = await app.open('#/menu/home');
     const form = await payFrom(page, new HomePage(page).row(category.Name), need.FamilyNeedTypeName);
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await expect.poll(() => form.send.isDisabled()).toBe(false);
     await form.chooseNoCity();
     await expect.poll(() => form.message(form.city)).toBe('*');
@@ -156,8 +148,8 @@ describe('donation form', () => {
 
 describe('a need that requires nothing more', () => {
   test('the form says it is covered and leads back to the needs', async () => {
-    const category = admin.categories()[2]!;
-    const need = admin.addNeed({ categoryId: category.ID, name: 'حليب أطفال', quantity: 4 });
+    const category = staff.admin.categories()[2]!;
+    const need = staff.admin.addNeed({ categoryId: category.ID, name: 'حليب أطفال', quantity: 4 });
     const page = await app.open('#/menu/home');
     const frame = new FramePage(page);
     // The list as another donor's pledge left it, before the service closed the need.

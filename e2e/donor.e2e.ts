@@ -1,24 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Admin, openAdmin } from '../service/admin.ts';
+import { describe, expect, test } from 'vitest';
 import { axeViolations } from './axe.ts';
 import { PHONE, TABLET, useApp } from './harness.ts';
-import { ContactPage, citiesOf, testDonor } from './pages/contact.ts';
+import { ContactPage, testDonor, useStaff } from './pages/contact.ts';
 import { addCategoryNeed, DonationPage, payFrom } from './pages/donation.ts';
 import { MyPledgesPage, RememberRow, sharedSoFar, stubShareSheet, ThanksCard } from './pages/donor.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
+import { sendAndGoHome } from './pages/journey.ts';
 import { MenuPage } from './pages/menu.ts';
 
 const app = useApp();
-let admin: Admin;
-let cityName: string;
-
-beforeAll(() => {
-  admin = openAdmin(app.dbPath);
-  cityName = citiesOf(admin)[0]!.name;
-});
-afterAll(() => admin.close());
+const staff = useStaff(app);
 
 const donor = testDonor;
 
@@ -31,16 +24,7 @@ async function open(hash = '#/menu/home', noShare = false): Promise<Page> {
   return page;
 }
 
-/** Sends the form and waits until the app is back on home after "تم إرسال التبرع". */
-async function sendAndGoHome(page: Page, form: DonationPage): Promise<void> {
-  const frame = new FramePage(page);
-  await form.send.click();
-  await frame.overlay.filter({ hasText: 'تم إرسال التبرع' }).waitFor();
-  await frame.waitForIdle();
-  await expect.poll(() => frame.screen()).toBe('menu.home');
-}
-
-const categoryNeed = (name: string, quantity: number) => addCategoryNeed(admin, name, quantity);
+const categoryNeed = (name: string, quantity: number) => addCategoryNeed(staff.admin, name, quantity);
 
 describe('thanks after a pledge', () => {
   test('home shows what was pledged with its next steps, once, until it is closed', async () => {
@@ -50,7 +34,7 @@ describe('thanks after a pledge', () => {
     const frame = new FramePage(page);
     const form = await payFrom(page, home.row(category), need.FamilyNeedTypeName);
     await form.quantity.fill('3');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await sendAndGoHome(page, form);
 
     const thanks = new ThanksCard(page);
@@ -91,9 +75,14 @@ describe('thanks after a pledge', () => {
   });
 
   test('"تبرعاتي" lists the pledges sent from this phone, newest first, from the card and the menu', async () => {
-    const category = admin.categories()[4]!;
-    const family = admin.addFamily(7702);
-    const fridge = admin.addNeed({ categoryId: category.ID, familyCode: 7702, name: 'ثلاجة', quantity: 1 });
+    const category = staff.admin.categories()[4]!;
+    const family = staff.admin.addFamily(7702);
+    const fridge = staff.admin.addNeed({
+      categoryId: category.ID,
+      familyCode: 7702,
+      name: 'ثلاجة',
+      quantity: 1,
+    });
     const { need: fans, category: fansCategory } = categoryNeed('مراوح', 5);
     const page = await open();
     const home = new HomePage(page);
@@ -110,12 +99,12 @@ describe('thanks after a pledge', () => {
     await menu.choose('الرئيسيه');
     let form = await payFrom(page, home.row(fansCategory), fans.FamilyNeedTypeName);
     await form.quantity.fill('2');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await sendAndGoHome(page, form);
     await home.byFamily.click();
     await home.familyRow(family.IdMotherInfo).waitFor();
     form = await payFrom(page, home.familyRow(family.IdMotherInfo), fridge.FamilyNeedTypeName);
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await sendAndGoHome(page, form);
 
     const thanks = new ThanksCard(page);
@@ -190,7 +179,7 @@ describe('"تبرعاتي" after a damaged entry', () => {
     await menu.open();
     await menu.choose('الرئيسيه');
     const form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await sendAndGoHome(page, form);
     await menu.open();
     await menu.choose('تبرعاتي');
@@ -212,9 +201,9 @@ describe('a shared need', () => {
     expect(await form.shown()).toEqual({ الاحتياج: 'كراسي متحركة', 'الكمية المطلوبة': '4' });
     expect(await frame.title.textContent()).toBe('تبرع الأن');
     await form.quantity.fill('4');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await sendAndGoHome(page, form);
-    expect(admin.need(need.ID)?.open).toBe(false);
+    expect(staff.admin.need(need.ID)?.open).toBe(false);
 
     // Now closed: the same link shows a card that says so, with the way to the needs.
     const again = await open(`#/menu/need/${need.IdCategory}/0/${need.ID}`);
@@ -244,9 +233,9 @@ describe('a shared need', () => {
   });
 
   test("a family's need by its link; back leads home", async () => {
-    const category = admin.categories()[1]!;
-    admin.addFamily(8803);
-    const need = admin.addNeed({
+    const category = staff.admin.categories()[1]!;
+    staff.admin.addFamily(8803);
+    const need = staff.admin.addNeed({
       categoryId: category.ID,
       familyCode: 8803,
       name: 'بطانيات شتوية',
@@ -292,7 +281,7 @@ describe('the donor remembered', () => {
     // Only a donor who asks is remembered.
     expect(await remember.box.isChecked()).toBe(false);
     expect(await remember.forget.count()).toBe(0);
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await remember.box.check();
     await sendAndGoHome(page, form);
 
@@ -304,7 +293,7 @@ describe('the donor remembered', () => {
     await expect.poll(() => contact.name.inputValue()).toBe(donor.name);
     expect(await contact.mobile.inputValue()).toBe(donor.mobile);
     expect(await contact.email.inputValue()).toBe(donor.email);
-    await expect.poll(() => contact.chosenCity()).toBe(cityName);
+    await expect.poll(() => contact.chosenCity()).toBe(staff.cityName);
     expect(await remember.box.isChecked()).toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/remembered-contact.png' });
     expect(await axeViolations(page)).toEqual([]);
@@ -326,7 +315,7 @@ describe('the pledge limit', () => {
     const { need, category } = categoryNeed('مكاتب دراسية', 248);
     const page = await open();
     const form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await form.quantity.fill('1000');
     await expect
       .poll(() => form.message(form.quantity))
@@ -353,20 +342,20 @@ describe('a lost reply', () => {
       await route.fetch();
       await route.abort('connectionreset');
     });
-    const before = admin.pledges().length;
+    const before = staff.admin.pledges().length;
     await form.quantity.fill('2');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await form.send.click();
     await frame.overlay.filter({ hasText: /./ }).waitFor();
     await frame.waitForIdle();
     expect(await frame.screen()).toBe('menu.tbra3');
-    expect(admin.need(need.ID)?.TotalQuantity).toBe(8);
+    expect(staff.admin.need(need.ID)?.TotalQuantity).toBe(8);
 
     drop = false;
     await sendAndGoHome(page, form);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
-    expect(admin.need(need.ID)?.TotalQuantity).toBe(8);
-    expect(admin.pledges().length - before).toBe(1);
+    expect(staff.admin.need(need.ID)?.TotalQuantity).toBe(8);
+    expect(staff.admin.pledges().length - before).toBe(1);
   });
 });

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { NETWORK_ERROR_TEXT } from '../App/services/lib-services/httpHandler.ts';
-import { type Admin, openAdmin } from '../service/admin.ts';
 import { useApp } from './harness.ts';
-import { citiesOf, openContactForm, testDonor } from './pages/contact.ts';
+import { openContactForm, testDonor, useStaff } from './pages/contact.ts';
 import { addCategoryNeed, payFrom } from './pages/donation.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
@@ -11,20 +10,13 @@ import { MenuPage } from './pages/menu.ts';
 /** Sends that meet faults between the app and the service: pages of others, lost replies, a busy service. */
 
 const app = useApp();
-let admin: Admin;
-let cityName: string;
-
-beforeAll(() => {
-  admin = openAdmin(app.dbPath);
-  cityName = citiesOf(admin)[0]!.name;
-});
-afterAll(() => admin.close());
+const staff = useStaff(app);
 
 const donor = testDonor;
 const PLEDGES = '**/Api/Payment/SavePayment**';
 const MESSAGES = '**/Api/VisitorMessage/SendVisitorMessage**';
 
-const categoryNeed = (name: string, quantity: number) => addCategoryNeed(admin, name, quantity);
+const categoryNeed = (name: string, quantity: number) => addCategoryNeed(staff.admin, name, quantity);
 
 describe("a reply that is not the service's", () => {
   test('a Wi-Fi login page answering a pledge with 200: the network error, the form kept, nothing listed', async () => {
@@ -40,14 +32,18 @@ describe("a reply that is not the service's", () => {
     );
     const form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
     await form.quantity.fill('2');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await form.send.click();
     await frame.overlay.filter({ hasText: NETWORK_ERROR_TEXT }).waitFor();
     await frame.waitForIdle();
     expect(await frame.screen()).toBe('menu.tbra3');
-    expect(await form.values()).toMatchObject({ name: donor.name, mobile: donor.mobile, city: cityName });
+    expect(await form.values()).toMatchObject({
+      name: donor.name,
+      mobile: donor.mobile,
+      city: staff.cityName,
+    });
     expect(await page.evaluate(() => localStorage.getItem('myPledges'))).toBeNull();
-    expect(admin.need(need.ID)?.TotalQuantity).toBe(6);
+    expect(staff.admin.need(need.ID)?.TotalQuantity).toBe(6);
   });
 
   test("a proxy's text page answering a message with 200: the network error, the form kept", async () => {
@@ -84,16 +80,16 @@ describe('a pledge whose reply never came', () => {
     const pledge = async () => {
       const form = await payFrom(page, home.row(category), need.FamilyNeedTypeName);
       await form.quantity.fill('2');
-      await form.fill({ ...donor, city: cityName });
+      await form.fill({ ...donor, city: staff.cityName });
       await form.send.click();
       return form;
     };
-    const before = admin.pledges().length;
+    const before = staff.admin.pledges().length;
 
     await pledge();
     await frame.overlay.filter({ hasText: NETWORK_ERROR_TEXT }).waitFor();
     await frame.waitForIdle();
-    expect(admin.need(need.ID)?.TotalQuantity).toBe(8);
+    expect(staff.admin.need(need.ID)?.TotalQuantity).toBe(8);
     const card = page.getByRole('status', { name: 'لم يصل رد الجمعية.' });
     expect(await card.textContent()).toContain('أعد الإرسال: لن يُحسب التبرع مرتين.');
 
@@ -116,8 +112,8 @@ describe('a pledge whose reply never came', () => {
 
     expect(keys).toHaveLength(3);
     expect(new Set(keys)).toEqual(new Set([keys[0]]));
-    expect(admin.pledges().length - before).toBe(1);
-    expect(admin.need(need.ID)?.TotalQuantity).toBe(8);
+    expect(staff.admin.pledges().length - before).toBe(1);
+    expect(staff.admin.need(need.ID)?.TotalQuantity).toBe(8);
     // Answered: the key is gone, and "تبرعاتي" lists the pledge once.
     expect(await page.evaluate(() => localStorage.getItem('unansweredSends'))).toBeNull();
     const listed = await page.evaluate(() => JSON.parse(localStorage.getItem('myPledges') ?? '[]'));

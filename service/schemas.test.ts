@@ -33,10 +33,11 @@ describe('reply schemas', () => {
       ['FamNeed/GetMotherNeedByMotherId', { idMother: 1012 }, 'need'],
     ];
     const tokens = await Promise.all(lists.map(([path, params]) => token(path, params)));
-    // A delta with records in every part: a need with a family and one without, an update, a closing.
+    // A delta with records in every part: a need with a family and one without (priced, as the seeded
+    // needs are), an update, a closing.
     const open = svc.admin.needsOfCategory(1);
     svc.admin.addNeed({ categoryId: 1, familyCode: 1012, name: 'بطانية', quantity: 2 });
-    svc.admin.addNeed({ categoryId: 1, name: 'سلة للجمعية', quantity: 3 });
+    svc.admin.addNeed({ categoryId: 1, name: 'سلة للجمعية', quantity: 3, unitPrice: 37.5 });
     svc.admin.setNeedQuantity(open[0]!.ID, open[0]!.TotalQuantity + 1);
     svc.admin.closeNeed(open[1]!.ID);
     svc.admin.addFamily(1400);

@@ -28,6 +28,8 @@ export const defaults = {
   pushSenderId: '000000000000',
   /** Pass phrase of the device kit's text cipher. */
   passPhrase: 'demo-pass-phrase-change-me',
+  /** The charity's currency (ISO 4217): needs' unit prices and pledges' amounts are in it. */
+  currency: 'SAR',
   /** Settings the device kit reads through its `appData` service. */
   appData: {
     uploadFileKey: 'fileupload',

@@ -31,6 +31,8 @@ export interface Settings {
   mapKeyB: string;
   pushSenderId: string;
   passPhrase: string;
+  /** ISO 4217 code of the charity's currency, in which needs' unit prices and pledges' amounts are shown. */
+  currency: string;
   appData: {
     uploadFileKey: string;
     imageQuality: number;
@@ -42,6 +44,14 @@ export interface Settings {
     gpsTimeoutMs: number;
     gpsHighAccuracy: string;
   };
+}
+
+/** A currency as the number formatter takes it: three letters, upper case. */
+function currencyCode(code: string): string {
+  const upper = code.trim().toUpperCase();
+  if (!/^[A-Z]{3}$/.test(upper))
+    throw new Error('setting VITE_CURRENCY must be a three-letter currency code');
+  return upper;
 }
 
 /**
@@ -66,6 +76,7 @@ export function readSettings(env: Env, origin = ''): Settings {
     mapKeyB: text(env, 'VITE_MAP_KEY_B', defaults.mapKeyB),
     pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', defaults.pushSenderId),
     passPhrase: text(env, 'VITE_PASS_PHRASE', defaults.passPhrase),
+    currency: currencyCode(text(env, 'VITE_CURRENCY', defaults.currency)),
     appData: {
       uploadFileKey: text(env, 'VITE_UPLOAD_FILE_KEY', defaults.appData.uploadFileKey),
       imageQuality: whole(env, 'VITE_IMAGE_QUALITY', defaults.appData.imageQuality),

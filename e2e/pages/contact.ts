@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import type { Admin } from '../../service/admin.ts';
+import { afterAll, beforeAll } from 'vitest';
+import { type Admin, openAdmin } from '../../service/admin.ts';
 import { MenuPage } from './menu.ts';
 
 /** A donor's details as the form tests type them. */
@@ -10,6 +11,32 @@ export function citiesOf(admin: Admin): { id: number; name: string }[] {
   return admin.db
     .prepare('SELECT id, name FROM cities WHERE charity_id = ? ORDER BY id')
     .all(admin.charityId) as { id: number; name: string }[];
+}
+
+/**
+ * The staff tool on a test file's demo service, open while its tests run, and the name of the
+ * charity's first city, which the form tests choose.
+ */
+export function useStaff(app: { readonly dbPath: string }): {
+  readonly admin: Admin;
+  readonly cityName: string;
+} {
+  let admin: Admin | undefined;
+  let cityName = '';
+  beforeAll(() => {
+    admin = openAdmin(app.dbPath);
+    cityName = citiesOf(admin)[0]!.name;
+  });
+  afterAll(() => admin?.close());
+  return {
+    get admin() {
+      if (!admin) throw new Error('the staff tool is opened before the tests run');
+      return admin;
+    },
+    get cityName() {
+      return cityName;
+    },
+  };
 }
 
 /** The rows that the contact and donation forms share, found by their labels. */

@@ -27,6 +27,8 @@ export interface NeedRecord {
   IdMotherInfo?: number;
   IdCategory: number;
   TotalQuantity: number;
+  /** What one unit costs, in the charity's currency; absent where the charity names no price. */
+  UnitPrice?: number;
 }
 
 export interface Delta<T> {
@@ -141,14 +143,16 @@ const FAMILY: ListShape = {
   listed: 'r.removed = 0',
 };
 
-// A need of the charity as a whole has no family, and then no `IdMotherInfo` at all.
+// A need of the charity as a whole has no family, and then no `IdMotherInfo` at all; a need without a
+// price has no `UnitPrice` (a merge patch drops a field whose value is null).
 const NEED: ListShape = {
   from: 'needs r LEFT JOIN families fam ON fam.id = r.family_id',
-  json: (q) => `CASE WHEN fam.code IS NULL
+  json: (q) => `json_patch(CASE WHEN fam.code IS NULL
       THEN json_object('ID', r.id, 'IdFamilyNeedType', r.type_id, 'FamilyNeedTypeName', r.name,
                        'IdCategory', r.category_id, 'TotalQuantity', ${q})
       ELSE json_object('ID', r.id, 'IdFamilyNeedType', r.type_id, 'FamilyNeedTypeName', r.name,
-                       'IdMotherInfo', fam.code, 'IdCategory', r.category_id, 'TotalQuantity', ${q}) END`,
+                       'IdMotherInfo', fam.code, 'IdCategory', r.category_id, 'TotalQuantity', ${q}) END,
+      json_object('UnitPrice', r.unit_price))`,
   quantity: 'CASE WHEN r.open THEN r.quantity ELSE 0 END',
   listed: 'r.open = 1',
 };
@@ -342,11 +346,28 @@ export interface NewNeed {
   familyCode?: number;
   name: string;
   quantity: number;
+  /** What one unit costs, in the charity's currency; leave out where there is no price. */
+  unitPrice?: number;
+}
+
+/** A price above zero, with at most two decimals (halalas), below a billion. */
+function price(value: number): number {
+  const halalas = value * 100;
+  if (
+    !Number.isFinite(value) ||
+    value <= 0 ||
+    value >= 1e9 ||
+    Math.abs(Math.round(halalas) - halalas) > 1e-6
+  ) {
+    throw new CatalogueError('a unit price must be above 0, below 1000000000, with at most two decimals');
+  }
+  return value;
 }
 
 export function addNeed(db: Db, charityId: number, need: NewNeed): NeedRecord {
   const n = name(need.name, 'a need name');
   const quantity = wholeNumber(need.quantity, 'a quantity', 1);
+  const unitPrice = need.unitPrice === undefined ? null : price(need.unitPrice);
   return db
     .transaction(() => {
       const category = sql(db, 'SELECT removed FROM need_categories WHERE id = ? AND charity_id = ?').get(
@@ -369,9 +390,9 @@ export function addNeed(db: Db, charityId: number, need: NewNeed): NeedRecord {
       ).next;
       const info = sql(
         db,
-        `INSERT INTO needs (charity_id, type_id, name, category_id, family_id, quantity)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(charityId, typeId, n, need.categoryId, familyId, quantity);
+        `INSERT INTO needs (charity_id, type_id, name, category_id, family_id, quantity, unit_price)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(charityId, typeId, n, need.categoryId, familyId, quantity, unitPrice);
       return needById(db, charityId, Number(info.lastInsertRowid)) as NeedRecord;
     })
     .immediate();

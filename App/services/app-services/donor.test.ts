@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pledgeRef } from '../../../common/pledgeRef.ts';
 import { fakePlatform } from '../../platform/fakes.ts';
 import { Registry } from '../registry.ts';
 import { PLEDGES_KEPT } from './donor.ts';
@@ -26,6 +27,23 @@ describe('donor', () => {
       { need: 'بطانيات', quantity: 2, at: '2026-01-01T00:00:00.000Z' },
     ]);
     expect(donor.thanks.value).toEqual({ kind: 'pledge', need: familyRice, quantity: 5, familyCode: 1203 });
+  });
+
+  it('gives a pledge its reference and amount where it has them; one kept before references shows none', () => {
+    const { p, donor } = setUp();
+    const older = { need: 'بطانيات', quantity: 1, at: '2025-01-01T00:00:00.000Z' };
+    p.storage.entries.set('myPledges', JSON.stringify([older]));
+    const key = '3f2a91bc-0d4e-4a1b-9c2d-6e7f80a1b2c3';
+    donor.pledged(blankets, 2, undefined, key);
+    expect(donor.pledges()).toEqual([
+      { need: 'بطانيات', quantity: 2, at: '2026-01-01T00:00:00.000Z', ref: pledgeRef(key) },
+      older,
+    ]);
+    expect(donor.thanks.value).toMatchObject({ kind: 'pledge', ref: pledgeRef(key) });
+    // A need with a unit price: the amount the donor was shown is kept with the pledge.
+    donor.pledged({ ...blankets, UnitPrice: 72.5 }, 3, undefined, key);
+    expect(donor.pledges()[0]).toMatchObject({ quantity: 3, amount: 217.5 });
+    expect(donor.thanks.value).toMatchObject({ kind: 'pledge', amount: 217.5 });
   });
 
   it('remembers the details of a send with the box on, forgets them with the box off or on request', () => {

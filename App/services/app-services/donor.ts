@@ -1,7 +1,9 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
+import { pledgeRef } from '../../../common/pledgeRef.ts';
 import type { Clock } from '../../platform/ports.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { DonorDetails, PledgeRecord } from '../lib-services/storeSchema.ts';
+import { amountOf } from './amounts.ts';
 import { type RandomBytes, RequestKeyBook } from './requestKeys.ts';
 import type { NeedItem } from './types.ts';
 
@@ -12,7 +14,8 @@ export const PLEDGES_KEPT = 500;
 
 /** The thanks that home shows once after a send the web service took. */
 export type Thanks =
-  { kind: 'pledge'; need: NeedItem; quantity: number; familyCode?: number } | { kind: 'message' };
+  | { kind: 'pledge'; need: NeedItem; quantity: number; familyCode?: number; ref?: string; amount?: number }
+  | { kind: 'message' };
 
 /** The mother's code of a need of one family (a number above zero); `undefined` for any other need. */
 export function familyCodeOf(need: NeedItem): number | undefined {
@@ -74,23 +77,30 @@ export class DonorService {
   }
 
   /**
-   * The web service took a pledge of `quantity` for `need`. `details` are remembered for the next form;
-   * without them (the donor unticked "تذكر بياناتي") any remembered details are forgotten.
+   * The web service took a pledge of `quantity` for `need`, sent with `requestKey`, from which its
+   * reference comes. `details` are remembered for the next form; without them (the donor unticked
+   * "تذكر بياناتي") any remembered details are forgotten.
    */
-  pledged(need: NeedItem, quantity: number, details: DonorDetails | undefined): void {
+  pledged(need: NeedItem, quantity: number, details: DonorDetails | undefined, requestKey?: string): void {
     const familyCode = familyCodeOf(need);
-    // Only a family's need carries its code; no other record has the field at all.
-    const code = familyCode === undefined ? {} : { familyCode };
+    const amount = amountOf(need, quantity);
+    // Only what a pledge has is kept: a family's code, a reference where there was a key, an amount
+    // where the need had a price (the one the donor was shown, whatever the price becomes later).
+    const extra = {
+      ...(familyCode === undefined ? {} : { familyCode }),
+      ...(requestKey ? { ref: pledgeRef(requestKey) } : {}),
+      ...(amount === undefined ? {} : { amount }),
+    };
     const record: PledgeRecord = {
       need: String(need.FamilyNeedTypeName ?? ''),
       quantity,
       at: new Date(this.clock.now()).toISOString(),
-      ...code,
+      ...extra,
     };
     // A list that could not be read is left whole rather than replaced by this one pledge.
     this.store.trySetIfReadable('myPledges', [record, ...this.pledges()].slice(0, PLEDGES_KEPT));
     this.keep(details);
-    this.pending.value = { kind: 'pledge', need, quantity, ...code };
+    this.pending.value = { kind: 'pledge', need, quantity, ...extra };
   }
 
   /** The web service took a message; `details` as for a pledge. */

@@ -62,6 +62,17 @@ describe('mergeDelta', () => {
     }
   });
 
+  it('keeps a unit price: an insertion brings it, a record that carries one sets it, one without keeps it', () => {
+    const first = mergeDelta(undefined, { Inserted: [cat(1, 2, { UnitPrice: 85 }), cat(2, 1)] }, 'ID');
+    expect(first).toEqual([cat(1, 2, { UnitPrice: 85 }), cat(2, 1)]);
+    const later = mergeDelta(first, { Updated: [cat(1, -1), cat(2, 3, { UnitPrice: 12.5 })] }, 'ID');
+    expect(later).toEqual([cat(1, 1, { UnitPrice: 85 }), cat(2, 4, { UnitPrice: 12.5 })]);
+    expect(mergeDelta(later, { Inserted: [cat(1, 1, { UnitPrice: 90 })] }, 'ID')).toEqual([
+      cat(1, 2, { UnitPrice: 90 }),
+      cat(2, 4, { UnitPrice: 12.5 }),
+    ]);
+  });
+
   it.each([
     ['equal to the quantity', 10, []],
     ['below the quantity', 4, [cat(4, 6)]],

@@ -15,7 +15,8 @@ type Slot = number | { positions: number[]; head: number };
  *
  * The cached record matched by an incoming one is the first, in list order, whose `keyField` equals the
  * incoming `ID` exactly (the number 12 never equals the text "12"). The three lists are applied in order:
- * `Inserted` and `Updated` add their `TotalQuantity` to the match or append the record, `Deleted` takes
+ * `Inserted` and `Updated` add their `TotalQuantity` to the match (and set its `UnitPrice` where they
+ * carry one) or append the record, `Deleted` takes
  * its `TotalQuantity` away and removes the match at zero or below. Cached records are changed in place,
  * so fields the app added to them survive everything but a removal. With no list cached, `Inserted`
  * becomes the list as it stands (quantities read), rows with equal `ID` included.
@@ -180,6 +181,8 @@ function addOrAppend(rows: Row[], index: Map<unknown, Slot>, keyField: string, r
   if (at !== undefined) {
     const row = rows[at] as Row;
     row.TotalQuantity = quantity(row) + quantity(record);
+    // A price is no amount to add: one that comes with the record is what a unit costs now.
+    if (record.UnitPrice !== undefined) row.UnitPrice = record.UnitPrice;
     return;
   }
   rows.push(record);

@@ -14,6 +14,8 @@ export interface NeedItem {
   FamilyNeedTypeName: string;
   IdMotherInfo?: number | null;
   TotalQuantity: number;
+  /** What one unit costs, in the charity's currency; a service may leave it out (read it with `unitPriceOf`). */
+  UnitPrice?: unknown;
   [field: string]: unknown;
 }
 

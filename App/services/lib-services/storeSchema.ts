@@ -23,12 +23,19 @@ const donorDetails = v.object({
   cityId: v.optional(v.union([v.number(), v.string()])),
 });
 
-/** One pledge that the web service took. */
+/**
+ * One pledge that the web service took. `ref` is the reference its donor was shown (absent for pledges
+ * kept before there were references), `amount` what it came to in the charity's currency (only for a
+ * need with a unit price). Both are optional, so entries kept before them still read; the list is read
+ * entry by entry, so one odd entry loses only itself.
+ */
 const pledgeRecord = v.object({
   need: v.string(),
   quantity: v.number(),
   at: timeText,
   familyCode: v.optional(v.number()),
+  ref: v.optional(v.string()),
+  amount: v.optional(v.number()),
 });
 
 /** A form's send whose answer never came: its request key and what the first try carried. */
@@ -153,7 +160,7 @@ export const storeSchema = {
   ),
   myPledges: listEntry(
     pledgeRecord,
-    'The pledges sent from this phone that the web service took, newest first (the latest 500): the need\'s name, the quantity, when, and the family\'s code where there is one. Listed on "تبرعاتي".',
+    'The pledges sent from this phone that the web service took, newest first (the latest 500): the need\'s name, the quantity, when, the family\'s code where there is one, the reference the donor quotes with a transfer (from the request key; none on older entries), and the amount where the need had a unit price. Listed on "تبرعاتي".',
   ),
   unansweredSends: listEntry(
     unansweredSend,

@@ -3,6 +3,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { useMemo } from 'preact/hooks';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { emptyNotices, listNotice, notices } from '../../directives/noticeCard/notices.ts';
+import { SearchField, useSearch } from '../../directives/search/SearchField.tsx';
 import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { textOf } from '../../services/lib-services/records.ts';
@@ -13,7 +14,7 @@ import {
   HomeController,
   type HomeRow,
 } from './homeController.ts';
-import { rowKeys } from './rowKeys.ts';
+import { useRowKeys } from './rowKeys.ts';
 import { ThanksSlot } from './ThanksSlot.tsx';
 import './home.css';
 
@@ -41,7 +42,8 @@ export default function HomePage({ ctx }: ScreenProps<'menu.home'>) {
 
   const osar = ctrl.osar.value;
   const rows = ctrl.needsCategories.value;
-  const keys = rowKeys(rows, osar ? 'IdMotherInfo' : 'ID');
+  const keys = useRowKeys(rows, osar ? 'IdMotherInfo' : 'ID');
+  const search = useSearch(rows, keys, osar ? familyText : categoryText);
   const notice = listNotice(
     osar ? notices.families : notices.categories,
     osar ? emptyNotices.families : emptyNotices.categories,
@@ -75,13 +77,14 @@ export default function HomePage({ ctx }: ScreenProps<'menu.home'>) {
             onTap={() => void ctrl.getOsraNeeds()}
           />
         </div>
+        <SearchField search={search} />
         {notice && (
           <NoticeCard notice={notice} compact={rows.length > 0} onRetry={() => void ctrl.refresh()} />
         )}
         <VirtualList
           class="home-rows"
-          items={rows}
-          keys={keys}
+          items={search.items}
+          keys={search.keys}
           estimate={57}
           renderRow={(row) => (
             <a
@@ -101,6 +104,10 @@ export default function HomePage({ ctx }: ScreenProps<'menu.home'>) {
     </>
   );
 }
+
+/** What the search reads of a row: the category's name, or the family's code. */
+const categoryText = (row: HomeRow) => textOf(row.Name);
+const familyText = (row: HomeRow) => String(row.IdMotherInfo ?? '');
 
 function RowText({ row, osar }: { row: HomeRow; osar: boolean }) {
   if (!osar) return <span class="home-row-text">{textOf(row.Name)}</span>;

@@ -1,13 +1,16 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { AMOUNT_TEXTS, amountText } from '../../directives/amount/amountText.ts';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { emptyNotices, listNotice, notices } from '../../directives/noticeCard/notices.ts';
+import { SEARCH_NEEDS_ABOVE, SearchField, useSearch } from '../../directives/search/SearchField.tsx';
 import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
+import { unitPriceOf } from '../../services/app-services/amounts.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 import { textOf } from '../../services/lib-services/records.ts';
-import { rowKeys } from '../home/rowKeys.ts';
+import { useRowKeys } from '../home/rowKeys.ts';
 import { NEED_LABEL, NeedsController, needsOf, QUANTITY_LABEL } from './needsController.ts';
 import './needs.css';
 
@@ -37,7 +40,10 @@ export default function NeedsPage({ ctx }: ScreenProps<'menu.needs'>) {
   }, []);
 
   const needs = ctrl.needs.value;
-  const keys = rowKeys(needs, 'ID');
+  const keys = useRowKeys(needs, 'ID');
+  const currency = ctx.registry.get('settings').currency;
+  const searchable = needs.length > SEARCH_NEEDS_ABOVE;
+  const search = useSearch(needs, keys, needText, searchable);
   const notice = listNotice(
     notices.needs,
     ctrl.isOsra ? emptyNotices.familyNeeds : emptyNotices.categoryNeeds,
@@ -65,19 +71,28 @@ export default function NeedsPage({ ctx }: ScreenProps<'menu.needs'>) {
           <NoticeCard notice={notice} compact={needs.length > 0} onRetry={() => void ctrl.start()} />
         </div>
       )}
+      {searchable && (
+        <div class="needs-search">
+          <SearchField search={search} />
+        </div>
+      )}
       <VirtualList
         class="needs-list"
-        items={needs}
-        keys={keys}
+        items={search.items}
+        keys={search.keys}
         estimate={ROW_ESTIMATE}
-        renderRow={(need) => <NeedRow need={need} onTap={() => ctrl.showModal(need)} />}
+        renderRow={(need) => <NeedRow need={need} currency={currency} onTap={() => ctrl.showModal(need)} />}
       />
     </>
   );
 }
 
-function NeedRow({ need, onTap }: { need: NeedItem; onTap: () => void }) {
+/** What the search reads of a need: its name, as the row shows it. */
+const needText = (need: NeedItem) => textOf(need.FamilyNeedTypeName);
+
+function NeedRow({ need, currency, onTap }: { need: NeedItem; currency: string; onTap: () => void }) {
   const name = textOf(need.FamilyNeedTypeName);
+  const price = unitPriceOf(need);
   return (
     <button type="button" class="need-row" onClick={onTap}>
       <span class="need-body">
@@ -90,6 +105,12 @@ function NeedRow({ need, onTap }: { need: NeedItem; onTap: () => void }) {
           <span class="need-label">{QUANTITY_LABEL}</span>
           <bdi class="need-value ltr">{String(need.TotalQuantity ?? '')}</bdi>
         </span>
+        {price !== undefined && (
+          <span class="need-line">
+            <span class="need-label">{AMOUNT_TEXTS.UNIT_PRICE}</span>
+            <bdi class="need-value need-price">{amountText(price, currency)}</bdi>
+          </span>
+        )}
       </span>
       <span class="need-badge" aria-hidden="true">
         <CardSymbol />

@@ -62,5 +62,5 @@ export default function SharedNeedPage({ ctx }: ScreenProps<'menu.sharedNeed'>) 
 function FoundNeed({ ctx, need }: ScreenProps & { need: NeedItem }) {
   const ctrl = useMemo(() => donationController(ctx, { curNeed: need }), []);
   const sharer = useNeedSharer(ctx);
-  return <DonationForm ctrl={ctrl} sharer={sharer} />;
+  return <DonationForm ctrl={ctrl} sharer={sharer} currency={ctx.registry.get('settings').currency} />;
 }

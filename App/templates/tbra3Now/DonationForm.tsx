@@ -1,4 +1,6 @@
+import { AMOUNT_TEXTS, amountText } from '../../directives/amount/amountText.ts';
 import { MoveCard } from '../../directives/noticeCard/NoticeCard.tsx';
+import { unitPriceOf } from '../../services/app-services/amounts.ts';
 import {
   FormCityRow,
   FormView,
@@ -11,11 +13,21 @@ import {
 import { formTexts as t } from '../forms/texts.ts';
 import type { NeedSharer } from '../sharedNeed/needSharer.ts';
 import { ShareButton } from '../sharedNeed/ShareButton.tsx';
+import { PledgeTotal } from './PledgeTotal.tsx';
 import type { Tbra3Controller } from './tbra3Controller.ts';
 import './tbra3Now.css';
 
 /** The pledge for a need: the need's figures and its share button, the quantity paid, the city and the donor. */
-export function DonationForm({ ctrl, sharer }: { ctrl: Tbra3Controller; sharer: NeedSharer }) {
+export function DonationForm({
+  ctrl,
+  sharer,
+  currency,
+}: {
+  ctrl: Tbra3Controller;
+  sharer: NeedSharer;
+  /** The charity's currency, for a need with a unit price. */
+  currency: string;
+}) {
   const need = ctrl.need;
   if (!need) return null;
   if (ctrl.covered) {
@@ -30,6 +42,7 @@ export function DonationForm({ ctrl, sharer }: { ctrl: Tbra3Controller; sharer: 
     );
   }
   const f = ctrl.form.fields;
+  const price = unitPriceOf(need);
   return (
     <FormView
       label="التبرع للاحتياج"
@@ -48,6 +61,9 @@ export function DonationForm({ ctrl, sharer }: { ctrl: Tbra3Controller; sharer: 
               {String(need.TotalQuantity)}
             </ShownRow>
           )}
+          {price !== undefined && (
+            <ShownRow label={AMOUNT_TEXTS.UNIT_PRICE}>{amountText(price, currency)}</ShownRow>
+          )}
         </>
       }
       aside={<ShareButton sharer={sharer} need={need} />}
@@ -59,6 +75,7 @@ export function DonationForm({ ctrl, sharer }: { ctrl: Tbra3Controller; sharer: 
       {ctrl.quantityShown && (
         <TextRow field={f.quantity} label={t.PAID_QUANTITY_LABEL} inputmode="numeric" ltr />
       )}
+      <PledgeTotal need={need} quantity={f.quantity} currency={currency} />
       <FormCityRow id="donation-city" form={ctrl} />
       <TextRow field={f.name} label={t.NAME_LABEL} autocomplete="name" />
       <ReachRows mobile={f.mobile} email={f.email} notes={f.notes} />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pledgeRef } from '../../../common/pledgeRef.ts';
 import { type FakePlatform, fakePlatform, json } from '../../platform/fakes.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
 import { factories } from '../../services/catalog.ts';
@@ -240,6 +241,8 @@ describe('tbra3Controller', () => {
     expect(await sendFilled(restarted.ctrl, restarted.p)).toEqual(first);
     restarted.p.clock.advance(2000);
     await flush();
+    // The reference the donor is shown is that of the key the service stored the pledge under.
+    expect(restarted.registry.get('donor').pledges()[0]?.ref).toBe(pledgeRef(first.key!));
     const later = setUp({ ...categoryNeed, TotalQuantity: 7 }, p.storage);
     await flush();
     const next = await sendFilled(later.ctrl, later.p);
@@ -259,8 +262,13 @@ describe('tbra3Controller', () => {
     first.p.clock.advance(2000);
     await flush();
     const donor = first.registry.get('donor');
-    expect(donor.pledges()).toEqual([{ need: 'ثلاجة', quantity: 3, at: expect.any(String), familyCode: 12 }]);
-    expect(donor.thanks.value).toMatchObject({ kind: 'pledge', quantity: 3, familyCode: 12 });
+    // Its reference comes from the key the pledge was sent with, as the service's staff tool works it out.
+    const sent = first.p.http.requests.find((r) => r.url.includes('SavePayment'))!;
+    const ref = pledgeRef(new URL(sent.url).searchParams.get('RequestKey')!);
+    expect(donor.pledges()).toEqual([
+      { need: 'ثلاجة', quantity: 3, at: expect.any(String), familyCode: 12, ref },
+    ]);
+    expect(donor.thanks.value).toMatchObject({ kind: 'pledge', quantity: 3, familyCode: 12, ref });
     // The next form starts ticked, with the details as typed (the mobile number with its leading zero)
     // and the city, once the cities are in.
     const next = donationController(first, { curNeed: categoryNeed });

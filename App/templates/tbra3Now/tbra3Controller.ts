@@ -100,7 +100,7 @@ export class Tbra3Controller extends DonorForm<typeof donationFormRules> {
       )
       .then((taken) => {
         this.answered(request);
-        if (taken) this.donor.pledged(need, values.quantity, details);
+        if (taken) this.donor.pledged(need, values.quantity, details, request.key);
       });
     return true;
   }

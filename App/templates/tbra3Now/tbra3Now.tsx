@@ -18,5 +18,5 @@ export default function Tbra3Page({ ctx }: ScreenProps<'menu.tbra3'>) {
       </div>
     );
   }
-  return <DonationForm ctrl={ctrl} sharer={sharer} />;
+  return <DonationForm ctrl={ctrl} sharer={sharer} currency={ctx.registry.get('settings').currency} />;
 }
