@@ -35,13 +35,7 @@ type ManifestTransform = NonNullable<NonNullable<PwaOptions['injectManifest']>['
 /** The files of the build that the web app keeps (not the development pages). */
 const KEPT_FILES = {
   globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
-  globIgnores: [
-    'gallery.html',
-    'devkit.html',
-    'assets/gallery-*',
-    'assets/devkit-*',
-    'Content/img/src/**',
-  ],
+  globIgnores: ['gallery.html', 'devkit.html', 'assets/gallery-*', 'assets/devkit-*', 'Content/img/src/**'],
 };
 
 /**

@@ -7,14 +7,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
-import {
-  API_ROOT,
-  demoDefaults,
-  demoListen,
-  type Env,
-  envText,
-  SHELL_ORIGINS,
-} from '../common/contract.ts';
+import { API_ROOT, demoDefaults, demoListen, type Env, envText, SHELL_ORIGINS } from '../common/contract.ts';
 import { REQUEST_ADDRESS_MAX } from '../common/limits.ts';
 import {
   answerClientError,
