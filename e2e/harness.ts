@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { type RunningServer, startServer } from '../service/server.ts';
 import { TEST_APP_DIR } from './build.ts';
-import { launchChromium, PHONE, type Viewport } from './chromium.ts';
+import { launchChromium, PHONE, TABLET, type Viewport } from './chromium.ts';
 
 export { PHONE, TABLET, type Viewport } from './chromium.ts';
 
@@ -138,4 +138,21 @@ export function useApp({
       return context;
     },
   };
+}
+
+/**
+ * Pictures of the page as it stands, on a phone and on a tablet (`<dir>/<name>-phone.png`, `-tablet.png`),
+ * for a person to look at; nothing when `dir` is unset. The page is left at the phone's size.
+ */
+export async function shootBothSizes(page: Page, dir: string | undefined, name: string): Promise<void> {
+  if (!dir) return;
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${dir}/${name}-${size}.png` });
+  }
+  await page.setViewportSize(PHONE);
 }

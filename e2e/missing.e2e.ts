@@ -5,7 +5,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin } from '../service/admin.ts';
-import { PHONE, TABLET, useApp } from './harness.ts';
+import { shootBothSizes, useApp } from './harness.ts';
 import { ContactPage, type ContactRows, openContactForm, testDonor } from './pages/contact.ts';
 import { addCategoryNeed, DonationPage, openNeedScreen, payFrom } from './pages/donation.ts';
 import { FramePage } from './pages/frame.ts';
@@ -23,18 +23,7 @@ afterAll(() => admin.close());
 
 const CITIES_FAILED = 'تعذر تحميل المدن';
 
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  for (const [size, viewport] of [
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${name}-${size}.png` });
-  }
-  await page.setViewportSize(PHONE);
-}
+const shoot = (page: Page, name: string) => shootBothSizes(page, SHOTS, name);
 
 /** Every field's message, by the field's label; empty for a field that shows none. */
 async function messages(form: ContactRows, fields: Record<string, Locator>) {
