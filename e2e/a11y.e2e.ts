@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { REFRESH, RETRY } from '../App/directives/noticeCard/notices.ts';
 import { type Admin, openAdmin } from '../service/admin.ts';
@@ -102,6 +102,25 @@ async function noticeCard(page: Page, action: string): Promise<void> {
 /** Lets every request to the service path fail, as with no connection. */
 async function failing(page: Page, path: string): Promise<void> {
   await page.route(`**/Api/${path}**`, (route) => route.abort('internetdisconnected'));
+}
+
+/** The donation form entered while the cities' requests fail, on a first visit: no city to offer. */
+async function donationFormWithoutCities(page: Page): Promise<DonationPage> {
+  const menu = await popup(page);
+  await failing(page, 'City/');
+  await menu.payButton.click();
+  await menu.waitForPopup('hidden');
+  const form = new DonationPage(page);
+  await form.quantity.waitFor();
+  await noticeCard(page, RETRY);
+  return form;
+}
+
+/** Taps the send button that stays greyed while rules break, and waits for the messages it shows. */
+async function tapGreyedSend(form: ContactRows, send: Locator): Promise<void> {
+  await send.click({ force: true });
+  // The e-mail row is empty and required in both forms: its "*" shows once the tap was taken.
+  await expect.poll(() => form.message(form.email)).toBe('*');
 }
 
 /** How to reach each screen and state; each is checked on a phone and then on a tablet. */
@@ -251,19 +270,31 @@ const states: [string, (page: Page) => Promise<void>][] = [
     'contact form without its cities',
     async (page) => {
       await failing(page, 'City/');
-      await fromMenu(page, 'أتصل بنا', 'select.select-native');
+      await fromMenu(page, 'أتصل بنا', '.city-unavailable');
       await noticeCard(page, RETRY);
     },
   ],
+  ['donation form without its cities', (page) => donationFormWithoutCities(page).then(() => undefined)],
+  // A tap on the greyed send button: every message shown, the focus on the first field at fault.
   [
-    'donation form without its cities',
+    'contact form after a tap on its greyed send',
     async (page) => {
-      const menu = await popup(page);
-      await failing(page, 'City/');
-      await menu.payButton.click();
-      await menu.waitForPopup('hidden');
-      await new DonationPage(page).quantity.waitFor();
-      await noticeCard(page, RETRY);
+      const form = await contactForm(page);
+      await tapGreyedSend(form, form.send);
+    },
+  ],
+  [
+    'donation form after a tap on its greyed send',
+    async (page) => {
+      const form = await donationForm(page);
+      await tapGreyedSend(form, form.send);
+    },
+  ],
+  [
+    'donation form without its cities after a tap on its greyed send',
+    async (page) => {
+      const form = await donationFormWithoutCities(page);
+      await tapGreyedSend(form, form.send);
     },
   ],
 ];

@@ -211,11 +211,13 @@ describe('cards with retry', () => {
     const page = await app.open('#/menu/home');
     await new FramePage(page).goTo('#/menu/contactUs');
     const cityCard = (p: Page) => p.locator('.select-row section.notice-card');
-    await page.getByRole('heading', { name: 'تعذر تحميل المدن' }).waitFor();
+    // No city held: the city field itself says so, in place of a choice with nothing to choose.
+    const cityField = page.getByLabel('المدينه', { exact: true });
+    await cityField.getByText('تعذر تحميل المدن').waitFor();
     await shoot(page, 'contact-cities-failed');
     await up();
     await new FramePage(page).waitForIdle();
-    await cityCard(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await cityField.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect.poll(() => page.locator('#contact-city option').count()).toBeGreaterThan(1);
     expect(await cityCard(page).count()).toBe(0);
 

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { API_PATHS } from '../../../common/contract.ts';
 import type { Clock } from '../../platform/ports.ts';
 import type { OnFail } from '../lib-services/async.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
@@ -30,8 +31,8 @@ const ContentItemSchema = v.looseObject({
 /** One article as the web service sends it; other fields are kept as sent. */
 export type ContentItem = v.InferOutput<typeof ContentItemSchema>;
 
-export const CATEGORIES_PATH = 'Content/GetCategoryData';
-export const CONTENT_PATH = 'Content/GetContentDatawithId';
+export const CATEGORIES_PATH = API_PATHS.contentCategories;
+export const CONTENT_PATH = API_PATHS.articles;
 export const CATEGORIES_KEY = 'ContentCategories';
 export const CONTENT_KEY = 'Content';
 export const SYNC_DATE_KEY = 'SyncDate';

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { API_PATHS } from '../../../common/contract.ts';
 import type { Clock } from '../../platform/ports.ts';
 import type { OnFail } from '../lib-services/async.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
@@ -32,7 +33,7 @@ export interface BanksDeps extends KeptListDeps {
   clock: Pick<Clock, 'now'>;
 }
 
-export const BANK_ACCOUNTS_PATH = 'BankAccount/GetBankAccountData';
+export const BANK_ACCOUNTS_PATH = API_PATHS.bankAccounts;
 export const BANK_ACCOUNTS_KEY = 'bankAccounts';
 export const ACCOUNTS_SYNC_DATE_KEY = 'AccountsSyncDate';
 

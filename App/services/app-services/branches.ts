@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { API_PATHS } from '../../../common/contract.ts';
 import type { OnFail } from '../lib-services/async.ts';
 import { shownText } from '../lib-services/records.ts';
 import { KeptList, type KeptListDeps, recordsOf } from './keptList.ts';
@@ -17,7 +18,7 @@ const BranchSchema = v.looseObject({
 /** One branch of the charity as the web service sends it; other fields are kept as sent. */
 export type BranchInfo = v.InferOutput<typeof BranchSchema>;
 
-export const BRANCHES_PATH = 'Branch/GetAllBranchesByCharityId';
+export const BRANCHES_PATH = API_PATHS.branches;
 export const BRANCHES_KEY = 'branches';
 
 /** The charity's branches: every call fetches the whole list and replaces the stored one. */

@@ -1,9 +1,10 @@
+import { API_PATHS } from '../../../common/contract.ts';
 import { onSuccess } from '../lib-services/async.ts';
 import type { HttpHandler } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { CharityProfile } from './types.ts';
 
-export const CHARITY_PATH = 'Charity/GetCharityData';
+export const CHARITY_PATH = API_PATHS.charity;
 export const CHARITY_KEY = 'charityData';
 
 /** The charity's profile, fetched from the web service and kept in the store. */

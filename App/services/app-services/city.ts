@@ -1,10 +1,11 @@
 import * as v from 'valibot';
+import { API_PATHS } from '../../../common/contract.ts';
 import type { OnFail } from '../lib-services/async.ts';
 import { shownTextRead, wholeNumber } from '../lib-services/records.ts';
 import { KeptList, type KeptListDeps, recordsOf } from './keptList.ts';
 import type { CityItem } from './types.ts';
 
-export const CITIES_PATH = 'City/GetAllCities';
+export const CITIES_PATH = API_PATHS.cities;
 export const CITIES_KEY = 'cities';
 
 /**

@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals';
+import { API_PATHS } from '../../../common/contract.ts';
 import type { Params } from '../lib-services/httpHandler.ts';
 import { decimalDigits, filledIn, type OnSendFail, type SendDeps, sendForm } from './sendOutcome.ts';
 import type { CityItem, NeedItem } from './types.ts';
 
-export const CONTACT_PATH = 'VisitorMessage/SendVisitorMessage';
+export const CONTACT_PATH = API_PATHS.message;
 export const CONTACT_SENT_TEXT = 'تم الإرسال ';
 export const CONTACT_NOT_SENT_TEXT = 'لم يتم الإرسال ';
 

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { API_PATHS } from '../../../common/contract.ts';
 import { never, type OnFail, onSuccess } from '../lib-services/async.ts';
 import { type HttpHandler, type Params, RequestError } from '../lib-services/httpHandler.ts';
 import type { LocalStore, StoreValue } from '../lib-services/localStore.ts';
@@ -7,10 +8,10 @@ import { carriesNothing, isRecord, readWhole } from '../lib-services/records.ts'
 import { mergeDelta } from './mergeDelta.ts';
 import type { CachedChildren, DeltaEnvelope, MotherInfo, NeedCategory, NeedItem } from './types.ts';
 
-export const CATEGORIES_PATH = 'FamNeed/GetNeedsCategoryWithTotalQuantity';
-export const FAMILIES_PATH = 'FamNeed/GetMothersInfo';
-export const CATEGORY_NEEDS_PATH = 'FamNeed/GetNeedsData';
-export const FAMILY_NEEDS_PATH = 'FamNeed/GetMotherNeedByMotherId';
+export const CATEGORIES_PATH = API_PATHS.needCategories;
+export const FAMILIES_PATH = API_PATHS.families;
+export const CATEGORY_NEEDS_PATH = API_PATHS.needsOfCategory;
+export const FAMILY_NEEDS_PATH = API_PATHS.needsOfFamily;
 
 export const CATEGORIES_KEY = 'NeedsCategories';
 export const CATEGORIES_SYNC_DATE_KEY = 'SyncDateOfNeedsCategories';

@@ -1,8 +1,9 @@
+import { API_PATHS } from '../../../common/contract.ts';
 import type { Params } from '../lib-services/httpHandler.ts';
 import { decimalDigits, filledIn, type OnSendFail, type SendDeps, sendForm } from './sendOutcome.ts';
 import type { CityItem } from './types.ts';
 
-export const PAYMENT_PATH = 'Payment/SavePayment';
+export const PAYMENT_PATH = API_PATHS.pledge;
 export const PAYMENT_SENT_TEXT = 'تم إرسال التبرع';
 export const PAYMENT_NOT_SENT_TEXT = 'لم يتم إرسال التبرع';
 

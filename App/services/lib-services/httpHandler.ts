@@ -1,3 +1,4 @@
+import { SECOND_SERVER_PATHS } from '../../../common/contract.ts';
 import type { Settings } from '../../config/settings.ts';
 import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../../platform/ports.ts';
 import type { BusyOverlay } from './busyOverlay.ts';
@@ -140,8 +141,8 @@ export class HttpHandler {
     this.overlay = overlay;
     this.logger = logger;
     this.baseURL = settings.apiBase;
-    this.URLDataUploadDonationImage = `${settings.secondServerBase}Api/DonationAPi/UploadImage`;
-    this.URLLandingPage = `${settings.secondServerBase}Site/Home/LandingPage`;
+    this.URLDataUploadDonationImage = `${settings.secondServerBase}${SECOND_SERVER_PATHS.upload}`;
+    this.URLLandingPage = `${settings.secondServerBase}${SECOND_SERVER_PATHS.landingPage}`;
   }
 
   getUserId(): number {

@@ -181,6 +181,38 @@ describe('contactUsController', () => {
     expect(ctrl.form.valid.value).toBe(true);
   });
 
+  it.each([
+    ['nothing filled in', () => {}, { name: t.REQUIRED, mobile: t.REQUIRED, email: t.REQUIRED }, 'name'],
+    [
+      'the name given, the mobile number short',
+      (ctrl: ContactUsController) => {
+        ctrl.form.fields.name.change('محمد');
+        ctrl.form.fields.mobile.change('05012');
+      },
+      { mobile: t.MOBILE_MESSAGE, email: t.REQUIRED },
+      'mobile',
+    ],
+  ])(
+    'a try to send with %s sends nothing, shows every message and moves the focus to the first field at fault',
+    async (_, fill, messages, focused) => {
+      const { p, ctrl } = setUp();
+      await flush();
+      fill(ctrl);
+      const fields = Object.entries(ctrl.form.fields);
+      const before = fields.map(([, f]) => f.value.value);
+      expect(ctrl.send()).toBe(false);
+      expect(p.http.requests.filter((r) => r.url.includes('SendVisitorMessage'))).toHaveLength(0);
+      const shown = Object.fromEntries(fields.map(([k, f]) => [k, f.message.value]).filter(([, m]) => m));
+      expect(shown).toEqual(messages);
+      const asked = fields.filter(([, f]) => f.focusAsked.value > 0).map(([k]) => k);
+      expect(asked).toEqual([focused]);
+      expect(fields.map(([, f]) => f.value.value)).toEqual(before);
+      // Each try asks again, so a second tap brings the focus back to the field.
+      ctrl.send();
+      expect(ctrl.form.fields[focused as 'name'].focusAsked.value).toBe(2);
+    },
+  );
+
   it('sends nothing while the busy overlay is up', async () => {
     const { p, ctrl, overlay } = setUp();
     await flush();

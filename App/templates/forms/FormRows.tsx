@@ -1,7 +1,7 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type * as v from 'valibot';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { failedNotice, notices } from '../../directives/noticeCard/notices.ts';
@@ -25,6 +25,9 @@ type CityField = FormField<v.InferInput<typeof cityRule> | undefined>;
 
 type IonValueEvent = CustomEvent<{ value?: string | null }>;
 
+/** An Ionic field, which takes the focus on the native control inside it. */
+type IonField = HTMLElement & { setFocus?: () => Promise<void> };
+
 /**
  * Marks an Ionic field invalid through its class list, which Ionic watches to show `error-text` and
  * colour the outline. The classes are toggled through the element, never through Preact's `class`,
@@ -41,6 +44,22 @@ function useInvalidMark(message: string | undefined) {
   return ref;
 }
 
+/**
+ * Moves the focus to the row's control each time the form asks its field to take it: a try to send
+ * found this field the first one at fault.
+ */
+function useFocusWhenAsked(field: FormField<unknown>, focus: () => void): void {
+  const asked = field.focusAsked.value;
+  useEffect(() => {
+    if (asked > 0) focus();
+  }, [asked]);
+}
+
+/** An Ionic field's control takes the focus when the form asks for it. */
+function useIonFocus(field: FormField<unknown>, ref: { current: HTMLElement | null }): void {
+  useFocusWhenAsked(field, () => void (ref.current as IonField | null)?.setFocus?.());
+}
+
 interface TextRowProps {
   field: TextField;
   label: string;
@@ -55,6 +74,7 @@ interface TextRowProps {
 export function TextRow({ field, label, type = 'text', inputmode, autocomplete, ltr }: TextRowProps) {
   const message = field.message.value;
   const ref = useInvalidMark(message);
+  useIonFocus(field, ref);
   return (
     <ion-input
       ref={ref}
@@ -80,6 +100,7 @@ export function TextRow({ field, label, type = 'text', inputmode, autocomplete, 
 export function NotesRow({ field, label }: { field: TextField; label: string }) {
   const message = field.message.value;
   const ref = useInvalidMark(message);
+  useIonFocus(field, ref);
   return (
     <ion-textarea
       ref={ref}
@@ -104,6 +125,8 @@ interface CityRowProps {
   onChoose: (id: string) => void;
   /** The cities request failed: a card under the choice offers to try again. */
   failed?: boolean;
+  /** No city can be offered (none held, the request failed): the field says so in place of the choice. */
+  unavailable?: boolean;
   onRetry?: () => void;
 }
 
@@ -128,18 +151,52 @@ export function ReachRows({
 
 /**
  * The city choice: a native list, so the phone shows its own picker. Its first choice " اختر " is no
- * city; the others are the cities by name, identified by `id`.
+ * city; the others are the cities by name, identified by `id`. While no city can be had the field holds,
+ * in place of a list with nothing to choose, what happened and a button that tries again.
  */
-export function CityRow({ id, field, cities, onChoose, failed, onRetry }: CityRowProps) {
+export function CityRow({ id, field, cities, onChoose, failed, unavailable, onRetry }: CityRowProps) {
   const message = field.message.value;
   const chosen = field.value.value;
   const errorId = `${id}-error`;
+  const selectRef = useRef<HTMLSelectElement>(null);
+  const retryRef = useRef<HTMLButtonElement>(null);
+  const shut = unavailable === true && onRetry !== undefined;
+  useFocusWhenAsked(field, () => (selectRef.current ?? retryRef.current)?.focus());
+  // The retry button goes once the cities are in; the list that takes its place takes its focus.
+  const wasShut = useRef(shut);
+  useLayoutEffect(() => {
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (wasShut.current && !shut && lost) selectRef.current?.focus();
+    wasShut.current = shut;
+  }, [shut]);
+  const rowClass = message ? 'select-row select-invalid' : 'select-row';
+  if (shut) {
+    const notice = failedNotice(notices.cities, false);
+    const labelId = `${id}-label`;
+    return (
+      <fieldset class={`${rowClass} city-unavailable`} aria-labelledby={labelId} aria-describedby={errorId}>
+        <span id={labelId} class="select-label">
+          {t.CITY_LABEL}
+        </span>
+        <div class="city-unavailable-box" role="status">
+          <div id={errorId} class="city-unavailable-text">
+            <p class="city-unavailable-title">{notice.title}</p>
+            <p class="city-unavailable-hint">{notice.hint}</p>
+          </div>
+          <button ref={retryRef} type="button" class="notice-card-button" onClick={onRetry}>
+            {notice.action}
+          </button>
+        </div>
+      </fieldset>
+    );
+  }
   return (
-    <div class={message ? 'select-row select-invalid' : 'select-row'}>
+    <div class={rowClass}>
       <label class="select-label" for={id}>
         {t.CITY_LABEL}
       </label>
       <select
+        ref={selectRef}
         id={id}
         class="select-native"
         value={chosen ? String(chosen.id) : ''}
@@ -175,6 +232,7 @@ export function FormCityRow({ id, form }: { id: string; form: CityChoosing }) {
       cities={form.cities.value}
       onChoose={(city) => form.chooseCity(city)}
       failed={form.cityChoice.failed.value}
+      unavailable={form.cityChoice.unavailable.value}
       onRetry={() => void form.loadCities()}
     />
   );
@@ -257,6 +315,7 @@ interface FormViewProps {
   aside?: ComponentChildren;
   sendText: string;
   canSend: boolean;
+  /** A tap on the send button, greyed or not: the controller sends, or shows what is missing. */
   onSend: () => void;
   /** What is said above the send button (why the last send failed). */
   notice?: ComponentChildren;
@@ -264,7 +323,11 @@ interface FormViewProps {
   label: string;
 }
 
-/** The form's frame: its rows on a card and the send button, disabled while any rule breaks. */
+/**
+ * The form's frame: its rows on a card and the send button, greyed and announced as disabled while any
+ * rule breaks. It still takes the tap (a truly disabled button takes none), so the controller can show
+ * every field's message and move the focus to the first field at fault; it sends only a valid form.
+ */
 export function FormView({
   shown,
   aside,
@@ -289,9 +352,9 @@ export function FormView({
       {aside}
       <div class="form-card">{children}</div>
       {notice}
-      <ion-button class="form-send" expand="block" type="submit" disabled={!canSend}>
+      <button class="form-send" type="submit" aria-disabled={canSend ? undefined : 'true'}>
         {sendText}
-      </ion-button>
+      </button>
     </form>
   );
 }

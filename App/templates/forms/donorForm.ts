@@ -84,7 +84,9 @@ export abstract class DonorForm<S extends ObjectRules> {
   }
 
   /**
-   * The send to make, while every field keeps its rule (hidden ones included). Nothing is sent while the
+   * The send to make, while every field keeps its rule (hidden ones included); a try while one breaks
+   * its rule (a tap on the greyed send button) sends nothing, shows every field's message and moves the
+   * focus to the first shown field at fault. Nothing is sent while the
    * busy overlay is up: it takes taps, and this also holds the keyboard back during a request or its
    * outcome message. A send of the same values as one whose answer never came (from this form, one
    * opened before, or before a restart) carries that send's request key and figures again.
@@ -95,11 +97,19 @@ export abstract class DonorForm<S extends ObjectRules> {
   protected toSend(need: Record<string, unknown> = {}, requiredQuantity?: number): ToSend<S> | undefined {
     if (this.overlay.isShown) return undefined;
     const values = this.form.values();
-    if (!values) return undefined;
+    if (!values) {
+      this.form.revealAll(this.shownFields());
+      return undefined;
+    }
     const details = this.donorMemory.details(this.donorFields);
     const same = { ...need, ...values, city: this.cityField.value.value?.id };
     this.sendFailure.value = undefined;
     return { values, details, request: this.requests.requestFor(this.sendForm, same, requiredQuantity) };
+  }
+
+  /** The fields the screen shows, in its order; a form that hides one leaves it out. */
+  protected shownFields(): (keyof S['entries'])[] {
+    return Object.keys(this.form.fields);
   }
 
   /** The web service answered `request`, taking or refusing it. */

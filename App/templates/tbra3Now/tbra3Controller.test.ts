@@ -106,6 +106,37 @@ describe('tbra3Controller', () => {
   );
 
   it.each([
+    ["a category's need, nothing filled in", categoryNeed, () => {}, 'city'],
+    [
+      "a category's need, the quantity 0",
+      categoryNeed,
+      (ctrl: Tbra3Controller) => ctrl.form.fields.quantity.change('0'),
+      'quantity',
+    ],
+    [
+      "a family's need, its hidden quantity 2.5",
+      { ...familyNeed, TotalQuantity: 2.5 },
+      fillContact,
+      undefined,
+    ],
+  ])(
+    'a try to send %s sends nothing, shows the messages and moves the focus to the first shown field at fault',
+    async (_, need, fill, focused) => {
+      const { p, ctrl } = setUp(need);
+      await flush();
+      fill(ctrl);
+      expect(ctrl.send()).toBe(false);
+      expect(p.http.requests.filter((r) => r.url.includes('SavePayment'))).toHaveLength(0);
+      const fields = Object.entries(ctrl.form.fields);
+      expect(fields.filter(([, f]) => f.focusAsked.value > 0).map(([k]) => k)).toEqual(
+        focused ? [focused] : [],
+      );
+      const broken = fields.filter(([, f]) => f.error.value !== undefined);
+      expect(broken.every(([, f]) => f.message.value === f.error.value)).toBe(true);
+    },
+  );
+
+  it.each([
     ["a category's need", categoryNeed, 0],
     ["a family's need", familyNeed, -2],
     ['a total sent as text', categoryNeed, '0'],

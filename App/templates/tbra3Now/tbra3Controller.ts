@@ -105,6 +105,11 @@ export class Tbra3Controller extends DonorForm<typeof donationFormRules> {
     return true;
   }
 
+  /** A family's need paid in full hides its quantity: a try to send never moves the focus there. */
+  protected override shownFields() {
+    return super.shownFields().filter((name) => this.quantityShown || name !== 'quantity');
+  }
+
   /** The way out when there is no current need: the home screen, where the needs are. */
   goHome(): void {
     this.router.go('menu.home', {}, { historyRoot: true });
