@@ -2,18 +2,18 @@
  * The connection lost and back: a strip under the bar while there is none, and a screen that failed
  * for want of it tries again by itself when it comes back, once; a form's send is never repeated so.
  */
-import { mkdirSync } from 'node:fs';
 import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { NETWORK_ERROR_TEXT } from '../App/services/lib-services/httpHandler.ts';
 import { type Admin, openAdmin } from '../service/admin.ts';
-import { PHONE, TABLET, useApp } from './harness.ts';
+import { useApp } from './harness.ts';
 import { BanksPage } from './pages/banks.ts';
 import { openContactForm, testDonor } from './pages/contact.ts';
 import { FramePage } from './pages/frame.ts';
 import { categoryRowsOf, HomePage } from './pages/home.ts';
 import { MenuPage } from './pages/menu.ts';
 import { NeedsPage } from './pages/needs.ts';
+import { shootBothSizes } from './pages/shots.ts';
 
 const app = useApp();
 let admin: Admin;
@@ -59,18 +59,9 @@ function counting(page: Page, path: string): { count(): number } {
   return { count: () => n };
 }
 
+/** Pictures of the strip at phone and tablet size, when a run asks for them (`ONLINE_SHOTS`). */
 async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  for (const [size, viewport] of [
-    ['390x844', PHONE],
-    ['768x1024', TABLET],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${name}-${size}.png` });
-  }
-  await page.setViewportSize(PHONE);
+  if (SHOTS) await shootBothSizes(page, name, SHOTS);
 }
 
 describe('back online', () => {
