@@ -215,6 +215,14 @@ const states: [string, (page: Page) => Promise<void>][] = [
       await new MenuPage(page).frame.waitForIdle();
     },
   ],
+  [
+    'no connection: the strip under the bar',
+    async (page) => {
+      await home(page);
+      await app.context.setOffline(true);
+      await page.getByRole('status').getByText('لا يوجد اتصال بالإنترنت', { exact: true }).waitFor();
+    },
+  ],
   // The screens after a failed request, and a list with nothing in it: the card each shows in its place,
   // with its button, once the failure message has gone.
   [

@@ -9,6 +9,7 @@ import { FrameBar } from './FrameBar.tsx';
 import { FrameMenu } from './FrameMenu.tsx';
 import { useIdleParts } from './idleParts.ts';
 import { NeedPopup, popupCode } from './needPopup.ts';
+import { OfflineStrip } from './OfflineStrip.tsx';
 import { usePopupHost } from './PopupHost.tsx';
 import { initialTitle, ScreenHost } from './ScreenHost.tsx';
 import type { AppEntry } from './screen.ts';
@@ -109,6 +110,7 @@ export function SideMenu({ registry, entry }: { registry: AppRegistry; entry: Ap
           titleRef={titleRef}
           menuButtonRef={menuButtonRef}
         />
+        <OfflineStrip connection={registry.get('connection')} />
         <ion-content
           ref={contentRef}
           class={entry.animate ? 'menu-content screen-enter' : 'menu-content'}

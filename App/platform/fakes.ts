@@ -1,3 +1,4 @@
+import { FakeNetwork } from './device/network/fake.ts';
 import type {
   AddressBar,
   Clock,
@@ -145,6 +146,7 @@ export interface FakePlatform extends Platform {
   clock: ManualClock;
   address: FakeAddressBar;
   shareSheet: FakeShareSheet;
+  connectivity: FakeNetwork;
   lines: string[];
   opened: string[];
   copied: string[];
@@ -193,6 +195,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     // Deterministic bytes, different at every call: tests must not depend on the platform's entropy.
     randomBytes: (length: number) => Uint8Array.from({ length }, () => nextSeed() & 0xff),
     shareSheet: new FakeShareSheet(),
+    connectivity: new FakeNetwork(),
     env: {},
     isNative: false,
     lines,

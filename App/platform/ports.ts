@@ -39,6 +39,16 @@ export interface HttpClient {
   online?(): boolean;
 }
 
+/**
+ * Whether the device has a network connection, as the phone or the browser reports it, and when that
+ * changes. A report of a connection says nothing of whether the charity's service answers.
+ */
+export interface Connectivity {
+  isOnline(): boolean;
+  /** Calls `listener` with the new state each time the connection is lost or comes back; returns the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export type TimerHandle = number | object;
 
 export interface Clock {
@@ -151,6 +161,7 @@ export interface Platform {
   /** Random bytes from the platform's cryptographic source. */
   randomBytes(length: number): Uint8Array;
   shareSheet: ShareSheet;
+  connectivity: Connectivity;
   /** The build environment the settings are read from. */
   env: Record<string, string | boolean | undefined>;
   /** True inside the phone's native shell. */

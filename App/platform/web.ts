@@ -1,3 +1,5 @@
+import { browserNetwork } from './device/network/browser.ts';
+import { capacitorNetwork } from './device/network/capacitor.ts';
 import { browserSecureRandom } from './device/secureRandom/browser.ts';
 import { webShare } from './device/share/browser.ts';
 import { capacitorShare } from './device/share/capacitor.ts';
@@ -229,6 +231,8 @@ export function webPlatform(): Platform {
     random: () => Math.random(),
     randomBytes: browserSecureRandom,
     shareSheet: shareSheetOver(kitShare(), clipboard),
+    // The shells' plugin is loaded inside a shell alone, so a browser run carries none of its code.
+    connectivity: isNative ? capacitorNetwork() : browserNetwork(),
     env: import.meta.env,
     isNative,
   };

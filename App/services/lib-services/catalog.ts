@@ -9,6 +9,7 @@ import type {
 } from '../../platform/ports.ts';
 import type { Factories } from '../registry.ts';
 import { BusyOverlay } from './busyOverlay.ts';
+import { ConnectionWatch } from './connection.ts';
 import { HttpHandler } from './httpHandler.ts';
 import { LocalStore } from './localStore.ts';
 import { Logger } from './logger.ts';
@@ -39,6 +40,8 @@ export interface LibraryServices {
   randomBytes: (length: number) => Uint8Array;
   /** The phone's own controls: its back button, and leaving the app. */
   chrome: PhoneChrome;
+  /** The device's connection, and the retries that wait for it to come back. */
+  connection: ConnectionWatch;
 }
 
 export const libraryFactories: Factories<LibraryServices> = {
@@ -71,4 +74,10 @@ export const libraryFactories: Factories<LibraryServices> = {
   shareSheet: (r) => r.platform.shareSheet,
   randomBytes: (r) => (length) => r.platform.randomBytes(length),
   chrome: (r) => r.platform.chrome,
+  connection: (r) =>
+    new ConnectionWatch({
+      connectivity: r.platform.connectivity,
+      clock: r.platform.clock,
+      logger: r.get('logger'),
+    }),
 };

@@ -51,6 +51,7 @@ export function sendFailureNotice(failure: SendFailure, form: SendForm): Notice 
         title: 'لا يوجد اتصال بالإنترنت.',
         hint: `تأكد من اتصالك ثم أعد الإرسال: ${notTwice}`,
         action: SEND_AGAIN,
+        retryWhenBackOnline: false,
       };
     case 'busy': {
       const wait = failure.waitSeconds ? arabicWait(failure.waitSeconds) : 'قليل';
@@ -59,6 +60,7 @@ export function sendFailureNotice(failure: SendFailure, form: SendForm): Notice 
         title: `الخدمة مشغولة، حاول بعد ${wait}`,
         hint: `أعد الإرسال بعدها: ${notTwice}`,
         action: SEND_AGAIN,
+        retryWhenBackOnline: false,
       };
     }
     case 'unconfirmed':
@@ -67,6 +69,7 @@ export function sendFailureNotice(failure: SendFailure, form: SendForm): Notice 
         title: 'لم يصل رد الجمعية.',
         hint: `أعد الإرسال: ${notTwice}`,
         action: SEND_AGAIN,
+        retryWhenBackOnline: false,
       };
   }
 }
