@@ -3,6 +3,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type * as v from 'valibot';
+import { useRetryWhenBackOnline } from '../../directives/noticeCard/backOnline.ts';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { failedNotice, notices } from '../../directives/noticeCard/notices.ts';
 import type { SendForm } from '../../services/app-services/requestKeys.ts';
@@ -170,6 +171,8 @@ export function CityRow({ id, field, cities, onChoose, failed, unavailable, onRe
     wasShut.current = shut;
   }, [shut]);
   const rowClass = message ? 'select-row select-invalid' : 'select-row';
+  // The field's own failure message is a read's card too: it tries again once the connection is back.
+  useRetryWhenBackOnline(() => onRetry?.(), shut);
   if (shut) {
     const notice = failedNotice(notices.cities, false);
     const labelId = `${id}-label`;
