@@ -8,7 +8,7 @@ import { NETWORK_ERROR_TEXT } from '../App/services/lib-services/httpHandler.ts'
 import { type Admin, openAdmin } from '../service/admin.ts';
 import { useApp } from './harness.ts';
 import { BanksPage } from './pages/banks.ts';
-import { openContactForm, testDonor } from './pages/contact.ts';
+import { ContactPage, openContactForm, testDonor } from './pages/contact.ts';
 import { FramePage } from './pages/frame.ts';
 import { categoryRowsOf, HomePage } from './pages/home.ts';
 import { MenuPage } from './pages/menu.ts';
@@ -126,6 +126,28 @@ describe('back online', () => {
     await back();
     await new BanksPage(page).heading.waitFor({ state: 'visible' });
     expect(await card(page, 'تعذر فتح هذه الصفحة').count()).toBe(0);
+  });
+
+  test('a city field that had no cities offline fills its choice once the connection is back', async () => {
+    const page = await app.open('#/menu/home');
+    const frame = new FramePage(page);
+    await frame.waitForIdle();
+    // The cities fail first, as on a first visit without a connection; the screen's own code is in.
+    const citiesGlob = '**/Api/City/**';
+    const noCities = (route: Route) => route.abort('internetdisconnected');
+    await page.route(citiesGlob, noCities);
+    await frame.goTo('#/menu/contactUs');
+    const form = new ContactPage(page);
+    await form.city.getByRole('button', { name: 'إعادة المحاولة', exact: true }).waitFor();
+    const back = await connectionLost();
+    await strip(page).getByText('لا يوجد اتصال بالإنترنت', { exact: true }).waitFor();
+    await frame.waitForIdle();
+    const asked = counting(page, '/Api/City/GetAllCities');
+    await page.unroute(citiesGlob, noCities);
+    await back();
+    await form.waitForCities();
+    expect((await form.cityChoices()).length).toBeGreaterThan(1);
+    expect(asked.count()).toBe(1);
   });
 
   test('a message that could not be sent offline is not sent again by itself; its card waits for the donor', async () => {
