@@ -1,16 +1,18 @@
 /**
  * What one address flooding the pledge route costs the other visitors. The service runs in a child
- * process (`serviceChild.ts`); a second child floods pledges from its own address (127.0.0.2, every
- * request a new one with long notes, over many kept-alive connections) while this process asks for the
- * catalogue (the categories) as a few visitors do, each from an address of its own (127.0.1.x) on one
- * connection, as fast as they are answered. Rounds
- * alternate between a quiet service and a flooded one; printed are the medians of the visitors'
- * requests per second and p99 wait on each side, their ratio (aim: the flooded p99 within 2× the quiet
- * one), and how many of the flood's pledges the service took, refused (429) or dropped.
+ * process (`serviceChild.ts`) and logs as `npm start` runs it, to a file; a second child floods pledges
+ * from its own address (127.0.0.2, every request a new one with long notes, over many kept-alive
+ * connections on raw sockets, as a load tool would) while this process asks for the catalogue (the
+ * categories) as a few visitors do, each from an address of its own (127.0.1.x) on one connection, as
+ * fast as they are answered. Rounds alternate between a quiet service and a flooded one; printed are
+ * the medians of the visitors' requests per second and p99 wait on each side, their ratio (aim: the
+ * flooded p99 within 2× the quiet one), how many of the flood's pledges the service took, refused
+ * (429) or dropped, and how many log lines it wrote a second on each side.
  */
 import { fork } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -29,47 +31,86 @@ const visitorAddress = (i: number) => `127.0.1.${i + 1}`;
 const NEED = 990002;
 const auth = `StringCharity=${encodeURIComponent(defaults.connectionText)}&IdCharity=6`;
 
-/** One GET on a kept-alive connection of `agent`: its status, or 0 when the connection failed. */
-function get(base: URL, path: string, agent: http.Agent, localAddress?: string): Promise<number> {
+/** One GET on the kept-alive connection of `agent`: its status, or 0 when the connection failed. */
+function get(base: URL, path: string, agent: http.Agent, localAddress: string): Promise<number> {
   return new Promise((resolve) => {
-    const req = http.get(
-      { host: base.hostname, port: base.port, path, agent, ...(localAddress ? { localAddress } : {}) },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-        res.on('error', () => resolve(0));
-      },
-    );
+    const req = http.get({ host: base.hostname, port: base.port, path, agent, localAddress }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', () => resolve(0));
+    });
     req.on('error', () => resolve(0));
   });
 }
 
 type Counts = { accepted: number; refused: number; other: number; failed: number };
 
-/** Pledges from one address for `ms`, over `FLOOD_CONNECTIONS` connections at once. */
+/**
+ * Pledges from one address for `ms`, over `FLOOD_CONNECTIONS` kept-alive connections at once, each
+ * sending its next request as soon as the last is answered. Written on raw sockets, as a load tool
+ * would, so that the flood is bounded by the service and not by an HTTP client's own cost. A
+ * connection the service closes after an answer is opened again at once; one it refuses or cuts,
+ * after a moment.
+ */
 async function flood(base: URL, ms: number, round: number): Promise<Counts> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: FLOOD_CONNECTIONS });
   const counts: Counts = { accepted: 0, refused: 0, other: 0, failed: 0 };
   const notes = encodeURIComponent('ملاحظة طويلة '.repeat(40));
   const end = performance.now() + ms;
   let n = 0;
+  const request = () =>
+    `GET /Api/Payment/SavePayment?${auth}&Name=flood&Email=f%40example.com&Mobile=501234567` +
+    `&IdNeed=${NEED}&DeliverdQuantity=1&Notes=${notes}&RequestKey=flood-${process.pid}-${round}-${n++} HTTP/1.1\r\n` +
+    `Host: ${base.host}\r\nConnection: keep-alive\r\n\r\n`;
+  /** Answers on one connection until the time is up or the connection ends; whether it ended cleanly. */
+  const connection = () =>
+    new Promise<boolean>((resolve) => {
+      const socket = net.connect({
+        host: base.hostname,
+        port: Number(base.port),
+        localAddress: FLOOD_ADDRESS,
+      });
+      let buffer = Buffer.alloc(0);
+      let answered = false;
+      let closing = false;
+      const next = () => {
+        if (performance.now() >= end) {
+          socket.destroy();
+          return;
+        }
+        answered = false;
+        socket.write(request());
+      };
+      socket.on('connect', next);
+      socket.on('data', (chunk) => {
+        buffer = buffer.length ? Buffer.concat([buffer, chunk]) : chunk;
+        for (;;) {
+          const headEnd = buffer.indexOf('\r\n\r\n');
+          if (headEnd < 0) return;
+          const head = buffer.subarray(0, headEnd).toString('latin1');
+          const length = Number(/\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1] ?? 0);
+          if (buffer.length < headEnd + 4 + length) return;
+          buffer = buffer.subarray(headEnd + 4 + length);
+          const status = Number(head.slice(9, 12));
+          if (status === 200) counts.accepted++;
+          else if (status === 429) counts.refused++;
+          else counts.other++;
+          answered = true;
+          closing = /\r\nconnection:\s*close/i.test(head);
+          if (!closing) next();
+        }
+      });
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(answered || closing));
+    });
   const lane = async () => {
     while (performance.now() < end) {
-      const path =
-        `/Api/Payment/SavePayment?${auth}&Name=flood&Email=f%40example.com&Mobile=501234567` +
-        `&IdNeed=${NEED}&DeliverdQuantity=1&Notes=${notes}&RequestKey=flood-${process.pid}-${round}-${n++}`;
-      const status = await get(base, path, agent, FLOOD_ADDRESS);
-      if (status === 200) counts.accepted++;
-      else if (status === 429) counts.refused++;
-      else if (status === 0) {
-        counts.failed++;
-        // A refused connection is tried again after a moment, as a client would.
-        await new Promise((r) => setTimeout(r, 5));
-      } else counts.other++;
+      if (await connection()) continue;
+      counts.failed++;
+      // A refused or cut connection is tried again after a moment, as a client would.
+      await new Promise((r) => setTimeout(r, 5));
     }
   };
   await Promise.all(Array.from({ length: FLOOD_CONNECTIONS }, lane));
-  agent.destroy();
   return counts;
 }
 
@@ -124,7 +165,12 @@ async function main() {
   mkdirSync(appDir);
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   const dbPath = join(dir, 'charity.db');
-  const server = await forkService(dbPath, appDir);
+  // The service logs as `npm start` runs it (info), to a file as a deployment would keep it.
+  const logFile = join(dir, 'service.log');
+  const server = await forkService(dbPath, appDir, { logFile });
+  const logged = () => statSync(logFile, { throwIfNoEntry: false })?.size ?? 0;
+  /** Byte ranges of the log written in the quiet windows and in the flooded ones. */
+  const spans = { quiet: [] as [number, number][], flooded: [] as [number, number][] };
   const url = server.url;
   const base = new URL(url);
   // A need that takes every pledge of the run, so the flood is never refused for its quantity.
@@ -145,14 +191,18 @@ async function main() {
     const total: Counts = { accepted: 0, refused: 0, other: 0, failed: 0 };
     let errors = 0;
     for (let r = 0; r < ROUNDS; r++) {
+      const calmFrom = logged();
       const calm = await visit(base, WINDOW_MS, agents);
+      spans.quiet.push([calmFrom, logged()]);
       quiet.rps.push(calm.waits.length / (WINDOW_MS / 1000));
       quiet.p99.push(p99(calm.waits));
       // The flood starts first and outlasts the visitors' window on both sides.
       const counted = reply<Counts>(flooder);
       flooder.send({ ms: WINDOW_MS + 600, round: r });
       await sleep(300);
+      const busyFrom = logged();
       const busy = await visit(base, WINDOW_MS, agents);
+      spans.flooded.push([busyFrom, logged()]);
       flooded.rps.push(busy.waits.length / (WINDOW_MS / 1000));
       flooded.p99.push(p99(busy.waits));
       errors += calm.errors + busy.errors;
@@ -175,6 +225,14 @@ async function main() {
     console.log(
       `  the flood: ${total.accepted} pledges stored (${(total.accepted / seconds).toFixed(0)}/s), ` +
         `${total.refused} refused with 429, ${total.other} other answers, ${total.failed} connections refused or cut`,
+    );
+    const log = readFileSync(logFile);
+    const lines = (ranges: [number, number][]) =>
+      ranges.reduce((n, [a, b]) => n + log.subarray(a, b).filter((c) => c === 10).length, 0);
+    const perSecond = (ranges: [number, number][]) => lines(ranges) / ((ROUNDS * WINDOW_MS) / 1000);
+    console.log(
+      `  log lines written: quiet ${perSecond(spans.quiet).toFixed(0)}/s, ` +
+        `flooded ${perSecond(spans.flooded).toFixed(0)}/s`,
     );
   } finally {
     for (const a of agents) a.destroy();
