@@ -24,7 +24,8 @@ import { forkService } from './serviceChild.ts';
 const ROUNDS = 7;
 const WINDOW_MS = 2000;
 const VISITORS = 8;
-const FLOOD_CONNECTIONS = 16;
+const FLOOD_CONNECTIONS = Number(process.env.FLOOD_CONNECTIONS ?? 16);
+const GIVE_UP_MS = Number(process.env.FLOOD_GIVE_UP_MS ?? -1);
 const FLOOD_ADDRESS = '127.0.0.2';
 /** Each visitor comes from an address of its own, as visitors on their own phones do. */
 const visitorAddress = (i: number) => `127.0.1.${i + 1}`;
@@ -43,7 +44,7 @@ function get(base: URL, path: string, agent: http.Agent, localAddress: string): 
   });
 }
 
-type Counts = { accepted: number; refused: number; other: number; failed: number };
+type Counts = { accepted: number; refused: number; other: number; failed: number; abandoned: number };
 
 /**
  * Pledges from one address for `ms`, over `FLOOD_CONNECTIONS` kept-alive connections at once, each
@@ -53,7 +54,7 @@ type Counts = { accepted: number; refused: number; other: number; failed: number
  * after a moment.
  */
 async function flood(base: URL, ms: number, round: number): Promise<Counts> {
-  const counts: Counts = { accepted: 0, refused: 0, other: 0, failed: 0 };
+  const counts: Counts = { accepted: 0, refused: 0, other: 0, failed: 0, abandoned: 0 };
   const notes = encodeURIComponent('ملاحظة طويلة '.repeat(40));
   const end = performance.now() + ms;
   let n = 0;
@@ -72,6 +73,7 @@ async function flood(base: URL, ms: number, round: number): Promise<Counts> {
       let buffer = Buffer.alloc(0);
       let answered = false;
       let closing = false;
+      let timer: NodeJS.Timeout | undefined;
       const next = () => {
         if (performance.now() >= end) {
           socket.destroy();
@@ -79,6 +81,13 @@ async function flood(base: URL, ms: number, round: number): Promise<Counts> {
         }
         answered = false;
         socket.write(request());
+        if (GIVE_UP_MS >= 0) {
+          timer = setTimeout(() => {
+            counts.abandoned++;
+            closing = true;
+            socket.destroy();
+          }, GIVE_UP_MS);
+        }
       };
       socket.on('connect', next);
       socket.on('data', (chunk) => {
@@ -95,6 +104,7 @@ async function flood(base: URL, ms: number, round: number): Promise<Counts> {
           else if (status === 429) counts.refused++;
           else counts.other++;
           answered = true;
+          clearTimeout(timer);
           closing = /\r\nconnection:\s*close/i.test(head);
           if (!closing) next();
         }
@@ -188,7 +198,7 @@ async function main() {
     await visit(base, 500, agents);
     const quiet = { rps: [] as number[], p99: [] as number[] };
     const flooded = { rps: [] as number[], p99: [] as number[] };
-    const total: Counts = { accepted: 0, refused: 0, other: 0, failed: 0 };
+    const total: Counts = { accepted: 0, refused: 0, other: 0, failed: 0, abandoned: 0 };
     let errors = 0;
     for (let r = 0; r < ROUNDS; r++) {
       const calmFrom = logged();
@@ -224,7 +234,7 @@ async function main() {
     const seconds = (ROUNDS * (WINDOW_MS + 600)) / 1000;
     console.log(
       `  the flood: ${total.accepted} pledges stored (${(total.accepted / seconds).toFixed(0)}/s), ` +
-        `${total.refused} refused with 429, ${total.other} other answers, ${total.failed} connections refused or cut`,
+        `${total.refused} refused with 429, ${total.other} other answers, ${total.failed} connections refused or cut, ${total.abandoned} given up`,
     );
     const log = readFileSync(logFile);
     const lines = (ranges: [number, number][]) =>

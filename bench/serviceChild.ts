@@ -1,6 +1,7 @@
 /**
  * The demo service in a child process of a benchmark, as `npm start` runs it, so that its event loop
- * is measured from outside. Run as a script, this file serves; `forkService` starts it.
+ * is measured from outside, with the limits its environment sets (`FORM_RATE_MAX`, …) as `npm start`
+ * reads them. Run as a script, this file serves; `forkService` starts it.
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { closeSync, openSync } from 'node:fs';
@@ -43,8 +44,11 @@ export async function forkService(
 
 if (process.argv[1] === import.meta.filename && process.send) {
   const { startServer } = await import('../service/server.ts');
+  const { serviceSettings } = await import('../service/settings.ts');
   const [dbPath, appDir, logLevel] = process.argv.slice(2) as [string, string, string];
-  const server = await startServer({ port: 0, secondPort: 0, dbPath, appDir, logLevel });
+  // The limits are the service's own settings, so a benchmark can be run with others (README).
+  const limits = serviceSettings(process.env).limits ?? {};
+  const server = await startServer({ port: 0, secondPort: 0, dbPath, appDir, logLevel, limits });
   process.send({ url: server.url });
   process.on('disconnect', () => void server.close().then(() => process.exit(0)));
 }
