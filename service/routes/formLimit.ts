@@ -51,6 +51,8 @@ const inWords = (s: number) => (s === 1 ? '1 second' : `${s} seconds`);
 export class FormLimit {
   /** "kind address" of each address refused in its current window, with the window's end. */
   private readonly refused = new Map<string, number>();
+  /** Whether each form's log lines are left out, decided as it came in. */
+  private readonly quietForms = new WeakMap<FastifyRequest, boolean>();
   /** Connections with a refusal being held. */
   private readonly holding = new WeakSet<object>();
 
@@ -61,17 +63,18 @@ export class FormLimit {
 
   /**
    * Whether the request's log lines are left out: a form from an address already refused in this
-   * window. Asked by the server's log controller for every request, so kept to a lookup.
+   * window when it arrived (so the first refusal keeps both its lines). Asked by the server's log
+   * controller as a request comes in and as it ends, so kept to a lookup.
    */
   quiet(req: FastifyRequest): boolean {
     const kind = req.routeOptions.config?.formKind;
     if (kind === undefined || req.ip === undefined) return false;
-    const key = `${kind} ${normalizeIP(req.ip)}`;
-    const until = this.refused.get(key);
-    if (until === undefined) return false;
-    if (until > this.now()) return true;
-    this.refused.delete(key);
-    return false;
+    const decided = this.quietForms.get(req);
+    if (decided !== undefined) return decided;
+    const until = this.refused.get(`${kind} ${normalizeIP(req.ip)}`);
+    const quiet = until !== undefined && until > this.now();
+    this.quietForms.set(req, quiet);
+    return quiet;
   }
 
   /**
