@@ -16,7 +16,7 @@
  * not wait for refusals); service settings such as `FORM_REFUSAL_HOLD_MS=0` change the service's.
  */
 import { fork } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -187,8 +187,7 @@ async function main() {
   // The service logs as `npm start` runs it (info), to a file as a deployment would keep it.
   const logFile = join(dir, 'service.log');
   const server = await forkService(dbPath, appDir, { logFile });
-  const logged = () => statSync(logFile, { throwIfNoEntry: false })?.size ?? 0;
-  /** Byte ranges of the log written in the quiet windows and in the flooded ones. */
+  /** The visitors' quiet windows and flooded ones, as times of the service's clock (`Date.now`). */
   const spans = { quiet: [] as [number, number][], flooded: [] as [number, number][] };
   const url = server.url;
   const base = new URL(url);
@@ -210,18 +209,18 @@ async function main() {
     const total: Counts = { refused: 0, other: 0, failed: 0, abandoned: 0 };
     let errors = 0;
     for (let r = 0; r < ROUNDS; r++) {
-      const calmFrom = logged();
+      const calmFrom = Date.now();
       const calm = await visit(base, WINDOW_MS, agents);
-      spans.quiet.push([calmFrom, logged()]);
+      spans.quiet.push([calmFrom, Date.now()]);
       quiet.rps.push(calm.waits.length / (WINDOW_MS / 1000));
       quiet.p99.push(p99(calm.waits));
       // The flood starts first and outlasts the visitors' window on both sides.
       const counted = reply<Counts>(flooder);
       flooder.send({ ms: WINDOW_MS + 600, round: r });
       await sleep(300);
-      const busyFrom = logged();
+      const busyFrom = Date.now();
       const busy = await visit(base, WINDOW_MS, agents);
-      spans.flooded.push([busyFrom, logged()]);
+      spans.flooded.push([busyFrom, Date.now()]);
       flooded.rps.push(busy.waits.length / (WINDOW_MS / 1000));
       flooded.p99.push(p99(busy.waits));
       errors += calm.errors + busy.errors;
@@ -252,10 +251,10 @@ async function main() {
         `${total.other} other answers (not 429, not true), ${total.failed} connections refused or cut` +
         (GIVE_UP_MS >= 0 ? `, ${total.abandoned} answers not waited for` : ''),
     );
-    const log = readFileSync(logFile);
-    const lines = (ranges: [number, number][]) =>
-      ranges.reduce((n, [a, b]) => n + log.subarray(a, b).filter((c) => c === 10).length, 0);
-    const perSecond = (ranges: [number, number][]) => lines(ranges) / ((ROUNDS * WINDOW_MS) / 1000);
+    // Lines are counted by the time each carries: the service writes its log behind its answers.
+    const times = [...readFileSync(logFile, 'utf8').matchAll(/"time":(\d+)/g)].map((m) => Number(m[1]));
+    const perSecond = (ranges: [number, number][]) =>
+      times.filter((t) => ranges.some(([a, b]) => t >= a && t < b)).length / ((ROUNDS * WINDOW_MS) / 1000);
     console.log(
       `  log lines written: quiet ${perSecond(spans.quiet).toFixed(0)}/s, ` +
         `flooded ${perSecond(spans.flooded).toFixed(0)}/s`,
