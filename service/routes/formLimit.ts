@@ -56,10 +56,7 @@ export class FormLimit {
   /** Connections with a refusal being held. */
   private readonly holding = new WeakSet<object>();
 
-  constructor(
-    readonly settings: FormLimitSettings,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly settings: FormLimitSettings) {}
 
   /**
    * Whether the request's log lines are left out: a form from an address already refused in this
@@ -72,7 +69,7 @@ export class FormLimit {
     const decided = this.quietForms.get(req);
     if (decided !== undefined) return decided;
     const until = this.refused.get(`${kind} ${normalizeIP(req.ip)}`);
-    const quiet = until !== undefined && until > this.now();
+    const quiet = until !== undefined && until > Date.now();
     this.quietForms.set(req, quiet);
     return quiet;
   }
@@ -95,7 +92,7 @@ export class FormLimit {
         });
         return;
       }
-      const end = this.now() + limit.ttl;
+      const end = Date.now() + limit.ttl;
       if (this.firstRefusal(`${kind} ${limit.key}`, end)) {
         req.log.warn(
           { remoteAddress: req.ip, max, windowS: windowMs / 1000, retryAfterS: retryAfter(limit.ttl) },
@@ -124,7 +121,7 @@ export class FormLimit {
   /** Notes a refusal of `key` until `end`; true when it is the first of its window. */
   private firstRefusal(key: string, end: number): boolean {
     const until = this.refused.get(key);
-    if (until !== undefined && until > this.now()) return false;
+    if (until !== undefined && until > Date.now()) return false;
     this.refused.delete(key);
     if (this.refused.size >= REFUSED_KEPT) {
       const oldest = this.refused.keys().next().value;
@@ -135,7 +132,7 @@ export class FormLimit {
   }
 
   private refuse(reply: FastifyReply, kind: FormKind, end: number): FastifyReply {
-    const wait = retryAfter(end - this.now());
+    const wait = retryAfter(end - Date.now());
     return reply
       .code(429)
       .headers({
