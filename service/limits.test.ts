@@ -93,6 +93,97 @@ describe('forms from one address', () => {
   });
 });
 
+describe('refusals past the first of a window', () => {
+  const pledgeUrl = (base: string, needId: number) =>
+    apiUrl(base, 'Payment/SavePayment', { ...common, ...donor, IdNeed: needId, DeliverdQuantity: 1 });
+
+  it('are held, still answered 429 with Retry-After, and write no log lines, while others are answered at once', async () => {
+    svc = await startTestService({
+      limits: { formRateMax: 1, formRateWindowMs: 60_000, formRefusalHoldMs: 1500 },
+    });
+    const need = svc.admin.addNeed({ categoryId: 1, name: 'احتياج للتجربة', quantity: 100 });
+    const pledge = pledgeUrl(svc.server.url, need.IdFamilyNeedType);
+    expect((await get(pledge, '127.0.0.2')).status).toBe(200);
+    const t0 = Date.now();
+    const first = await get(pledge, '127.0.0.2');
+    const firstMs = Date.now() - t0;
+    expect(first.status).toBe(429);
+    expect(firstMs).toBeLessThan(1000);
+
+    let heldDone = false;
+    const t1 = Date.now();
+    const held = get(pledge, '127.0.0.2').then((r) => {
+      heldDone = true;
+      return { ...r, ms: Date.now() - t1 };
+    });
+    // While it is held, another donor pledges and the same address reads the catalogue.
+    const [other, read] = await Promise.all([
+      get(pledge, '127.0.0.3'),
+      get(apiUrl(svc.server.url, 'City/GetAllCities', common), '127.0.0.2'),
+    ]);
+    expect([other.status, other.body, read.status, heldDone]).toEqual([200, 'true', 200, false]);
+
+    const late = await held;
+    expect(late.status).toBe(429);
+    expect(late.ms).toBeGreaterThanOrEqual(1400);
+    expect(JSON.parse(late.body).Message).toMatch(
+      /^too many pledges from this address; try again in \d+ seconds$/,
+    );
+    const wait = Number(late.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(60);
+    expect(svc.admin.need(need.ID)?.TotalQuantity).toBe(98);
+
+    // One warning for the address; the held refusal left no request lines of its own.
+    const lines = svc.logs.join('').split('\n').filter(Boolean);
+    const warnings = lines.filter((l) => l.includes('refusing pledges from an address past its share'));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain('"remoteAddress":"127.0.0.2"');
+    const incoming = lines.filter((l) => l.includes('SavePayment') && l.includes('"incoming request"'));
+    expect(incoming).toHaveLength(3); // the pledge taken, the first refusal, the other donor's
+    expect(lines.filter((l) => l.includes('"statusCode":429'))).toHaveLength(1);
+  });
+
+  it('are never held past the end of their window', async () => {
+    svc = await startTestService({
+      limits: { formRateMax: 1, formRateWindowMs: 1000, formRefusalHoldMs: 10_000 },
+    });
+    const need = svc.admin.addNeed({ categoryId: 1, name: 'احتياج للتجربة', quantity: 100 });
+    const pledge = pledgeUrl(svc.server.url, need.IdFamilyNeedType);
+    const statuses = [(await get(pledge, '127.0.0.2')).status, (await get(pledge, '127.0.0.2')).status];
+    const t0 = Date.now();
+    const held = await get(pledge, '127.0.0.2');
+    expect([...statuses, held.status, held.headers['retry-after']]).toEqual([200, 429, 429, '1']);
+    expect(Date.now() - t0).toBeLessThan(5000);
+    // The next window takes the address's pledges again.
+    expect((await get(pledge, '127.0.0.2')).status).toBe(200);
+  });
+
+  it('close a connection that sends more forms while one is held', async () => {
+    svc = await startTestService({
+      limits: { formRateMax: 1, formRateWindowMs: 60_000, formRefusalHoldMs: 5000 },
+    });
+    const need = svc.admin.addNeed({ categoryId: 1, name: 'احتياج للتجربة', quantity: 100 });
+    const pledge = new URL(pledgeUrl(svc.server.url, need.IdFamilyNeedType));
+    expect((await get(pledge.href, '127.0.0.2')).status).toBe(200);
+    expect((await get(pledge.href, '127.0.0.2')).status).toBe(429);
+
+    const socket = connect({ host: pledge.hostname, port: Number(pledge.port), localAddress: '127.0.0.2' });
+    sockets.push(socket);
+    socket.on('error', () => {});
+    let answered = '';
+    socket.on('data', (d) => {
+      answered += d;
+    });
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.write(`GET ${pledge.pathname}${pledge.search} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(50));
+    expect(await isClosed(closed, 2500)).toBe(true);
+    expect(answered).toBe('');
+    expect(svc.admin.need(need.ID)?.TotalQuantity).toBe(99);
+    expect((await get(pledge.href, '127.0.0.3')).status).toBe(200);
+  });
+});
+
 describe('connections', () => {
   it('by default leave room under the file-handle limit for the files they send and write', () => {
     const limit = openFileLimit();

@@ -44,6 +44,8 @@ describe('the pages that may read the answers', () => {
       for (const params of [common, { ...common, StringCharity: 'wrong' }]) {
         const res = await api('City/GetAllCities', params, { Origin });
         expect(res.headers.get('access-control-allow-origin'), Origin).toBe(Origin);
+        // A refusal's wait (429, 503) is read from Retry-After, which the page sees only when told.
+        expect(res.headers.get('access-control-expose-headers')).toBe('Retry-After');
         expect(res.headers.get('vary')).toContain('Origin');
       }
       const up = await upload({ Origin });
@@ -53,6 +55,7 @@ describe('the pages that may read the answers', () => {
       const res = await api('City/GetAllCities', common, { Origin });
       expect(res.status).toBe(200);
       expect(res.headers.get('access-control-allow-origin'), Origin).toBeNull();
+      expect(res.headers.get('access-control-expose-headers'), Origin).toBeNull();
     }
   });
 });

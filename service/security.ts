@@ -92,13 +92,19 @@ export type OriginCheck = (origin: string) => boolean;
 export const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/;
 
 /**
- * The headers that let a page of an allowed origin read an answer; answers differ by origin, so every
- * one says so. Nothing for another page, whose browser then keeps the answer from it.
+ * The headers that let a page of an allowed origin read an answer, the wait a refusal asks for
+ * (`Retry-After`, which a browser hides from another origin's page unless told) included; answers
+ * differ by origin, so every one says so. Nothing for another page, whose browser then keeps the
+ * answer from it.
  */
 export function corsHeaders(headers: IncomingHttpHeaders, allowed: OriginCheck): Record<string, string> {
   const origin = headers.origin;
   if (typeof origin === 'string' && allowed(origin))
-    return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+    return {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Expose-Headers': 'Retry-After',
+      Vary: 'Origin',
+    };
   return { Vary: 'Origin' };
 }
 

@@ -5,7 +5,12 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
 import { API_ROOT, demoDefaults, demoListen, type Env, envText, SHELL_ORIGINS } from '../common/contract.ts';
 import { REQUEST_ADDRESS_MAX } from '../common/limits.ts';
@@ -24,6 +29,7 @@ import { storageFault } from './db/faults.ts';
 import { charityName as nameOfCharity } from './db/information.ts';
 import { DEFAULT_UPKEEP, startUpkeep, type UpkeepSettings } from './db/upkeep.ts';
 import { apiRoutes } from './routes/api.ts';
+import { FormLimit } from './routes/formLimit.ts';
 import { textLengthKeyword } from './routes/schemas.ts';
 import { secondRoutes } from './routes/second.ts';
 import {
@@ -92,6 +98,8 @@ export interface Limits extends ConnectionLimits {
   /** Pledges one address may send per `formRateWindowMs`, and as many messages. */
   formRateMax: number;
   formRateWindowMs: number;
+  /** How long each refusal after an address's first in a window is held before it is answered. */
+  formRefusalHoldMs: number;
 }
 
 const MB = 1024 * 1024;
@@ -110,6 +118,8 @@ export const DEFAULT_LIMITS: Limits = {
   // one sending again after each failure.
   formRateMax: 30,
   formRateWindowMs: 60_000,
+  // About one answer a second per connection for an address that keeps sending past its share.
+  formRefusalHoldMs: 1000,
   ...shareConnections(connectionsUnder(openFileLimit())),
   connectionsPerAddress: DEFAULT_CONNECTIONS_PER_ADDRESS,
 };
@@ -270,9 +280,12 @@ function base(
   requestMs: number,
   limits: Limits,
   maxConnections: number,
+  /** Requests whose own log lines (incoming, completed) are left out. */
+  quiet?: (req: FastifyRequest) => boolean,
 ): FastifyInstance {
   const app = Fastify({
     loggerInstance: logger,
+    ...(quiet ? { logController: new LogController({ disableRequestLogging: quiet }) } : {}),
     bodyLimit,
     // A request must arrive whole within its time limit (else 408); Node stops timing it once it has
     // arrived, so a request waiting for its answer is cut off only by the idle limit: a connection
@@ -333,7 +346,14 @@ function mainServer(
     allowedOrigin: OriginCheck;
   },
 ): FastifyInstance {
-  const app = base(o.logger, 16 * 1024, o.limits.requestMs, o.limits, o.limits.maxConnections);
+  const formLimit = new FormLimit({
+    max: o.limits.formRateMax,
+    windowMs: o.limits.formRateWindowMs,
+    holdMs: o.limits.formRefusalHoldMs,
+  });
+  const app = base(o.logger, 16 * 1024, o.limits.requestMs, o.limits, o.limits.maxConnections, (req) =>
+    formLimit.quiet(req),
+  );
   app.addHook('onSend', async (_req, reply) => {
     reply.header('Content-Security-Policy', o.pagePolicy());
   });
@@ -345,7 +365,7 @@ function mainServer(
     globalDecompression: false,
     threshold: 1024,
   });
-  // Counted per address, only on the routes that ask for it (the forms).
+  // Counted per address, only where a route asks for it (the forms, `routes/formLimit.ts`).
   app.register(fastifyRateLimit, { global: false });
   app.register(apiRoutes, {
     prefix: API_ROOT.slice(0, -1),
@@ -353,7 +373,7 @@ function mainServer(
     checkConnection: connectionChecker(o.connectionText),
     now: o.now,
     busyWaitMs: o.busyWaitMs,
-    rate: { max: o.limits.formRateMax, windowMs: o.limits.formRateWindowMs },
+    limit: formLimit,
     allowedOrigin: o.allowedOrigin,
   });
 

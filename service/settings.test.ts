@@ -31,3 +31,14 @@ describe('the app built for the service', () => {
     expect(() => serviceSettings({ [name]: '70000' })).toThrow(SettingError);
   });
 });
+
+describe('the refusal hold', () => {
+  it('is read in milliseconds, 0 turning it off, and refuses what is not a whole number', () => {
+    expect(serviceSettings({}).limits?.formRefusalHoldMs).toBe(1000);
+    expect(serviceSettings({ FORM_REFUSAL_HOLD_MS: '0' }).limits?.formRefusalHoldMs).toBe(0);
+    expect(serviceSettings({ FORM_REFUSAL_HOLD_MS: '250' }).limits?.formRefusalHoldMs).toBe(250);
+    for (const bad of ['-1', '0.5', 'soon']) {
+      expect(() => serviceSettings({ FORM_REFUSAL_HOLD_MS: bad })).toThrow(SettingError);
+    }
+  });
+});

@@ -81,6 +81,7 @@ export function serviceSettings(env: Env): ServerOptions {
     uploadRateWindowMs: whole(env, 'UPLOAD_RATE_WINDOW_S', d.uploadRateWindowMs / S) * S,
     formRateMax: whole(env, 'FORM_RATE_MAX', d.formRateMax),
     formRateWindowMs: whole(env, 'FORM_RATE_WINDOW_S', d.formRateWindowMs / S) * S,
+    formRefusalHoldMs: whole(env, 'FORM_REFUSAL_HOLD_MS', d.formRefusalHoldMs, 0),
     ...shareConnections(whole(env, 'MAX_CONNECTIONS', d.maxConnections + d.secondMaxConnections, 2)),
     connectionsPerAddress: whole(env, 'CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress),
   };

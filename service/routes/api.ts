@@ -34,7 +34,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   app.register(formsRoutes, {
     ...database,
     now: opts.now,
-    rate: opts.rate,
+    limit: opts.limit,
     allowedOrigin: opts.allowedOrigin,
   });
 }

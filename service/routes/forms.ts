@@ -19,21 +19,17 @@ import {
   type VisitorMessage,
 } from '../db/forms.ts';
 import { type OriginCheck, writeAllowed } from '../security.ts';
+import { type FormKind, type FormLimit, formConfig } from './formLimit.ts';
 import { type CharityQuery, formQuery, isFormFieldFault, replies, whole } from './schemas.ts';
 import { type DatabaseOptions, databaseWaits } from './waits.ts';
 
 export interface FormOptions extends DatabaseOptions {
   /** The time a pledge or a message is stored with, as ISO 8601 text. */
   now: () => string;
-  /** Pledges one address may send within `windowMs`, and as many messages (beyond: 429). */
-  rate: { max: number; windowMs: number };
+  /** How many pledges, and as many messages, one address may send, and how the rest are refused. */
+  limit: FormLimit;
   /** Whether a page of an origin may send forms. */
   allowedOrigin: OriginCheck;
-}
-
-/** A refusal with its status, answered by the server's error handler as `{ Message }`. */
-class TooMany extends Error {
-  readonly statusCode = 429;
 }
 
 /**
@@ -186,24 +182,23 @@ export async function formsRoutes(app: FastifyInstance, opts: FormOptions): Prom
   /**
    * A form's route. Its query is checked against `querystring` and a fault handed to `refusal`, so
    * that the form's own fields are answered `false`; a query that passed reaches `take`. Beyond its
-   * share an address is answered 429 with `Retry-After` before its query is even read, so that it
-   * cannot fill the database.
+   * share an address is answered 429 with `Retry-After` before its query is even checked, so that it
+   * cannot fill the database (`formLimit.ts`).
    */
   function formRoute<Q extends ContactQuery>(
     path: string,
     querystring: object,
-    kind: 'pledges' | 'messages',
+    kind: FormKind,
     take: (req: FastifyRequest<{ Querystring: Q }>, reply: FastifyReply) => unknown,
   ) {
-    const rateLimit = {
-      max: opts.rate.max,
-      timeWindow: opts.rate.windowMs,
-      errorResponseBuilder: (_req: FastifyRequest, ctx: { after: string }) =>
-        new TooMany(`too many ${kind} from this address; try again in ${ctx.after}`),
-    };
     app.get<{ Querystring: Q }>(
       path,
-      { schema: { querystring, response: formReplies }, attachValidation: true, config: { rateLimit } },
+      {
+        schema: { querystring, response: formReplies },
+        attachValidation: true,
+        config: formConfig(kind),
+        onRequest: opts.limit.hook(app, kind),
+      },
       (req, reply) => refusal(req, reply) ?? take(req, reply),
     );
   }
