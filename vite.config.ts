@@ -1,39 +1,73 @@
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readSettings } from './App/config/settings.ts';
+import { integrityOf } from './App/pwa/worker/wholeFile.ts';
 import { mapLibraryAtStartUrl } from './App/services/lib-services/mapApi.ts';
 import { bootFrame } from './scripts/vite-first-screen.ts';
+import { pagePolicyInPages } from './scripts/vite-page-policy.ts';
+import { builtPageSources, pageMetaPolicy } from './service/security.ts';
+
+/** Where this build writes, as Vite resolved it (`--outDir` included): the browser tests build elsewhere. */
+const built = { dir: resolve(import.meta.dirname, 'dist') };
 
 /** The app's own pictures are addressed by path at run time ("Content/img/logo.png"): copy them as they are. */
 function copyPictures(): Plugin {
-  let outDir = resolve(import.meta.dirname, 'dist');
   return {
     name: 'copy-content-pictures',
     apply: 'build',
     configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
+      built.dir = resolve(config.root, config.build.outDir);
     },
     // Before the service worker is generated (when the bundle is closed), so its list holds the pictures.
     writeBundle() {
       const from = resolve(import.meta.dirname, 'Content/img');
-      if (existsSync(from)) cpSync(from, resolve(outDir, 'Content/img'), { recursive: true });
+      if (existsSync(from)) cpSync(from, resolve(built.dir, 'Content/img'), { recursive: true });
     },
   };
 }
 
+type PwaOptions = NonNullable<Parameters<typeof VitePWA>[0]>;
+type ManifestTransform = NonNullable<NonNullable<PwaOptions['injectManifest']>['manifestTransforms']>[number];
+
+/** The files of the build that the web app keeps (not the development pages). */
+const KEPT_FILES = {
+  globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
+  globIgnores: ['gallery.html', 'devkit.html', 'assets/gallery-*', 'assets/devkit-*', 'Content/img/src/**'],
+};
+
+/**
+ * Writes beside every kept file the digest of its bytes (`integrity`, which the browser also checks when
+ * the worker fetches it) and its size (`bytes`), so the worker can tell a damaged stored copy and the
+ * room a missing one needs.
+ */
+function withDigests(): ManifestTransform {
+  return async (entries) => ({
+    manifest: await Promise.all(
+      entries.map(async (e) => {
+        const bytes = new Uint8Array(readFileSync(resolve(built.dir, e.url)));
+        return { ...e, integrity: await integrityOf(bytes), bytes: e.size };
+      }),
+    ),
+  });
+}
+
 /**
  * The web build installs on a phone's home screen and opens without a connection: a manifest and a
- * service worker that keeps the shell page and every file of the app (not the development pages), and
- * answers every navigation with the shell. Nothing else goes through its cache: the web service's
- * answers, its pictures and the map library always come from the network (the app keeps its data in its
- * own store). A new version waits until the visitor accepts the reload the app offers (App/pwa/); the
- * app registers the worker itself, after the first screen, and never inside the phone shells.
+ * service worker of our own (`App/pwa/worker/sw.ts`, over Workbox's precaching) that keeps the shell page
+ * and every file of the app, answers every navigation with the shell, and mends what it keeps. Nothing
+ * else goes through its cache: the web service's answers, its pictures and the map library always come
+ * from the network (the app keeps its data in its own store). A new version waits until the visitor
+ * accepts the reload the app offers (App/pwa/), unless no open page runs the app; the app registers the
+ * worker itself, after the first screen, and never inside the phone shells.
  */
 function installableWebApp(): Plugin[] {
   return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'App/pwa/worker',
+    filename: 'sw.ts',
     registerType: 'prompt',
     injectRegister: false,
     manifestFilename: 'manifest.webmanifest',
@@ -60,21 +94,11 @@ function installableWebApp(): Plugin[] {
         },
       ],
     },
-    workbox: {
-      globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
-      globIgnores: [
-        'gallery.html',
-        'devkit.html',
-        'assets/gallery-*',
-        'assets/devkit-*',
-        'Content/img/src/**',
-        'static-rows.html',
-      ],
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/\/Api\//, /\/Content\/uploads\//, /\/maps\//, /\/(gallery|devkit)\.html$/],
-      cleanupOutdatedCaches: true,
-      clientsClaim: false,
-      skipWaiting: false,
+    injectManifest: {
+      ...KEPT_FILES,
+      // A classic script: the worker is registered as one.
+      rollupFormat: 'iife',
+      manifestTransforms: [withDigests()],
     },
     includeManifestIcons: false,
   });
@@ -105,6 +129,8 @@ export default defineConfig(({ mode }) => ({
         faces: [/noto-kufi-arabic-(arabic|latin)-(400|700)-normal-/],
       },
     }),
+    // The policy the demo service sends with the pages, made from the same settings.
+    pagePolicyInPages(pageMetaPolicy(builtPageSources(loadEnv(mode, import.meta.dirname, 'VITE_')))),
     installableWebApp(),
   ],
   build: {

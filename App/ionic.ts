@@ -25,22 +25,42 @@ const later: Definer[] = [
   () => import('@ionic/core/components/ion-list.js'),
   () => import('@ionic/core/components/ion-item.js'),
   () => import('@ionic/core/components/ion-label.js'),
-  // Home's and the needs list's pull-to-refresh.
+];
+
+/** Home's and the needs list's pull-to-refresh. */
+const refresher: Definer[] = [
   () => import('@ionic/core/components/ion-refresher.js'),
   () => import('@ionic/core/components/ion-refresher-content.js'),
 ];
+
+const defineAll = (definers: Definer[]) =>
+  Promise.all(definers.map((load) => load())).then((modules) => {
+    for (const m of modules) m.defineCustomElement();
+  });
 
 /** What starts loading the later elements at once: anything that can lead off the first screen. */
 const FIRST_USE = ['pointerdown', 'keydown', 'hashchange', 'ionWillOpen'] as const;
 
 let laterDefined: Promise<void> | undefined;
+let refresherDefined: Promise<void> | undefined;
 
-/** Defines the elements that are not on the first screen (see `later`). */
+/** Defines the elements that are not on the first screen (see `later`), the pull-to-refresh among them. */
 export function defineLaterElements(): Promise<void> {
-  laterDefined ??= Promise.all(later.map((load) => load())).then((modules) => {
-    for (const m of modules) m.defineCustomElement();
-  });
+  laterDefined ??= Promise.all([defineAll(later), defineRefresher()]).then(() => undefined);
   return laterDefined;
+}
+
+/**
+ * Defines the pull-to-refresh. A pull has to work as soon as a list's rows are there, and a pull that
+ * starts before the definition is lost (the first touch only starts loading it): home asks for it once
+ * its first frame is drawn, without the rest of the later elements. A failed load is tried again.
+ */
+export function defineRefresher(): Promise<void> {
+  refresherDefined ??= defineAll(refresher).catch((err: unknown) => {
+    refresherDefined = undefined;
+    throw err;
+  });
+  return refresherDefined;
 }
 
 /**

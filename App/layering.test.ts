@@ -30,11 +30,22 @@ function sourcesUnder(dir: string): string[] {
     .map((e) => relative(ROOT, join(e.parentPath, e.name)).split('\\').join('/'));
 }
 
-/** The upper-layer module a lower file reaches, as a path from the project root; null for none. */
-function upperTarget(file: string, modulePath: string): string | null {
+/** The module among `forbidden` (folders end in "/") that a file reaches, from the project root; null for none. */
+function forbiddenTarget(file: string, modulePath: string, forbidden: string[]): string | null {
   if (!modulePath.startsWith('.')) return null;
   const target = posix.normalize(posix.join(posix.dirname(file), modulePath));
-  return UPPER.find((u) => (u.endsWith('/') ? target.startsWith(u) : target === u)) ? target : null;
+  return forbidden.find((u) => (u.endsWith('/') ? target.startsWith(u) : target === u)) ? target : null;
+}
+
+function crossings(files: string[], forbidden: string[]): string[] {
+  const found: string[] = [];
+  for (const file of files) {
+    for (const modulePath of namedModules(readFileSync(join(ROOT, file), 'utf8'))) {
+      const target = forbiddenTarget(file, modulePath, forbidden);
+      if (target) found.push(`${file} → ${target}`);
+    }
+  }
+  return found;
 }
 
 describe('layers', () => {
@@ -54,13 +65,16 @@ describe('layers', () => {
   });
 
   it('no service, router or platform file names the screens, the frame, the states or the catalogue', () => {
-    const crossings: string[] = [];
-    for (const file of LOWER.flatMap(sourcesUnder)) {
-      for (const modulePath of namedModules(readFileSync(join(ROOT, file), 'utf8'))) {
-        const target = upperTarget(file, modulePath);
-        if (target) crossings.push(`${file} → ${target}`);
-      }
-    }
-    expect(crossings).toEqual([]);
+    expect(crossings(LOWER.flatMap(sourcesUnder), UPPER)).toEqual([]);
+  });
+
+  // The demo web service and the app share only `common/`, which names neither. Tests of the service
+  // may check it together with the app's own code (the delta merge against real deltas).
+  it('the demo service names nothing of the app, and the shared contract neither side', () => {
+    const serviceCode = sourcesUnder('service/').filter((f) => !f.endsWith('.test.ts'));
+    expect(crossings(serviceCode, ['App/'])).toEqual([]);
+    expect(crossings(sourcesUnder('common/'), ['App/', 'service/', 'e2e/', 'bench/', 'scripts/'])).toEqual(
+      [],
+    );
   });
 });

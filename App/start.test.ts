@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from './platform/fakes.ts';
+import { fakePlatform, json } from './platform/fakes.ts';
 import { factories } from './services/catalog.ts';
 import { Registry } from './services/registry.ts';
 import { startApp } from './start.ts';
@@ -16,6 +16,20 @@ describe('start-up', () => {
     ready();
     await started;
     expect(p.address.hash()).toBe('#/menu/home');
+  });
+
+  it('enters home, then runs the start-up data chain once: its first request is the first of the run', async () => {
+    const p = fakePlatform();
+    const r = new Registry(p, factories);
+    const asked: [string, string | undefined][] = [];
+    p.http.responder = (req) => {
+      asked.push([new URL(req.url).pathname.replace('/Api/', ''), r.get('router').current.value?.name]);
+      return json(200, null);
+    };
+    expect(r.isCreated('startUpChain')).toBe(false);
+    await startApp(r);
+    expect(asked[0]).toEqual(['Content/GetCategoryData', 'menu.home']);
+    expect(r.isCreated('startUpChain')).toBe(true);
   });
 
   it('loads position and network after the first screen, when the page is idle', async () => {

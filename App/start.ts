@@ -2,21 +2,22 @@ import { loadScreen } from './layouts/screenModules.ts';
 import type { AppRegistry } from './services/catalog.ts';
 import { storeServiceRoot } from './services/lib-services/httpHandler.ts';
 import { requestMapLibraryAtStart } from './services/lib-services/mapApi.ts';
-import { SHARED_NEED_STATE } from './templates/sharedNeed/needLink.ts';
+import { HOME_STATE } from './states.ts';
 
 /**
  * Start-up after the states are registered: the request handler, the service root under "baseUrl" and the
- * content service exist before the platform is ready; on the ready signal the app enters `menu.home` and then
- * adjusts the phone's keyboard and status bar, skipping what the phone does not offer. An app opened by a
- * shared need's link goes on from home to that need's form, so back leads to home.
+ * content service exist before the platform is ready. On the ready signal the app enters `menu.home` (which
+ * builds the frame), runs the start-up data chain (`startUpChain.ts`) and adjusts the phone's keyboard and
+ * status bar, skipping what the phone does not offer. An app opened by a shared need's link goes on from
+ * home to that need's form, so back leads to home.
  */
 export async function startApp(registry: AppRegistry): Promise<void> {
   const { platform } = registry;
   const router = registry.get('router');
   const opened = router.match(platform.address.hash());
-  const link = opened?.state.name === SHARED_NEED_STATE ? opened : null;
+  const link = opened?.name === 'menu.sharedNeed' ? opened : null;
   // The first screen's module loads while the platform gets ready, not after.
-  const home = router.states.find((s) => s.name === 'menu.home');
+  const home = router.states.find((s) => s.name === HOME_STATE);
   const homeModule = home ? loadScreen(home).catch(() => undefined) : undefined;
   // The shell's own request of the map library goes out first; the first screen waits for it to end.
   const mapLibraryAtStart = requestMapLibraryAtStart(
@@ -35,8 +36,10 @@ export async function startApp(registry: AppRegistry): Promise<void> {
   // Entering with the module at hand draws frame and home screen in one go.
   await homeModule;
   // The frame built by this move answers the phone's back button (it knows the open layers).
-  router.go('menu.home', {}, { historyRoot: true, animate: false });
-  if (link) router.go(link.state.name, link.params, { animate: false });
+  router.go(HOME_STATE, {}, { historyRoot: true, animate: false });
+  // The frame's data: its first request leaves before the first screen's own, which the render sends.
+  registry.get('startUpChain');
+  if (link) router.go(link.name, link.params, { animate: false });
   // Position and network load once the first screen is up and the page is idle.
   void registry.get('shellKit');
   const { keyboard, statusBar } = platform.chrome;

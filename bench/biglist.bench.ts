@@ -12,9 +12,8 @@ import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchChromium } from '../e2e/chromium.ts';
-import { openAdmin } from '../service/admin.ts';
 import { type RunningServer, startServer } from '../service/server.ts';
-import { buildApp, CPU_SLOWDOWN, median, ms, PHONE, settled } from './lab.ts';
+import { addSizedCategories, buildApp, CPU_SLOWDOWN, median, ms, PHONE, settled } from './lab.ts';
 
 const RUNS = process.argv.includes('--quick') ? 3 : 7;
 const at = process.argv.indexOf('--before');
@@ -83,16 +82,7 @@ try {
   buildRef(BEFORE_REF, beforeDir);
 
   const dbPath = join(work, 'charity.db');
-  const admin = openAdmin(dbPath);
-  const categories = admin.db.transaction(() =>
-    SIZES.map((size) => {
-      const category = admin.addCategory(`قسم ${size}`);
-      for (let i = 0; i < size; i++)
-        admin.addNeed({ categoryId: category.ID, name: `احتياج ${i + 1}`, quantity: 1 + (i % 9) });
-      return { size, id: category.ID };
-    }),
-  )();
-  admin.close();
+  const categories = addSizedCategories(dbPath, SIZES, (i) => `احتياج ${i + 1}`);
 
   const servers: Record<'before' | 'after', RunningServer> = {
     before: await startServer({ port: 0, secondPort: 0, dbPath, appDir: beforeDir, logLevel: 'warn' }),

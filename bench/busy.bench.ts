@@ -6,7 +6,6 @@
  * the rounds), and what the pledge answers, and when, for a short hold (1 s) and a long one (6 s).
  * The service runs in a child process, so its event loop is measured from outside.
  */
-import { fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,16 +13,9 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { defaults } from '../App/config/defaults.ts';
 import { median } from './lab.ts';
+import { forkService } from './serviceChild.ts';
 
-if (process.argv[2] === 'serve') {
-  const { startServer } = await import('../service/server.ts');
-  const [dbPath, appDir] = process.argv.slice(3) as [string, string];
-  const server = await startServer({ port: 0, secondPort: 0, dbPath, appDir, logLevel: 'silent' });
-  process.send?.({ url: server.url });
-  process.on('disconnect', () => void server.close().then(() => process.exit(0)));
-} else {
-  await main();
-}
+await main();
 
 async function main() {
   const ROUNDS = 7;
@@ -36,14 +28,8 @@ async function main() {
   writeFileSync(join(appDir, 'app.js'), 'export {};\n'.repeat(200));
   const dbPath = join(dir, 'charity.db');
 
-  const child = fork(import.meta.filename, ['serve', dbPath, appDir], {
-    execArgv: ['--import', 'tsx'],
-    stdio: 'inherit',
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('message', (m) => resolve((m as { url: string }).url));
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
-  });
+  const service = await forkService(dbPath, appDir);
+  const url = service.url;
 
   const lock = new Database(dbPath);
   const typeId = (() => {
@@ -115,8 +101,7 @@ async function main() {
     );
   } finally {
     lock.close();
-    child.disconnect();
-    await new Promise((r) => child.once('exit', r));
+    await service.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

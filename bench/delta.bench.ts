@@ -4,8 +4,8 @@
  * whole request through the service's route (connection check, parameter schema, query, reply), which
  * is what the app waits for; the target is at most twice the empty delta. For insight it also prints
  * the database query alone, the whole list, and the same 10-change delta on a catalogue of 200 needs:
- * the delta reads the change log from the token on through its index, so its cost follows the changes
- * and not the catalogue.
+ * the delta finds the records changed since the token through an index, so its cost follows the
+ * records it returns and not the catalogue (`oldsync.bench.ts` measures it against the changes logged).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -170,6 +170,30 @@ export async function openLab(opts: LabOptions = {}): Promise<Lab> {
   };
 }
 
+/**
+ * One new category for each of `sizes` in the database at `dbPath`, holding that many needs named by
+ * `needName`; each category's size and identifier.
+ */
+export function addSizedCategories(
+  dbPath: string,
+  sizes: readonly number[],
+  needName: (i: number) => string,
+): { size: number; id: number }[] {
+  const admin = openAdmin(dbPath);
+  try {
+    return admin.db.transaction(() =>
+      sizes.map((size) => {
+        const category = admin.addCategory(`قسم ${size}`);
+        for (let i = 0; i < size; i++)
+          admin.addNeed({ categoryId: category.ID, name: needName(i), quantity: 1 + (i % 9) });
+        return { size, id: category.ID };
+      }),
+    )();
+  } finally {
+    admin.close();
+  }
+}
+
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 
 export const ms = (n: number) => `${n.toFixed(0)} ms`;

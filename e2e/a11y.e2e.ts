@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { REFRESH, RETRY } from '../App/directives/noticeCard/notices.ts';
 import { type Admin, openAdmin } from '../service/admin.ts';
@@ -104,6 +104,25 @@ async function failing(page: Page, path: string): Promise<void> {
   await page.route(`**/Api/${path}**`, (route) => route.abort('internetdisconnected'));
 }
 
+/** The donation form entered while the cities' requests fail, on a first visit: no city to offer. */
+async function donationFormWithoutCities(page: Page): Promise<DonationPage> {
+  const menu = await popup(page);
+  await failing(page, 'City/');
+  await menu.payButton.click();
+  await menu.waitForPopup('hidden');
+  const form = new DonationPage(page);
+  await form.quantity.waitFor();
+  await noticeCard(page, RETRY);
+  return form;
+}
+
+/** Taps the send button that stays greyed while rules break, and waits for the messages it shows. */
+async function tapGreyedSend(form: ContactRows, send: Locator): Promise<void> {
+  await send.click({ force: true });
+  // The e-mail row is empty and required in both forms: its "*" shows once the tap was taken.
+  await expect.poll(() => form.message(form.email)).toBe('*');
+}
+
 /** How to reach each screen and state; each is checked on a phone and then on a tablet. */
 const states: [string, (page: Page) => Promise<void>][] = [
   ['home by needs', (page) => home(page).then(() => undefined)],
@@ -196,6 +215,14 @@ const states: [string, (page: Page) => Promise<void>][] = [
       await new MenuPage(page).frame.waitForIdle();
     },
   ],
+  [
+    'no connection: the strip under the bar',
+    async (page) => {
+      await home(page);
+      await app.context.setOffline(true);
+      await page.getByRole('status').getByText('لا يوجد اتصال بالإنترنت', { exact: true }).waitFor();
+    },
+  ],
   // The screens after a failed request, and a list with nothing in it: the card each shows in its place,
   // with its button, once the failure message has gone.
   [
@@ -251,24 +278,36 @@ const states: [string, (page: Page) => Promise<void>][] = [
     'contact form without its cities',
     async (page) => {
       await failing(page, 'City/');
-      await fromMenu(page, 'أتصل بنا', 'select.select-native');
+      await fromMenu(page, 'أتصل بنا', '.city-unavailable');
       await noticeCard(page, RETRY);
     },
   ],
+  ['donation form without its cities', (page) => donationFormWithoutCities(page).then(() => undefined)],
+  // A tap on the greyed send button: every message shown, the focus on the first field at fault.
   [
-    'donation form without its cities',
+    'contact form after a tap on its greyed send',
     async (page) => {
-      const menu = await popup(page);
-      await failing(page, 'City/');
-      await menu.payButton.click();
-      await menu.waitForPopup('hidden');
-      await new DonationPage(page).quantity.waitFor();
-      await noticeCard(page, RETRY);
+      const form = await contactForm(page);
+      await tapGreyedSend(form, form.send);
+    },
+  ],
+  [
+    'donation form after a tap on its greyed send',
+    async (page) => {
+      const form = await donationForm(page);
+      await tapGreyedSend(form, form.send);
+    },
+  ],
+  [
+    'donation form without its cities after a tap on its greyed send',
+    async (page) => {
+      const form = await donationFormWithoutCities(page);
+      await tapGreyedSend(form, form.send);
     },
   ],
 ];
 
-describe('accessibility (axe, every rule but meta-viewport)', () => {
+describe('accessibility (axe, every rule)', () => {
   test.each(states)('%s: no violations on a phone and on a tablet', async (_name, reach) => {
     const page = await app.open('#/menu/home', PHONE);
     await reach(page);
@@ -382,12 +421,12 @@ describe('focus', () => {
 function tappableSizes(page: Page): Promise<{ what: string; width: number; height: number }[]> {
   return page.evaluate(() => {
     const selector =
-      'a[href], button, select, ion-button, ion-menu-button, ion-item[button], ion-input, ion-textarea';
+      'a[href], button, select, input[type="checkbox"], ion-button, ion-menu-button, ion-item[button], ion-input, ion-textarea';
     return [...document.querySelectorAll<HTMLElement>(selector)]
       .filter((el) => {
         // Controls inside Ionic's own (their native buttons) and links in running text are not separate
-        // targets; the map library draws its own controls.
-        if (el.closest('.article-details, .branch-map-area')) return false;
+        // targets. The map library's own buttons count: the app sets their size.
+        if (el.closest('.article-details')) return false;
         if (el.parentElement?.closest('ion-button, ion-menu-button, ion-item')) return false;
         const box = el.getBoundingClientRect();
         return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
@@ -406,6 +445,7 @@ describe('touch and tablet', () => {
     ['needs list', (page: Page) => needsOfCategory(page).then(() => undefined)],
     ['need-action popup', (page: Page) => popup(page).then(() => undefined)],
     ['donation form', (page: Page) => donationForm(page).then(() => undefined)],
+    ['contact form', (page: Page) => contactForm(page).then(() => undefined)],
     ['bank accounts', (page: Page) => fromMenu(page, 'حساباتنا المصرفيه', 'section.bank-block')],
     ['branches', (page: Page) => fromMenu(page, 'فروعنا', 'ion-card.branch-card')],
     [

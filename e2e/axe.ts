@@ -10,7 +10,7 @@ interface Violation {
   nodes: { target: string[] }[];
 }
 
-/** Runs axe on the page as it stands; zoom is disabled on purpose, so that one rule is off. */
+/** Runs axe on the page as it stands, every rule on (the page lets the visitor zoom). */
 export async function axeViolations(page: Page): Promise<string[]> {
   // Evaluated through the browser's debugging protocol rather than put in as an inline script, which the
   // page's Content-Security-Policy refuses.
@@ -19,7 +19,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
     const axe = (
       window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }
     ).axe;
-    const res = await axe.run(document, { rules: { 'meta-viewport': { enabled: false } } });
+    const res = await axe.run(document, {});
     return res.violations;
   });
   return found.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

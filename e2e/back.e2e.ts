@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { TEST_APP_DIR } from './build.ts';
 import { useApp } from './harness.ts';
 import { BranchesPage } from './pages/branches.ts';
 import { ContactPage } from './pages/contact.ts';
@@ -33,7 +34,7 @@ async function needsScreen(page: Page): Promise<{ frame: FramePage; needs: Needs
 
 /** The built app's own module of an Ionic part, as the app loads it on first use. */
 function chunk(prefix: string): string {
-  const name = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets')).find(
+  const name = readdirSync(join(TEST_APP_DIR, 'assets')).find(
     (f) => f.startsWith(`${prefix}-`) && f.endsWith('.js'),
   );
   if (!name) throw new Error(`the build has no ${prefix} module`);

@@ -59,13 +59,17 @@ test('a later visit shows the accounts of the newer reply, with logos from the s
   expect(stored).toEqual(laterReply.Inserted);
 });
 
-test('a copy puts the account number on the clipboard and says so', async () => {
+test('a copy puts the account number on the clipboard as a bank takes it, and says so', async () => {
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
   const { page, banks } = await openBanks();
   await banks.blocks.first().waitFor();
   const [number] = await banks.numbers((await banks.bankNames())[0]!);
+  // Shown in groups for reading, copied without the blanks.
+  expect(number).toMatch(/^SA\d\d( \d{4}){5}$/);
   await banks.copyButton(number!).click();
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(number);
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toBe(number!.replaceAll(' ', ''));
   await new FramePage(page).overlay.getByText('تم نسخ رقم الحساب').waitFor();
 });
 

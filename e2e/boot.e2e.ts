@@ -186,7 +186,7 @@ describe('the shell page', () => {
       expect.stringMatching(/as="font".*arabic-400-normal-[^"]*\.woff2"/),
       expect.stringMatching(/as="font".*arabic-700-normal-[^"]*\.woff2"/),
     ]);
-    expect(head).toMatch(/<style>[^<]*@font-face[^<]*<\/style>/);
+    expect(head).toMatch(/<style id="boot-style">[^<]*@font-face[^<]*<\/style>/);
     const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
     expect(scripts).toEqual([expect.stringMatching(/^<script src="\.\/assets\/boot-[\w-]+\.js">$/)]);
     const boot = /assets\/boot-[\w-]+\.js/.exec(scripts[0]!)![0];

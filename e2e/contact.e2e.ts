@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin } from '../service/admin.ts';
 import { useApp } from './harness.ts';
-import { ContactPage } from './pages/contact.ts';
-import type { FramePage } from './pages/frame.ts';
-import { MenuPage } from './pages/menu.ts';
+import { citiesOf, openContactForm } from './pages/contact.ts';
+import { FramePage } from './pages/frame.ts';
 
 const app = useApp();
 let admin: Admin;
@@ -11,26 +10,15 @@ let cities: { id: number; name: string }[];
 
 beforeAll(() => {
   admin = openAdmin(app.dbPath);
-  cities = admin.db
-    .prepare('SELECT id, name FROM cities WHERE charity_id = ? ORDER BY id')
-    .all(admin.charityId) as {
-    id: number;
-    name: string;
-  }[];
+  cities = citiesOf(admin);
 });
 afterAll(() => admin.close());
 
-/** Opens the contact screen from the side menu, with the cities loaded. */
+/** Opens the app and then the contact screen. */
 async function openContact() {
   const page = await app.open('#/menu/home');
-  const menu = new MenuPage(page);
-  await menu.frame.waitForIdle();
-  await menu.open();
-  await menu.choose('أتصل بنا');
-  const form = new ContactPage(page);
-  await form.waitForCities();
-  await menu.frame.waitForIdle();
-  return { page, frame: menu.frame, form };
+  const form = await openContactForm(page);
+  return { page, frame: new FramePage(page), form };
 }
 
 const newMessages = (before: number) => admin.messages().slice(before);
@@ -53,6 +41,7 @@ describe('contact form', () => {
 
     const before = admin.messages().length;
     await form.fill({ name: '  سارة الأحمد ', mobile: '٠٥٠١٢٣٤٥٦٧', email: 'sara@example.org' });
+    await page.getByRole('checkbox', { name: 'تذكر بياناتي', exact: true }).check();
     await expect.poll(() => form.send.isDisabled()).toBe(false);
     await form.send.click();
     expect(await outcome(frame)).toBe('تم الإرسال ');

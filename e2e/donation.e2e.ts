@@ -1,50 +1,14 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Admin, openAdmin } from '../service/admin.ts';
+import { describe, expect, test } from 'vitest';
 import { useApp } from './harness.ts';
-import { DonationPage } from './pages/donation.ts';
+import { testDonor, useStaff } from './pages/contact.ts';
+import { DonationPage, openNeedScreen, payFrom } from './pages/donation.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
-import { MenuPage } from './pages/menu.ts';
-import { NeedsPage } from './pages/needs.ts';
 
 const app = useApp();
-let admin: Admin;
-let cityName: string;
+const staff = useStaff(app);
 
-beforeAll(() => {
-  admin = openAdmin(app.dbPath);
-  const city = admin.db
-    .prepare('SELECT name FROM cities WHERE charity_id = ? ORDER BY id')
-    .get(admin.charityId) as {
-    name: string;
-  };
-  cityName = city.name;
-});
-afterAll(() => admin.close());
-
-const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
-
-/** From a home row to the donation form through the needs list and the popup's "سداد الكمية". */
-async function payFrom(
-  page: import('playwright-core').Page,
-  row: import('playwright-core').Locator,
-  need: string,
-) {
-  await row.click();
-  const needs = new NeedsPage(page);
-  await needs.row(need).waitFor();
-  await new FramePage(page).waitForIdle();
-  await needs.row(need).click();
-  const menu = new MenuPage(page);
-  await menu.waitForPopup('visible');
-  await menu.payButton.click();
-  await menu.waitForPopup('hidden');
-  await expect.poll(() => menu.frame.screen()).toBe('menu.tbra3');
-  const form = new DonationPage(page);
-  await form.waitForCities();
-  await menu.frame.waitForIdle();
-  return form;
-}
+const donor = testDonor;
 
 async function outcome(frame: FramePage): Promise<string> {
   await frame.overlay.filter({ hasText: /التبرع/ }).waitFor({ timeout: 10000 });
@@ -55,14 +19,14 @@ async function outcome(frame: FramePage): Promise<string> {
 
 describe('donation form', () => {
   test("a donation for a category's need lowers the category's total by the quantity pledged", async () => {
-    const category = admin.categories()[3]!;
-    const need = admin.addNeed({ categoryId: category.ID, name: 'مراوح سقف للمدارس', quantity: 10 });
+    const category = staff.admin.categories()[3]!;
+    const need = staff.admin.addNeed({ categoryId: category.ID, name: 'مراوح سقف للمدارس', quantity: 10 });
     const page = await app.open('#/menu/home');
     const home = new HomePage(page);
     const frame = new FramePage(page);
     const totalOf = async () =>
       (await home.shownRows()).find((r) => r.text === category.Name)?.total ?? 'missing';
-    const shownTotal = String(admin.categories().find((c) => c.ID === category.ID)!.TotalQuantity);
+    const shownTotal = String(staff.admin.categories().find((c) => c.ID === category.ID)!.TotalQuantity);
     await expect.poll(totalOf).toBe(shownTotal);
 
     const form = await payFrom(page, home.row(category.Name), need.FamilyNeedTypeName);
@@ -72,24 +36,24 @@ describe('donation form', () => {
     expect(await form.quantity.getAttribute('dir')).toBe('ltr');
     await expect.poll(() => form.send.isDisabled()).toBe(true);
 
-    const before = admin.pledges().length;
+    const before = staff.admin.pledges().length;
     await form.quantity.fill('٣');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await page.screenshot({ path: 'e2e/artifacts/donation-form.png' });
     await expect.poll(() => form.send.isDisabled()).toBe(false);
     await form.send.click();
     expect(await outcome(frame)).toBe('تم إرسال التبرع');
     await expect.poll(() => frame.screen()).toBe('menu.home');
     await expect.poll(totalOf).toBe(String(Number(shownTotal) - 3));
-    // A plain move: home offers the way back, which rebuilds the form for the same need, empty but for
-    // the remembered donor.
+    // A plain move: home offers the way back, which rebuilds the form for the same need, empty: the
+    // donor did not ask to be remembered.
     await frame.backButton.click();
     await expect.poll(() => frame.screen()).toBe('menu.tbra3');
     await form.waitForCities();
     expect(await form.quantity.inputValue()).toBe('1');
-    expect(await form.values()).toEqual({ ...donor, city: ' اختر ', notes: '' });
+    expect(await form.values()).toEqual({ name: '', mobile: '', email: '', city: ' اختر ', notes: '' });
     await expect.poll(() => form.send.isDisabled()).toBe(true);
-    expect(admin.pledges().slice(before)).toEqual([
+    expect(staff.admin.pledges().slice(before)).toEqual([
       expect.objectContaining({
         needId: need.ID,
         deliveredQuantity: 3,
@@ -97,13 +61,13 @@ describe('donation form', () => {
         name: 'عبدالله',
       }),
     ]);
-    expect(admin.need(need.ID)?.TotalQuantity).toBe(7);
+    expect(staff.admin.need(need.ID)?.TotalQuantity).toBe(7);
   });
 
   test("a family's need is paid in full: no quantity row, the mother's code shown", async () => {
-    const category = admin.categories()[4]!;
-    const family = admin.addFamily(9601);
-    const need = admin.addNeed({
+    const category = staff.admin.categories()[4]!;
+    const family = staff.admin.addFamily(9601);
+    const need = staff.admin.addNeed({
       categoryId: category.ID,
       familyCode: 9601,
       name: 'غسالة ملابس',
@@ -122,19 +86,19 @@ describe('donation form', () => {
     expect(await form.quantity.count()).toBe(0);
     await page.screenshot({ path: 'e2e/artifacts/donation-family.png' });
 
-    const before = admin.pledges().length;
-    await form.fill({ ...donor, city: cityName });
+    const before = staff.admin.pledges().length;
+    await form.fill({ ...donor, city: staff.cityName });
     await form.send.click();
     expect(await outcome(new FramePage(page))).toBe('تم إرسال التبرع');
-    expect(admin.pledges().slice(before)).toEqual([
+    expect(staff.admin.pledges().slice(before)).toEqual([
       expect.objectContaining({ needId: need.ID, deliveredQuantity: 2, requiredQuantity: 2 }),
     ]);
-    expect(admin.need(need.ID)?.open).toBe(false);
+    expect(staff.admin.need(need.ID)?.open).toBe(false);
   });
 
   test('a refused donation leaves every typed value in place', async () => {
-    const category = admin.categories()[3]!;
-    const need = admin.addNeed({ categoryId: category.ID, name: 'سخانات مياه', quantity: 6 });
+    const category = staff.admin.categories()[3]!;
+    const need = staff.admin.addNeed({ categoryId: category.ID, name: 'سخانات مياه', quantity: 6 });
     const page = await app.open('#/menu/home');
     const home = new HomePage(page);
     const frame = new FramePage(page);
@@ -143,7 +107,7 @@ describe('donation form', () => {
       route.fulfill({ status: 200, contentType: 'application/json', body: 'false' }),
     );
     await form.quantity.fill('4');
-    const typed = { ...donor, city: cityName, notes: 'يرجى التواصل قبل التسليم' };
+    const typed = { ...donor, city: staff.cityName, notes: 'يرجى التواصل قبل التسليم' };
     await form.fill(typed);
     await form.send.click();
     expect(await outcome(frame)).toBe('لم يتم إرسال التبرع');
@@ -151,15 +115,15 @@ describe('donation form', () => {
     expect(await form.values()).toEqual(typed);
     expect(await form.quantity.inputValue()).toBe('4');
     await expect.poll(() => form.send.isDisabled()).toBe(false);
-    expect(admin.need(need.ID)?.TotalQuantity).toBe(6);
+    expect(staff.admin.need(need.ID)?.TotalQuantity).toBe(6);
   });
 
   test('choosing a city and then " اختر " again shows "*" and holds the button back', async () => {
-    const category = admin.categories()[3]!;
-    const need = admin.addNeed({ categoryId: category.ID, name: 'مكيفات هواء', quantity: 3 });
+    const category = staff.admin.categories()[3]!;
+    const need = staff.admin.addNeed({ categoryId: category.ID, name: 'مكيفات هواء', quantity: 3 });
     const page = await app.open('#/menu/home');
     const form = await payFrom(page, new HomePage(page).row(category.Name), need.FamilyNeedTypeName);
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await expect.poll(() => form.send.isDisabled()).toBe(false);
     await form.chooseNoCity();
     await expect.poll(() => form.message(form.city)).toBe('*');
@@ -179,5 +143,28 @@ describe('donation form', () => {
     await page.screenshot({ path: 'e2e/artifacts/donation-no-need.png' });
     await form.showNeeds.click();
     await expect.poll(() => frame.screen()).toBe('menu.home');
+  });
+});
+
+describe('a need that requires nothing more', () => {
+  test('the form says it is covered and leads back to the needs', async () => {
+    const category = staff.admin.categories()[2]!;
+    const need = staff.admin.addNeed({ categoryId: category.ID, name: 'حليب أطفال', quantity: 4 });
+    const page = await app.open('#/menu/home');
+    const frame = new FramePage(page);
+    // The list as another donor's pledge left it, before the service closed the need.
+    await page.route('**/Api/FamNeed/GetNeedsData?**', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { Inserted?: { ID: number; TotalQuantity: number }[] };
+      for (const row of body.Inserted ?? []) if (row.ID === need.ID) row.TotalQuantity = 0;
+      await route.fulfill({ response: res, json: body });
+    });
+    await openNeedScreen(page, new HomePage(page).row(category.Name), need.FamilyNeedTypeName);
+    const card = page.getByRole('region', { name: 'تم سداد هذا الاحتياج بالكامل' });
+    await card.waitFor();
+    expect(await page.getByRole('button', { name: 'سدد', exact: true }).count()).toBe(0);
+    await page.screenshot({ path: 'e2e/artifacts/need-covered.png' });
+    await card.getByRole('button', { name: 'عرض الاحتياجات' }).click();
+    await expect.poll(() => frame.screen()).toBe('menu.needs');
   });
 });

@@ -1,32 +1,19 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Admin, openAdmin } from '../service/admin.ts';
-import type { NeedRecord } from '../service/db/catalogue.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { axeViolations } from './axe.ts';
 import { PHONE, TABLET, useApp } from './harness.ts';
-import { ContactPage } from './pages/contact.ts';
-import { DonationPage } from './pages/donation.ts';
+import { ContactPage, testDonor, useStaff } from './pages/contact.ts';
+import { addCategoryNeed, DonationPage, payFrom } from './pages/donation.ts';
 import { MyPledgesPage, RememberRow, sharedSoFar, stubShareSheet, ThanksCard } from './pages/donor.ts';
 import { FramePage } from './pages/frame.ts';
 import { HomePage } from './pages/home.ts';
+import { sendAndGoHome } from './pages/journey.ts';
 import { MenuPage } from './pages/menu.ts';
-import { NeedsPage } from './pages/needs.ts';
 
 const app = useApp();
-let admin: Admin;
-let cityName: string;
+const staff = useStaff(app);
 
-beforeAll(() => {
-  admin = openAdmin(app.dbPath);
-  cityName = (
-    admin.db.prepare('SELECT name FROM cities WHERE charity_id = ? ORDER BY id').get(admin.charityId) as {
-      name: string;
-    }
-  ).name;
-});
-afterAll(() => admin.close());
-
-const donor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
+const donor = testDonor;
 
 /** Opens the app at `hash` with the browser's share sheet stood in for (or absent, with `noShare`). */
 async function open(hash = '#/menu/home', noShare = false): Promise<Page> {
@@ -37,39 +24,7 @@ async function open(hash = '#/menu/home', noShare = false): Promise<Page> {
   return page;
 }
 
-/** From a home row to the donation form through the needs list and the popup's "سداد الكمية". */
-async function payFrom(page: Page, row: Locator, need: string): Promise<DonationPage> {
-  const frame = new FramePage(page);
-  await frame.waitForIdle();
-  await row.click();
-  const needs = new NeedsPage(page);
-  await needs.row(need).waitFor();
-  await frame.waitForIdle();
-  await needs.row(need).click();
-  const menu = new MenuPage(page);
-  await menu.waitForPopup('visible');
-  await menu.payButton.click();
-  await menu.waitForPopup('hidden');
-  await expect.poll(() => frame.screen()).toBe('menu.tbra3');
-  const form = new DonationPage(page);
-  await form.waitForCities();
-  await frame.waitForIdle();
-  return form;
-}
-
-/** Sends the form and waits until the app is back on home after "تم إرسال التبرع". */
-async function sendAndGoHome(page: Page, form: DonationPage): Promise<void> {
-  const frame = new FramePage(page);
-  await form.send.click();
-  await frame.overlay.filter({ hasText: 'تم إرسال التبرع' }).waitFor();
-  await frame.waitForIdle();
-  await expect.poll(() => frame.screen()).toBe('menu.home');
-}
-
-function categoryNeed(name: string, quantity: number): { need: NeedRecord; category: string } {
-  const category = admin.categories()[2]!;
-  return { need: admin.addNeed({ categoryId: category.ID, name, quantity }), category: category.Name };
-}
+const categoryNeed = (name: string, quantity: number) => addCategoryNeed(staff.admin, name, quantity);
 
 describe('thanks after a pledge', () => {
   test('home shows what was pledged with its next steps, once, until it is closed', async () => {
@@ -79,7 +34,7 @@ describe('thanks after a pledge', () => {
     const frame = new FramePage(page);
     const form = await payFrom(page, home.row(category), need.FamilyNeedTypeName);
     await form.quantity.fill('3');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await sendAndGoHome(page, form);
 
     const thanks = new ThanksCard(page);
@@ -120,9 +75,14 @@ describe('thanks after a pledge', () => {
   });
 
   test('"تبرعاتي" lists the pledges sent from this phone, newest first, from the card and the menu', async () => {
-    const category = admin.categories()[4]!;
-    const family = admin.addFamily(7702);
-    const fridge = admin.addNeed({ categoryId: category.ID, familyCode: 7702, name: 'ثلاجة', quantity: 1 });
+    const category = staff.admin.categories()[4]!;
+    const family = staff.admin.addFamily(7702);
+    const fridge = staff.admin.addNeed({
+      categoryId: category.ID,
+      familyCode: 7702,
+      name: 'ثلاجة',
+      quantity: 1,
+    });
     const { need: fans, category: fansCategory } = categoryNeed('مراوح', 5);
     const page = await open();
     const home = new HomePage(page);
@@ -139,12 +99,12 @@ describe('thanks after a pledge', () => {
     await menu.choose('الرئيسيه');
     let form = await payFrom(page, home.row(fansCategory), fans.FamilyNeedTypeName);
     await form.quantity.fill('2');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await sendAndGoHome(page, form);
     await home.byFamily.click();
     await home.familyRow(family.IdMotherInfo).waitFor();
     form = await payFrom(page, home.familyRow(family.IdMotherInfo), fridge.FamilyNeedTypeName);
-    await form.chooseCity(cityName);
+    await form.fill({ ...donor, city: staff.cityName });
     await sendAndGoHome(page, form);
 
     const thanks = new ThanksCard(page);
@@ -190,6 +150,45 @@ describe('thanks after a pledge', () => {
   });
 });
 
+describe('"تبرعاتي" after a damaged entry', () => {
+  test('one broken pledge is left out; the others stay listed and the next pledge joins them', async () => {
+    const { need, category } = categoryNeed('دفاتر مدرسية', 5);
+    const kept = [
+      { need: 'بطانيات', quantity: 2, at: '2025-12-02T09:00:00.000Z' },
+      { need: 'أرز', quantity: 1, at: '2025-12-01T09:00:00.000Z', familyCode: 7702 },
+    ];
+    const page = await app.page();
+    await page.addInitScript(
+      (entries) => {
+        if (localStorage.getItem('myPledges') === null) localStorage.setItem('myPledges', entries);
+      },
+      JSON.stringify([kept[0], { need: 'تالف', quantity: 'ثلاثة' }, kept[1]]),
+    );
+    await page.goto(`${app.baseUrl}/#/menu/home`);
+    await page.waitForSelector('html[data-ready="true"]');
+    const menu = new MenuPage(page);
+    const pledges = new MyPledgesPage(page);
+    await menu.frame.waitForIdle();
+    await menu.open();
+    await menu.choose('تبرعاتي');
+    await expect.poll(async () => (await pledges.rows()).map((r) => r.need)).toEqual(['بطانيات', 'أرز']);
+    expect(app.consoleLines.some((l) => l.includes('"myPledges": entry 1') && l.includes('left out'))).toBe(
+      true,
+    );
+
+    await menu.open();
+    await menu.choose('الرئيسيه');
+    const form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
+    await form.fill({ ...donor, city: staff.cityName });
+    await sendAndGoHome(page, form);
+    await menu.open();
+    await menu.choose('تبرعاتي');
+    await expect
+      .poll(async () => (await pledges.rows()).map((r) => r.need))
+      .toEqual(['دفاتر مدرسية', 'بطانيات', 'أرز']);
+  });
+});
+
 describe('a shared need', () => {
   test("the link opens the need's form on a fresh profile, and its pledge is taken", async () => {
     const { need } = categoryNeed('كراسي متحركة', 4);
@@ -202,9 +201,9 @@ describe('a shared need', () => {
     expect(await form.shown()).toEqual({ الاحتياج: 'كراسي متحركة', 'الكمية المطلوبة': '4' });
     expect(await frame.title.textContent()).toBe('تبرع الأن');
     await form.quantity.fill('4');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await sendAndGoHome(page, form);
-    expect(admin.need(need.ID)?.open).toBe(false);
+    expect(staff.admin.need(need.ID)?.open).toBe(false);
 
     // Now closed: the same link shows a card that says so, with the way to the needs.
     const again = await open(`#/menu/need/${need.IdCategory}/0/${need.ID}`);
@@ -234,9 +233,9 @@ describe('a shared need', () => {
   });
 
   test("a family's need by its link; back leads home", async () => {
-    const category = admin.categories()[1]!;
-    admin.addFamily(8803);
-    const need = admin.addNeed({
+    const category = staff.admin.categories()[1]!;
+    staff.admin.addFamily(8803);
+    const need = staff.admin.addNeed({
       categoryId: category.ID,
       familyCode: 8803,
       name: 'بطانيات شتوية',
@@ -274,14 +273,16 @@ describe('a shared need', () => {
 });
 
 describe('the donor remembered', () => {
-  test('the details fill the next form; "forget" clears them, also for later', async () => {
+  test('the details of a donor who ticked the box fill the next form; "forget" clears them, also for later', async () => {
     const { need, category } = categoryNeed('أحذية', 9);
     const page = await open();
     const remember = new RememberRow(page);
     let form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
-    expect(await remember.box.isChecked()).toBe(true);
+    // Only a donor who asks is remembered.
+    expect(await remember.box.isChecked()).toBe(false);
     expect(await remember.forget.count()).toBe(0);
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
+    await remember.box.check();
     await sendAndGoHome(page, form);
 
     const menu = new MenuPage(page);
@@ -292,6 +293,8 @@ describe('the donor remembered', () => {
     await expect.poll(() => contact.name.inputValue()).toBe(donor.name);
     expect(await contact.mobile.inputValue()).toBe(donor.mobile);
     expect(await contact.email.inputValue()).toBe(donor.email);
+    await expect.poll(() => contact.chosenCity()).toBe(staff.cityName);
+    expect(await remember.box.isChecked()).toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/remembered-contact.png' });
     expect(await axeViolations(page)).toEqual([]);
     await remember.forget.click();
@@ -312,7 +315,7 @@ describe('the pledge limit', () => {
     const { need, category } = categoryNeed('مكاتب دراسية', 248);
     const page = await open();
     const form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await form.quantity.fill('1000');
     await expect
       .poll(() => form.message(form.quantity))
@@ -339,20 +342,20 @@ describe('a lost reply', () => {
       await route.fetch();
       await route.abort('connectionreset');
     });
-    const before = admin.pledges().length;
+    const before = staff.admin.pledges().length;
     await form.quantity.fill('2');
-    await form.fill({ ...donor, city: cityName });
+    await form.fill({ ...donor, city: staff.cityName });
     await form.send.click();
     await frame.overlay.filter({ hasText: /./ }).waitFor();
     await frame.waitForIdle();
     expect(await frame.screen()).toBe('menu.tbra3');
-    expect(admin.need(need.ID)?.TotalQuantity).toBe(8);
+    expect(staff.admin.need(need.ID)?.TotalQuantity).toBe(8);
 
     drop = false;
     await sendAndGoHome(page, form);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
-    expect(admin.need(need.ID)?.TotalQuantity).toBe(8);
-    expect(admin.pledges().length - before).toBe(1);
+    expect(staff.admin.need(need.ID)?.TotalQuantity).toBe(8);
+    expect(staff.admin.pledges().length - before).toBe(1);
   });
 });

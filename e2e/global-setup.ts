@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startServer } from '../service/server.ts';
+import { TEST_APP_DIR } from './build.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -20,7 +21,7 @@ export default async function setup(project: TestProject) {
     port: Number(process.env.E2E_PORT ?? 0),
     secondPort: Number(process.env.E2E_SECOND_PORT ?? 0),
     dbPath: join(dir, 'charity.db'),
-    appDir: 'dist',
+    appDir: TEST_APP_DIR,
     logLevel: 'warn',
     devPages: true,
   });

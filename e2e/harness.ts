@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { type RunningServer, startServer } from '../service/server.ts';
+import { TEST_APP_DIR } from './build.ts';
 import { launchChromium, PHONE, type Viewport } from './chromium.ts';
 
 export { PHONE, TABLET, type Viewport } from './chromium.ts';
@@ -54,7 +55,7 @@ export function useApp({
         port: 0,
         secondPort: 0,
         dbPath: join(ownDir, 'charity.db'),
-        appDir: 'dist',
+        appDir: TEST_APP_DIR,
         logLevel: 'warn',
         devPages: true,
       });

@@ -5,13 +5,14 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Admin, openAdmin } from '../service/admin.ts';
-import { PHONE, TABLET, useApp } from './harness.ts';
+import { useApp } from './harness.ts';
 import { BanksPage } from './pages/banks.ts';
 import { FramePage } from './pages/frame.ts';
 import { categoryRowsOf, HomePage } from './pages/home.ts';
 import { MenuPage } from './pages/menu.ts';
 import { NeedsPage } from './pages/needs.ts';
 import { askService, type ContentCategoryRecord } from './pages/service.ts';
+import { shootBothSizes } from './pages/shots.ts';
 
 const app = useApp();
 let admin: Admin;
@@ -49,15 +50,7 @@ async function retry(page: Page, title: string): Promise<void> {
 async function shoot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   await new FramePage(page).waitForIdle();
-  for (const [size, viewport] of [
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${name}-${size}.png` });
-  }
-  await page.setViewportSize(PHONE);
+  await shootBothSizes(page, name, SHOTS);
 }
 
 describe('stored data at once', () => {
@@ -218,11 +211,13 @@ describe('cards with retry', () => {
     const page = await app.open('#/menu/home');
     await new FramePage(page).goTo('#/menu/contactUs');
     const cityCard = (p: Page) => p.locator('.select-row section.notice-card');
-    await page.getByRole('heading', { name: 'تعذر تحميل المدن' }).waitFor();
+    // No city held: the city field itself says so, in place of a choice with nothing to choose.
+    const cityField = page.getByLabel('المدينه', { exact: true });
+    await cityField.getByText('تعذر تحميل المدن').waitFor();
     await shoot(page, 'contact-cities-failed');
     await up();
     await new FramePage(page).waitForIdle();
-    await cityCard(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await cityField.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect.poll(() => page.locator('#contact-city option').count()).toBeGreaterThan(1);
     expect(await cityCard(page).count()).toBe(0);
 

@@ -1,22 +1,12 @@
 /**
- * Runs the browser tests: finds Chromium, builds the app against free loopback ports, and runs Vitest
- * with the e2e configuration, whose global set-up starts the demo web service on those ports.
+ * Runs the browser tests: finds Chromium, builds the app against free loopback ports into a folder of
+ * its own (`TEST_APP_DIR`, not `dist/`), and runs Vitest with the e2e configuration, whose global
+ * set-up starts the demo web service on those ports.
  */
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
+import { freePort } from '../scripts/free-port.ts';
+import { TEST_APP_DIR } from './build.ts';
 import { ensureChromium } from './chromium.ts';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 const chromiumPath = ensureChromium();
 const port = await freePort();
@@ -31,7 +21,10 @@ const env = {
 };
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
+const build = spawnSync(npx, ['vite', 'build', '--outDir', TEST_APP_DIR, '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env,
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)];
 const tests = spawnSync(npx, args, { stdio: 'inherit', env });

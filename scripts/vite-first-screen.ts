@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { basename, resolve } from 'node:path';
 import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import type { PageTag } from '../App/boot/boot.ts';
+import { BOOT_STYLE_ID } from '../App/boot/handOver.ts';
 
 interface Options {
   /** The page whose start is sped up, as Vite names it ("index.html"). */
@@ -91,7 +92,7 @@ export function bootFrame(opts: Options): Plugin {
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href },
             injectTo: 'head' as const,
           })),
-          { tag: 'style', children: css, injectTo: 'head' },
+          { tag: 'style', attrs: { id: BOOT_STYLE_ID }, children: css, injectTo: 'head' },
           { tag: 'script', attrs: { src: `./${emitter.getFileName(ref)}` }, injectTo: 'body' },
         ];
         return { html: kept, tags };

@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pledgeRef } from '../common/pledgeRef.ts';
 import { type Admin, CatalogueError, openAdmin, runAdminCommand } from './admin.ts';
+import { savePledge } from './db/forms.ts';
 import { startTestService } from './testing.ts';
 
 let dir: string;
@@ -102,6 +104,11 @@ describe('the command line', () => {
       run('add-need', '--category', '2', '--family', '1027', '--name', 'بطانية', '--quantity', '4'),
     );
     expect(need).toMatchObject({ FamilyNeedTypeName: 'بطانية', IdMotherInfo: 1027, TotalQuantity: 4 });
+    expect(need.UnitPrice).toBeUndefined();
+    const priced = JSON.parse(
+      run('add-need', '--category', '2', '--name', 'مدفأة', '--quantity', '1', '--price', '185.50'),
+    );
+    expect(priced).toMatchObject({ FamilyNeedTypeName: 'مدفأة', UnitPrice: 185.5 });
     expect(JSON.parse(run('set-quantity', String(need.ID), '2'))).toMatchObject({
       TotalQuantity: 2,
       open: true,
@@ -111,11 +118,40 @@ describe('the command line', () => {
     expect(run('categories')).toContain('"ID":2');
   });
 
+  it('finds a pledge by the reference its donor was shown; one sent without a key has none', () => {
+    const need = admin.addNeed({ categoryId: 1, name: 'سلة رمضان', quantity: 9, unitPrice: 72.5 });
+    const pledge = (deliveredQuantity: number, key?: string) => {
+      const p = { typeId: need.IdFamilyNeedType, name: 'متبرع', email: 'a@b.org', mobile: '0500000000' };
+      const rk = key === undefined ? undefined : { key, fingerprint: key };
+      const outcome = savePledge(admin.db, admin.charityId, { ...p, deliveredQuantity, at: 'now' }, rk);
+      if (!outcome.stored) throw new Error(outcome.reason);
+      return outcome.id;
+    };
+    const key = '3f2a91bc-0d4e-4a1b-9c2d-6e7f80a1b2c3';
+    const keyed = pledge(2, key);
+    const unkeyed = pledge(1);
+    const ref = pledgeRef(key);
+
+    const found = JSON.parse(run('pledge', ref.toLowerCase().replace('-', '')));
+    expect(found).toMatchObject({ id: keyed, needId: need.ID, deliveredQuantity: 2, ref, amount: 145 });
+    const listed = run('pledges')
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    expect(listed.find((p) => p.id === keyed)?.ref).toBe(ref);
+    expect(listed.find((p) => p.id === unkeyed)?.ref).toBeNull();
+    expect(run('pledge', ref.replace(/^./, ref[0] === '0' ? '1' : '0'))).toBe('(none)');
+    expect(() => run('pledge', 'not-a-ref')).toThrow(/reference such as 3F2A-91BC/);
+    // Request keys are removed after some days; the pledge keeps its own, and its reference.
+    admin.db.prepare('DELETE FROM request_keys').run();
+    expect(JSON.parse(run('pledge', ref))).toMatchObject({ id: keyed, ref });
+  });
+
   it.each([
     [['frobnicate'], /unknown command/],
     [['set-quantity', 'one', '2'], /whole number/],
     [['needs'], /--category ID or --family CODE/],
     [['add-need', '--category'], /needs a value/],
+    [['add-need', '--category', '2', '--name', 'x', '--quantity', '1', '--price', '1,5'], /an amount/],
   ])('refuses %j', (args, message) => {
     expect(() => run(...args)).toThrow(message);
   });

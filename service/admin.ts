@@ -9,7 +9,8 @@
  */
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { defaults } from '../App/config/defaults.ts';
+import { demoDefaults } from '../common/contract.ts';
+import { readPledgeRef } from '../common/pledgeRef.ts';
 import {
   addCategory,
   addFamily,
@@ -27,9 +28,18 @@ import {
   setNeedQuantity,
 } from './db/catalogue.ts';
 import { type Db, openDatabase } from './db/database.ts';
-import { type MessageRow, type PledgeRow, pledges, visitorMessages } from './db/forms.ts';
+import { type MessageRow, type PledgeRow, visitorMessages } from './db/forms.ts';
+import { type PledgeWithRef, pledgesByRef, pledgesWithRefs } from './db/pledgeRefs.ts';
 
-export type { MessageRow, MotherInfoRecord, NeedCategoryRecord, NeedRecord, NewNeed, PledgeRow };
+export type {
+  MessageRow,
+  MotherInfoRecord,
+  NeedCategoryRecord,
+  NeedRecord,
+  NewNeed,
+  PledgeRow,
+  PledgeWithRef,
+};
 export { CatalogueError };
 
 export interface Admin {
@@ -50,14 +60,17 @@ export interface Admin {
   families(): MotherInfoRecord[];
   needsOfCategory(categoryId: number): NeedRecord[];
   needsOfFamily(motherCode: number): NeedRecord[];
-  pledges(): PledgeRow[];
+  /** Every pledge, with the reference its donor was shown. */
+  pledges(): PledgeWithRef[];
+  /** The pledges a donor's reference names (`3F2A-91BC`, any case, dash or not). */
+  pledgesByRef(ref: string): PledgeWithRef[];
   messages(): MessageRow[];
   close(): void;
 }
 
 /** Opens the database file (created and seeded if it does not exist yet) for the charity's staff. */
 export function openAdmin(dbPath: string, opts: { charityId?: number } = {}): Admin {
-  const charityId = opts.charityId ?? defaults.charityId;
+  const charityId = opts.charityId ?? demoDefaults.charityId;
   const db = openDatabase(dbPath, { charityId });
   const list = <T>(l: Parameters<typeof readList>[2]) => readList(db, charityId, l).Inserted as T[];
   return {
@@ -75,7 +88,8 @@ export function openAdmin(dbPath: string, opts: { charityId?: number } = {}): Ad
     families: () => list<MotherInfoRecord>({ kind: 'family' }),
     needsOfCategory: (categoryId) => list<NeedRecord>({ kind: 'need', categoryId }),
     needsOfFamily: (familyCode) => list<NeedRecord>({ kind: 'need', familyCode }),
-    pledges: () => pledges(db, charityId),
+    pledges: () => pledgesWithRefs(db, charityId),
+    pledgesByRef: (ref) => pledgesByRef(db, charityId, ref),
     messages: () => visitorMessages(db, charityId),
     close: () => db.close(),
   };
@@ -89,7 +103,7 @@ const HELP = `Staff command of the demo charity web service.
 Usage: npm run service:admin -- [--db PATH] [--charity ID] COMMAND [ARGUMENTS]
 
   --db PATH       the database file (default: $CHARITY_DB or .data/charity.db)
-  --charity ID    the charity (default: ${defaults.charityId})
+  --charity ID    the charity (default: ${demoDefaults.charityId})
 
 Commands:
   help                                     this text
@@ -100,12 +114,14 @@ Commands:
   remove-category ID                       close the category's needs and remove it
   add-family CODE                          a new family, known by its mother's code
   remove-family CODE                       close the family's needs and remove it
-  add-need --category ID [--family CODE] --name NAME --quantity N
+  add-need --category ID [--family CODE] --name NAME --quantity N [--price AMOUNT]
                                            a new open need (without --family: a need of the
-                                           charity as a whole, which donors may pay in part)
+                                           charity as a whole, which donors may pay in part;
+                                           --price: what one unit costs, in riyals)
   set-quantity NEED_ID N                   set the quantity still required (0 closes the need)
   close-need NEED_ID                       close a need
-  pledges                                  the pledges received
+  pledges                                  the pledges received, each with its reference
+  pledge REF                               the pledge a donor's reference names (3F2A-91BC)
   messages                                 the visitors' messages
 
 Example:
@@ -116,6 +132,12 @@ class UsageError extends Error {}
 
 function whole(text: string | undefined, what: string): number {
   if (text === undefined || !/^\d+$/.test(text)) throw new UsageError(`${what} must be a whole number`);
+  return Number(text);
+}
+
+function amount(text: string | undefined, what: string): number {
+  if (text === undefined || !/^\d+(\.\d{1,2})?$/.test(text))
+    throw new UsageError(`${what} must be an amount such as 85 or 72.50`);
   return Number(text);
 }
 
@@ -143,7 +165,9 @@ export function runAdminCommand(args: string[], env: NodeJS.ProcessEnv = process
   const [command = 'help', ...rest] = positional;
   if (command === 'help') return HELP;
   const dbPath = resolve(options.get('db') ?? env.CHARITY_DB ?? '.data/charity.db');
-  const charityId = options.has('charity') ? whole(options.get('charity'), '--charity') : defaults.charityId;
+  const charityId = options.has('charity')
+    ? whole(options.get('charity'), '--charity')
+    : demoDefaults.charityId;
   const admin = openAdmin(dbPath, { charityId });
   try {
     switch (command) {
@@ -176,6 +200,7 @@ export function runAdminCommand(args: string[], env: NodeJS.ProcessEnv = process
             ...(family === undefined ? {} : { familyCode: whole(family, '--family') }),
             name: options.get('name') ?? '',
             quantity: whole(options.get('quantity'), '--quantity'),
+            ...(options.has('price') ? { unitPrice: amount(options.get('price'), '--price') } : {}),
           }),
         );
       }
@@ -187,6 +212,11 @@ export function runAdminCommand(args: string[], env: NodeJS.ProcessEnv = process
         return `need ${rest[0]} closed`;
       case 'pledges':
         return table(admin.pledges());
+      case 'pledge': {
+        if (rest[0] === undefined || readPledgeRef(rest.join('')) === undefined)
+          throw new UsageError('pledge wants a reference such as 3F2A-91BC');
+        return table(admin.pledgesByRef(rest.join('')));
+      }
       case 'messages':
         return table(admin.messages());
       default:

@@ -11,10 +11,12 @@ import {
   readList,
   removeCategory,
   removeFamily,
+  SyncTokenExpired,
   setNeedQuantity,
 } from './db/catalogue.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { savePledge } from './db/forms.ts';
+import { markChangeLog, rollUpChangeLog } from './db/upkeep.ts';
 
 const CHARITY = 6;
 
@@ -230,6 +232,90 @@ describe('deltas folded with the app merge', () => {
         }
       }),
       { numRuns: 100 },
+    );
+  });
+
+  it('roll-ups refuse only dates older than the kept days; every other date still folds to the list', () => {
+    /** A day passes (the upkeep notes where the log stands), or the log is rolled up to `keep` days. */
+    type Upkeep = { t: 'day' } | { t: 'rollUp'; keep: number; batch: number };
+    const upkeep: fc.Arbitrary<Upkeep> = fc.oneof(
+      fc.constant({ t: 'day' as const }),
+      fc.record({
+        t: fc.constant('rollUp' as const),
+        keep: fc.nat(2),
+        batch: fc.integer({ min: 1, max: 8 }),
+      }),
+    );
+    const day = (d: number) => new Date(Date.UTC(2024, 0, 1) + d * 86_400_000).toISOString();
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof({ weight: 3, arbitrary: op }, { weight: 1, arbitrary: upkeep }), {
+          maxLength: 80,
+          size: 'max',
+        }),
+        (ops) => {
+          const c = fresh();
+          try {
+            let today = 0;
+            /** The oldest day whose dates a roll-up may have refused: those issued before it. */
+            let cutoff = Number.NEGATIVE_INFINITY;
+            markChangeLog(c.db, day(today));
+            const app = new Map<string, { list: Row[] | undefined; token: string | undefined }>();
+            const history: { name: string; list: CatalogueList; held: Row[]; token: string; day: number }[] =
+              [];
+            /** The app's own rule: a refused date is forgotten and the whole list asked for. */
+            const ask = (
+              list: CatalogueList,
+              held: Row[] | undefined,
+              token: string | undefined,
+              issued: number,
+            ) => {
+              try {
+                return { envelope: reply(c, list, token), base: held };
+              } catch (err) {
+                if (!(err instanceof SyncTokenExpired)) throw err;
+                expect(err.status).toBe(410);
+                expect(issued, 'a date refused within the kept days').toBeLessThan(cutoff);
+                return { envelope: reply(c, list), base: undefined };
+              }
+            };
+            const sync = () => {
+              for (const [name, list] of lists(c)) {
+                const copy = app.get(name) ?? { list: undefined, token: undefined };
+                const issued = history.findLast((h) => h.name === name)?.day ?? today;
+                const { envelope, base } = ask(list, copy.list, copy.token, issued);
+                copy.list = mergeDelta(base, envelope, 'ID');
+                copy.token = envelope.SyncDate;
+                app.set(name, copy);
+                expect(copy.list ?? [], name).toEqual(now(c, list));
+                history.push({
+                  name,
+                  list,
+                  held: structuredClone(copy.list ?? []),
+                  token: envelope.SyncDate,
+                  day: today,
+                });
+              }
+            };
+            for (const o of ops) {
+              if (o.t === 'sync') sync();
+              else if (o.t === 'day') markChangeLog(c.db, day(++today));
+              else if (o.t === 'rollUp') {
+                while (rollUpChangeLog(c.db, day(today - o.keep), o.batch) > 0);
+                cutoff = Math.max(cutoff, today - o.keep);
+              } else apply(c, o);
+            }
+            sync();
+            for (const h of history) {
+              const { envelope, base } = ask(h.list, structuredClone(h.held), h.token, h.day);
+              expect(mergeDelta(base, envelope, 'ID') ?? [], h.name).toEqual(now(c, h.list));
+            }
+          } finally {
+            c.db.close();
+          }
+        },
+      ),
+      { numRuns: 150 },
     );
   });
 });

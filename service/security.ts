@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import pino, { type DestinationStream, type Logger } from 'pino';
+import { type Env, serverAddresses } from '../common/contract.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -84,8 +85,46 @@ export const COMMON_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 } as const;
 
+/** Whether a page of an origin may read the service's answers and send it forms and uploads. */
+export type OriginCheck = (origin: string) => boolean;
+
+/** An origin as a browser writes it: scheme, host and port, nothing after. */
+export const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/;
+
+/**
+ * The headers that let a page of an allowed origin read an answer, the wait a refusal asks for
+ * (`Retry-After`, which a browser hides from another origin's page unless told) included; answers
+ * differ by origin, so every one says so. Nothing for another page, whose browser then keeps the
+ * answer from it.
+ */
+export function corsHeaders(headers: IncomingHttpHeaders, allowed: OriginCheck): Record<string, string> {
+  const origin = headers.origin;
+  if (typeof origin === 'string' && allowed(origin))
+    return {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Expose-Headers': 'Retry-After',
+      Vary: 'Origin',
+    };
+  return { Vary: 'Origin' };
+}
+
+/**
+ * Whether a write (a pledge, a message, an upload) comes from a page that may send it. A browser names
+ * the page's origin in `Origin` on every request a script sends elsewhere: it must be an allowed one
+ * (a sandboxed page or a file says "null", which never is). A request without `Origin` is the app's own
+ * page asking its own origin, or no browser at all (the shells' native HTTP, a tool), and is taken; a
+ * browser that marks it as sent from another site (`Sec-Fetch-Site`, as for a picture whose address is
+ * the form) is not: its page could have named no origin at all.
+ */
+export function writeAllowed(headers: IncomingHttpHeaders, allowed: OriginCheck): boolean {
+  const origin = headers.origin;
+  if (origin !== undefined) return typeof origin === 'string' && allowed(origin);
+  const site = headers['sec-fetch-site'];
+  return site !== 'cross-site' && site !== 'same-site';
+}
+
 /** The origin of an absolute http(s) address, or nothing for a relative one (the page's own origin). */
-function originOf(url: string): string | undefined {
+export function originOf(url: string): string | undefined {
   try {
     const u = new URL(url);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
@@ -101,6 +140,16 @@ export interface PageSources {
   uploadServers: string[];
   /** Address of the map library. */
   mapLibraryUrl: string;
+}
+
+/** The servers the app's pages may reach, as the app was built (`VITE_*`). */
+export function builtPageSources(env: Env): PageSources {
+  const built = serverAddresses(env);
+  return {
+    serviceRoot: built.serviceRoot,
+    uploadServers: [built.secondServerBase],
+    mapLibraryUrl: built.mapLibraryUrl,
+  };
 }
 
 /**
@@ -133,6 +182,18 @@ export function pagePolicy(s: PageSources): string {
     ['frame-ancestors', ["'none'"]],
   ];
   return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+}
+
+/**
+ * The same policy as the built pages carry it in a `<meta http-equiv>` element, for where no server
+ * sends the header (the phone shells serve the files themselves). A policy in a page cannot forbid
+ * framing: `frame-ancestors` is left to the header.
+ */
+export function pageMetaPolicy(s: PageSources): string {
+  return pagePolicy(s)
+    .split('; ')
+    .filter((directive) => !directive.startsWith('frame-ancestors '))
+    .join('; ');
 }
 
 /** The policy of a page with no script and one inline style sheet, allowed by its hash. */

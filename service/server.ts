@@ -5,16 +5,42 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import type { DestinationStream, Logger } from 'pino';
-import { defaults } from '../App/config/defaults.ts';
-import { type Env, readSettings } from '../App/config/settings.ts';
+import { API_ROOT, demoDefaults, demoListen, type Env, envText, SHELL_ORIGINS } from '../common/contract.ts';
+import { REQUEST_ADDRESS_MAX } from '../common/limits.ts';
+import {
+  answerClientError,
+  type ConnectionLimits,
+  connectionsUnder,
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  limitConnections,
+  openFileLimit,
+  shareConnections,
+} from './connections.ts';
 import { BUSY_TIMEOUT_MS, DEFAULT_BUSY_WAIT_MS } from './db/busy.ts';
 import { type Db, openDatabase } from './db/database.ts';
+import { storageFault } from './db/faults.ts';
 import { charityName as nameOfCharity } from './db/information.ts';
+import { DEFAULT_UPKEEP, startUpkeep, type UpkeepSettings } from './db/upkeep.ts';
 import { apiRoutes } from './routes/api.ts';
+import { FormLimit } from './routes/formLimit.ts';
+import { textLengthKeyword } from './routes/schemas.ts';
 import { secondRoutes } from './routes/second.ts';
-import { COMMON_HEADERS, connectionChecker, createLogger, type PageSources, pagePolicy } from './security.ts';
+import {
+  builtPageSources,
+  COMMON_HEADERS,
+  connectionChecker,
+  createLogger,
+  type OriginCheck,
+  originOf,
+  pagePolicy,
+} from './security.ts';
 
 export interface ServerOptions {
   host?: string;
@@ -34,15 +60,23 @@ export interface ServerOptions {
   /** Serve the development pages (`devkit.html`, `gallery.html`) as well; off by default. */
   devPages?: boolean;
   /**
+   * Origins whose pages may read the API's answers and send pledges, messages and uploads, besides the
+   * app's own (the main server's, and the address it is published at, `VITE_APP_ADDRESS`) and the
+   * phone shells'. A write from any other page is refused.
+   */
+  allowedOrigins?: string[];
+  /**
    * The build environment the app in `appDir` was built with (`VITE_*`), read for the pages' security
    * policy: the web service, second server and map library the app talks to. Default: this process's
    * environment, which `npm start` builds with as well.
    */
   appEnv?: Env;
+  /** How long the database keeps what it only needs for a while (`db/upkeep.ts`). */
+  upkeep?: Partial<UpkeepSettings>;
 }
 
-/** Time and size limits of both servers. */
-export interface Limits {
+/** Time, size and connection limits of both servers. */
+export interface Limits extends ConnectionLimits {
   /** Longest time from a request's first byte to its last, on the main server (not the wait for its answer). */
   requestMs: number;
   /** The same on the second server, where a whole upload must arrive within it. */
@@ -61,6 +95,11 @@ export interface Limits {
   /** Uploads one address may send per `uploadRateWindowMs`. */
   uploadRateMax: number;
   uploadRateWindowMs: number;
+  /** Pledges one address may send per `formRateWindowMs`, and as many messages. */
+  formRateMax: number;
+  formRateWindowMs: number;
+  /** How long each refusal after an address's first in a window is held before it is answered. */
+  formRefusalHoldMs: number;
 }
 
 const MB = 1024 * 1024;
@@ -75,6 +114,14 @@ export const DEFAULT_LIMITS: Limits = {
   uploadQuotaBytes: 1024 * MB,
   uploadRateMax: 10,
   uploadRateWindowMs: 60_000,
+  // One every two seconds for a whole minute: more than a donor filling in a form ever sends, even
+  // one sending again after each failure.
+  formRateMax: 30,
+  formRateWindowMs: 60_000,
+  // About one answer a second per connection for an address that keeps sending past its share.
+  formRefusalHoldMs: 1000,
+  ...shareConnections(connectionsUnder(openFileLimit())),
+  connectionsPerAddress: DEFAULT_CONNECTIONS_PER_ADDRESS,
 };
 
 export interface RunningServer {
@@ -93,11 +140,8 @@ export interface ServerInternals {
 
 const PUBLIC_DIR = join(import.meta.dirname, 'public', 'uploads');
 const MAP_STANDIN = join(import.meta.dirname, 'maps', 'standin.js');
-/**
- * Longest request address accepted. A pledge with 2000 characters of Arabic notes takes about 12 KB
- * once URL-encoded; Node itself refuses request heads above 16 KB.
- */
-const MAX_URL = 15 * 1024;
+/** Longest request address accepted; the forms keep their notes within it (see `common/limits.ts`). */
+const MAX_URL = REQUEST_ADDRESS_MAX;
 
 /**
  * The build puts every file whose name carries a hash of its content under `assets/`: a changed file
@@ -117,9 +161,9 @@ export async function startServer(
   opts: ServerOptions = {},
   internals: ServerInternals = {},
 ): Promise<RunningServer> {
-  const host = opts.host ?? '127.0.0.1';
+  const host = opts.host ?? demoListen.host;
   const dbPath = resolve(opts.dbPath ?? '.data/charity.db');
-  const connectionText = opts.connectionText ?? defaults.connectionText;
+  const connectionText = opts.connectionText ?? demoDefaults.connectionText;
   const logger = createLogger({
     level: opts.logLevel ?? 'info',
     secret: connectionText,
@@ -129,14 +173,19 @@ export async function startServer(
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const busyWaitMs = opts.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS;
   const db = openDatabase(dbPath, {
-    charityId: opts.charityId ?? defaults.charityId,
+    charityId: opts.charityId ?? demoDefaults.charityId,
     busyTimeoutMs: BUSY_TIMEOUT_MS,
   });
-  const charityName = () => nameOfCharity(db, opts.charityId ?? defaults.charityId) ?? '';
+  const charityName = () => nameOfCharity(db, opts.charityId ?? demoDefaults.charityId) ?? '';
+  const upkeep = startUpkeep(db, { ...DEFAULT_UPKEEP, ...opts.upkeep }, { now, log: logger, busyWaitMs });
 
-  const sources = pageSources(opts.appEnv ?? process.env);
+  const appEnv = opts.appEnv ?? process.env;
+  const sources = builtPageSources(appEnv);
   let policy = pagePolicy(sources);
-  let origins: string[] = [];
+  const origins = new Set<string>([...SHELL_ORIGINS, ...(opts.allowedOrigins ?? [])]);
+  const published = originOf(envText(appEnv, 'VITE_APP_ADDRESS', ''));
+  if (published) origins.add(published);
+  const allowedOrigin: OriginCheck = (origin) => origins.has(origin);
   const main = mainServer({
     pagePolicy: () => policy,
     devPages: opts.devPages ?? false,
@@ -147,6 +196,7 @@ export async function startServer(
     limits,
     appDir: resolve(opts.appDir ?? 'dist'),
     busyWaitMs,
+    allowedOrigin,
   });
   const second = secondServer({
     logger,
@@ -154,16 +204,16 @@ export async function startServer(
     now,
     limits,
     uploadDir: join(dirname(dbPath), 'uploads'),
-    allowedOrigins: () => origins,
+    allowedOrigin,
     charityName,
     busyWaitMs,
     ...(internals.openUploadFile ? { openFile: internals.openUploadFile } : {}),
   });
   try {
-    await main.listen({ host, port: opts.port ?? 8080 });
+    await main.listen({ host, port: opts.port ?? demoListen.port });
     const url = address(host, main);
-    origins = [url, url.replace('//127.0.0.1:', '//localhost:')];
-    await second.listen({ host, port: opts.secondPort ?? 8081 });
+    origins.add(url).add(url.replace('//127.0.0.1:', '//localhost:'));
+    await second.listen({ host, port: opts.secondPort ?? demoListen.secondPort });
     const secondUrl = address(host, second);
     policy = pagePolicy({ ...sources, uploadServers: [...sources.uploadServers, secondUrl] });
     return {
@@ -171,25 +221,15 @@ export async function startServer(
       secondUrl,
       dbPath,
       async close() {
-        await Promise.allSettled([second.close(), main.close()]);
+        await Promise.allSettled([second.close(), main.close(), upkeep.stop()]);
         db.close();
       },
     };
   } catch (err) {
-    await Promise.allSettled([second.close(), main.close()]);
+    await Promise.allSettled([second.close(), main.close(), upkeep.stop()]);
     db.close();
     throw err;
   }
-}
-
-/** The servers the app's pages may reach, as the app was built (`VITE_*`). */
-function pageSources(env: Env): PageSources {
-  const built = readSettings(env);
-  return {
-    serviceRoot: built.serviceRoot,
-    uploadServers: [built.secondServerBase],
-    mapLibraryUrl: built.mapLibraryUrl,
-  };
 }
 
 function address(host: string, app: FastifyInstance): string {
@@ -216,25 +256,36 @@ export function createMainApp(opts: {
   connectionText?: string;
   appDir?: string;
   logLevel?: string;
+  limits?: Partial<Limits>;
 }): FastifyInstance {
-  const connectionText = opts.connectionText ?? defaults.connectionText;
-  const policy = pagePolicy(pageSources(process.env));
+  const connectionText = opts.connectionText ?? demoDefaults.connectionText;
+  const policy = pagePolicy(builtPageSources(process.env));
   return mainServer({
     logger: createLogger({ level: opts.logLevel ?? 'silent', secret: connectionText }),
     db: opts.db,
     now: () => new Date().toISOString(),
-    limits: DEFAULT_LIMITS,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
     busyWaitMs: DEFAULT_BUSY_WAIT_MS,
     connectionText,
     appDir: resolve(opts.appDir ?? 'dist'),
     pagePolicy: () => policy,
     devPages: false,
+    allowedOrigin: (origin) => (SHELL_ORIGINS as readonly string[]).includes(origin),
   });
 }
 
-function base(logger: Logger, bodyLimit: number, requestMs: number, limits: Limits): FastifyInstance {
+function base(
+  logger: Logger,
+  bodyLimit: number,
+  requestMs: number,
+  limits: Limits,
+  maxConnections: number,
+  /** Requests whose own log lines (incoming, completed) are left out. */
+  quiet?: (req: FastifyRequest) => boolean,
+): FastifyInstance {
   const app = Fastify({
     loggerInstance: logger,
+    ...(quiet ? { logController: new LogController({ disableRequestLogging: quiet }) } : {}),
     bodyLimit,
     // A request must arrive whole within its time limit (else 408); Node stops timing it once it has
     // arrived, so a request waiting for its answer is cut off only by the idle limit: a connection
@@ -253,15 +304,28 @@ function base(logger: Logger, bodyLimit: number, requestMs: number, limits: Limi
     // Two API routes store what a GET sends them; a HEAD request must not do that behind a reply without
     // a body. The static files answer HEAD by themselves.
     exposeHeadRoutes: false,
+    ajv: { plugins: [textLengthKeyword] },
+    clientErrorHandler: answerClientError,
   }) as unknown as FastifyInstance;
+  limitConnections(app.server, {
+    max: maxConnections,
+    perAddress: limits.connectionsPerAddress,
+    log: logger,
+  });
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.length > MAX_URL) return reply.code(414).send({ Message: 'the request address is too long' });
   });
   app.addHook('onSend', async (_req, reply) => {
     reply.headers(COMMON_HEADERS);
   });
-  // Internal errors are logged in full and answered without their details.
+  // Internal errors are logged in full and answered without their details; a full or unwritable
+  // storage is answered as such (507, or 503 with the wait to ask for).
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    const fault = storageFault(err);
+    if (fault) {
+      req.log.error({ code: fault.code }, 'a storage fault kept a request from being stored');
+      return reply.code(fault.status).headers(fault.headers).send({ Message: fault.message });
+    }
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
     return reply.code(status).send({ Message: status >= 500 ? 'internal error' : err.message });
@@ -278,9 +342,18 @@ function mainServer(
     appDir: string;
     pagePolicy: () => string;
     devPages: boolean;
+    /** Whether a page of an origin may read the API's answers and send it forms. */
+    allowedOrigin: OriginCheck;
   },
 ): FastifyInstance {
-  const app = base(o.logger, 16 * 1024, o.limits.requestMs, o.limits);
+  const formLimit = new FormLimit({
+    max: o.limits.formRateMax,
+    windowMs: o.limits.formRateWindowMs,
+    holdMs: o.limits.formRefusalHoldMs,
+  });
+  const app = base(o.logger, 16 * 1024, o.limits.requestMs, o.limits, o.limits.maxConnections, (req) =>
+    formLimit.quiet(req),
+  );
   app.addHook('onSend', async (_req, reply) => {
     reply.header('Content-Security-Policy', o.pagePolicy());
   });
@@ -292,12 +365,16 @@ function mainServer(
     globalDecompression: false,
     threshold: 1024,
   });
+  // Counted per address, only where a route asks for it (the forms, `routes/formLimit.ts`).
+  app.register(fastifyRateLimit, { global: false });
   app.register(apiRoutes, {
-    prefix: '/Api',
+    prefix: API_ROOT.slice(0, -1),
     db: o.db,
     checkConnection: connectionChecker(o.connectionText),
     now: o.now,
     busyWaitMs: o.busyWaitMs,
+    limit: formLimit,
+    allowedOrigin: o.allowedOrigin,
   });
 
   // The offline stand-in of the map library, when it is installed.
@@ -344,12 +421,13 @@ function mainServer(
 function secondServer(
   o: Common & {
     uploadDir: string;
-    allowedOrigins: () => string[];
+    allowedOrigin: OriginCheck;
     charityName: () => string;
     openFile?: (path: string) => Writable;
   },
 ): FastifyInstance {
-  const app = base(o.logger.child({ server: 'second' }), 64 * 1024, o.limits.uploadRequestMs, o.limits);
+  const log = o.logger.child({ server: 'second' });
+  const app = base(log, 64 * 1024, o.limits.uploadRequestMs, o.limits, o.limits.secondMaxConnections);
   const maxFileBytes = o.limits.uploadMaxBytes;
   app.register(fastifyMultipart, {
     limits: { fileSize: maxFileBytes, files: 1, fields: 5, fieldSize: 2048, parts: 8, headerPairs: 50 },
@@ -363,7 +441,7 @@ function secondServer(
     quotaBytes: o.limits.uploadQuotaBytes,
     rateMax: o.limits.uploadRateMax,
     rateWindowMs: o.limits.uploadRateWindowMs,
-    allowedOrigins: o.allowedOrigins,
+    allowedOrigin: o.allowedOrigin,
     charityName: o.charityName,
     now: o.now,
     busyWaitMs: o.busyWaitMs,

@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { defaults } from '../App/config/defaults.ts';
+import { demoDefaults } from '../common/contract.ts';
 import { type Admin, openAdmin } from './admin.ts';
 import { type RunningServer, type ServerInternals, type ServerOptions, startServer } from './server.ts';
 
-export const CONNECTION_TEXT = defaults.connectionText;
+export const CONNECTION_TEXT = demoDefaults.connectionText;
 
 /** Every reading route of the API, with the parameters of its own it needs (the seeded records'). */
 export const API_READS: [string, Record<string, string | number>][] = [
@@ -69,7 +69,8 @@ export async function startTestService(
       appDir: join(dir, 'no-app'),
       logLevel: 'info',
       ...opts,
-      limits: { uploadMaxBytes: 64 * 1024, ...opts.limits },
+      // The service's own tests send pledges and messages by the hundred from one address.
+      limits: { uploadMaxBytes: 64 * 1024, formRateMax: 100_000, ...opts.limits },
     },
     { logStream, ...internals },
   );

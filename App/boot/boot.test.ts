@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../config/settings.ts';
 import type { PageTag } from './boot.ts';
 import { firstCategoriesRequest } from './bootRequest.ts';
-import { BOOT_FRAME_ID, type BootHandOver, HAND_OVER_KEY } from './handOver.ts';
+import { BOOT_FRAME_ID, BOOT_STYLE_ID, type BootHandOver, HAND_OVER_KEY } from './handOver.ts';
 
 /** The boot frame exactly as the shell page holds it. */
 const page = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
@@ -40,7 +40,7 @@ async function boot(): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.head.innerHTML = '';
+  document.head.innerHTML = `<style id="${BOOT_STYLE_ID}"></style>`;
   document.body.innerHTML = `<div id="app"></div>${frameMarkup}`;
   localStorage.clear();
   fetched = [];
@@ -109,14 +109,31 @@ describe('the boot script on a first start', () => {
   });
 
   it('draws nothing for a failed reply, and still leaves it for the app, whose request handler reports it', async () => {
-    answer = async () => new Response('down', { status: 503, statusText: 'Service Unavailable' });
+    answer = async () =>
+      new Response('down', {
+        status: 503,
+        statusText: 'Service Unavailable',
+        headers: { 'Content-Type': 'text/plain', 'Retry-After': '30' },
+      });
     await boot();
     expect(drawn()).toEqual([]);
+    // Its headers too, as the app's own client hands them over: the handler tells the wait from them.
     expect(await handOver().reply?.response).toEqual({
       status: 503,
       statusText: 'Service Unavailable',
       bodyText: 'down',
+      contentType: 'text/plain',
+      retryAfter: '30',
     });
+  });
+
+  it("leaves the request to the app inside a phone shell, whose requests go through the phone's HTTP", async () => {
+    vi.stubGlobal('androidBridge', {});
+    await boot();
+    await flush(50);
+    expect(fetched).toEqual([]);
+    expect(handOver().reply).toBeUndefined();
+    expect(added.map((el) => el.getAttribute('rel'))).toEqual(['stylesheet', 'modulepreload']);
   });
 });
 
@@ -127,9 +144,14 @@ describe("the app's files", () => {
     await boot();
     await flush(50);
     expect(names()).toEqual(['./assets/app.css', './assets/home.js']);
+    expect(document.getElementById(BOOT_STYLE_ID)?.parentElement).toBe(document.head);
     added[0]?.dispatchEvent(new Event('load'));
     await flush();
     expect(names()).toEqual(['./assets/app.css', './assets/home.js', './assets/main.js']);
+    // Before the app's code runs, the frame's style sheet leaves the head (where Ionic would put its own
+    // styles before it, and so before the app's) for the frame, with which it goes.
+    expect(document.head.querySelector('style')).toBeNull();
+    expect(document.getElementById(BOOT_STYLE_ID)?.parentElement?.id).toBe(BOOT_FRAME_ID);
   });
 
   it('are handed over even when the store cannot be read', async () => {

@@ -7,7 +7,8 @@
  * - on a later start it draws the rows home showed last ("bootRows"), if this build showed them;
  * - on a first start (no categories stored) it sends home's categories request, exactly as home would
  *   send it, and draws the rows of the reply; the app's HTTP client takes that reply for home's request
- *   (App/platform/bootFrame.ts), so the service is asked once;
+ *   (App/platform/bootFrame.ts), so the service is asked once (not in the phone shells, whose requests
+ *   go through the phone's own HTTP);
  * - a tap on one of its rows is kept, and home opens that row's category once the app has taken over.
  *
  * Rows are drawn as text, never as stored markup. The build writes the script as a hashed file of its own
@@ -18,10 +19,12 @@
 import * as v from 'valibot';
 import { readSettings } from '../config/settings.ts';
 import type { HttpResponse } from '../platform/ports.ts';
+import { shellPlatform } from '../platform/shellName.ts';
+import { decodeBody } from '../services/lib-services/httpHandler.ts';
 import { bootRowsSchema } from '../services/lib-services/storeSchema.ts';
 import { BOOT_ROWS, categoryRowView, type ShownRow } from '../templates/home/bootRows.ts';
 import { firstCategories, firstCategoriesRequest } from './bootRequest.ts';
-import { BOOT_FRAME_ID, type BootHandOver, HAND_OVER_KEY } from './handOver.ts';
+import { BOOT_FRAME_ID, BOOT_STYLE_ID, type BootHandOver, HAND_OVER_KEY } from './handOver.ts';
 // Built beside the script and put inline in the page (scripts/vite-first-screen.ts).
 import './critical.css';
 
@@ -46,15 +49,6 @@ function stored<S extends v.GenericSchema>(key: string, schema: S): v.InferOutpu
     return read.success ? read.output : undefined;
   } catch {
     return undefined;
-  }
-}
-
-/** The reply's text read as the request handler reads it: JSON, or the text itself. */
-function replyBody(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
   }
 }
 
@@ -93,17 +87,21 @@ function fill(frame: HTMLElement, handOver: BootHandOver): Promise<void> | undef
     if (shown?.build === handOver.build) drawRows(frame, handOver, shown.rows);
     return undefined;
   }
+  // Inside the phone shells the app asks through the phone's own HTTP, not the web view's fetch (the
+  // service need not allow the web view's origin): the request is left to the app there.
+  if (shellPlatform() !== 'web') return undefined;
   const url = firstCategoriesRequest(readSettings(import.meta.env, location.origin));
   // As the app's HTTP client sends it (App/platform/web.ts) and reads its reply.
-  const response: Promise<HttpResponse> = fetch(url, { method: 'GET' }).then(async (res) => ({
-    status: res.status,
-    statusText: res.statusText,
-    bodyText: await res.text(),
-  }));
+  const response: Promise<HttpResponse> = fetch(url, { method: 'GET' }).then(async (res) => {
+    const contentType = res.headers.get('content-type') ?? undefined;
+    const retryAfter = res.headers.get('retry-after') ?? undefined;
+    const bodyText = await res.text();
+    return { status: res.status, statusText: res.statusText, bodyText, contentType, retryAfter };
+  });
   handOver.reply = { url, response };
   return response.then((res) => {
     if (res.status < 200 || res.status > 299) return;
-    drawRows(frame, handOver, firstCategories(replyBody(res.bodyText)).map(categoryRowView));
+    drawRows(frame, handOver, firstCategories(decodeBody(res.bodyText)).map(categoryRowView));
   });
 }
 
@@ -161,8 +159,22 @@ function handFiles(): void {
   }
   // The app draws beneath the frame and takes it off once its rows are drawn: with its style sheets in.
   void Promise.all(sheets).then(() => {
+    styleGoesWithFrame();
     if (module) document.head.append(make(module));
   });
+}
+
+/**
+ * Moves the frame's inline style sheet from the page head into the frame, before the app's code runs.
+ * Ionic writes each of its elements' styles before the head's first style element (at the head's end
+ * when there is none): with the frame's sheet left in the head they would come before the app's style
+ * sheets, and the app's rules would override Ionic's where they meet (the side menu's list loses its
+ * padding). In the frame the sheet still draws it, and leaves the page with it.
+ */
+function styleGoesWithFrame(): void {
+  const style = document.getElementById(BOOT_STYLE_ID);
+  const frame = document.getElementById(BOOT_FRAME_ID);
+  if (style && frame) frame.prepend(style);
 }
 
 /** Runs `fn` once the frame drawn so far is painted; at once in a page nobody sees, which paints nothing. */

@@ -19,3 +19,6 @@ export const HAND_OVER_KEY = '__charityBoot';
 
 /** The frame's element in the shell page (index.html). */
 export const BOOT_FRAME_ID = 'boot-frame';
+
+/** The frame's inline style sheet in the page head, as the build writes it (scripts/vite-first-screen.ts). */
+export const BOOT_STYLE_ID = 'boot-style';

@@ -1,34 +1,26 @@
+import { demoDefaults } from '../../common/contract.ts';
+
 /**
  * Default values of every setting. They point at the demo charity web service that this repository
  * carries, so that a fresh checkout runs end to end. A real charity deployment overrides each of them
- * through the build environment (see README.md, "Settings"). The demo service reads the same defaults,
- * which is why they live in a module without any browser dependency.
+ * through the build environment (see README.md, "Settings"). The values the demo service relies on as
+ * well come from `common/contract.ts`: the charity and its connection text here, and the servers the
+ * app talks to (service root, second server, map library), which `serverAddresses` there reads.
  */
 export const defaults = {
-  /** Scheme and host of the charity web service, no trailing slash. Empty: the page's own origin. */
-  serviceRoot: '',
   /**
    * Where the app is published, for the links visitors share. Empty: the page's own origin, which is
    * right for the web build; a phone shell's own origin is local, so a deployment with shells sets it.
    */
   appAddress: '',
-  charityId: 6,
-  /**
-   * Connection text of the charity's database. The web service demands it with every request; it holds
-   * a password, so it is never logged or shown. This default only opens the demo service.
-   */
-  connectionText:
-    'Data Source=127.0.0.1;Initial Catalog=CharityDemo;User ID=charity_app;Password=demo-only-not-a-secret;MultipleActiveResultSets=True',
+  charityId: demoDefaults.charityId,
+  /** Connection text of the charity's database, sent with every request; never logged or shown. */
+  connectionText: demoDefaults.connectionText,
   /**
    * Longest wait for a reply of the charity web service, in milliseconds. A request that has not been
    * answered by then fails as a request without a reply does.
    */
   requestTimeoutMs: 30000,
-  /** Second server of the charity: donation picture upload and landing page. */
-  secondServerHost: '127.0.0.1',
-  secondServerPort: 8081,
-  /** Map service client library. Empty: the demo service's offline stand-in under the service root. */
-  mapLibraryUrl: '',
   /** Browser key A: the map loader's own request, made on first use. */
   mapKeyA: 'demo-browser-key-a',
   /** Browser key B: the shell page's request at start-up. */
@@ -36,6 +28,8 @@ export const defaults = {
   pushSenderId: '000000000000',
   /** Pass phrase of the device kit's text cipher. */
   passPhrase: 'demo-pass-phrase-change-me',
+  /** The charity's currency (ISO 4217): needs' unit prices and pledges' amounts are in it. */
+  currency: 'SAR',
   /** Settings the device kit reads through its `appData` service. */
   appData: {
     uploadFileKey: 'fileupload',

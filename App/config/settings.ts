@@ -1,4 +1,13 @@
+import {
+  API_ROOT,
+  type Env,
+  serverAddresses,
+  envText as text,
+  envWhole as whole,
+} from '../../common/contract.ts';
 import { defaults } from './defaults.ts';
+
+export type { Env };
 
 /** Every build setting of the app, typed. Read once from the build environment (`VITE_*`). */
 export interface Settings {
@@ -22,6 +31,8 @@ export interface Settings {
   mapKeyB: string;
   pushSenderId: string;
   passPhrase: string;
+  /** ISO 4217 code of the charity's currency, in which needs' unit prices and pledges' amounts are shown. */
+  currency: string;
   appData: {
     uploadFileKey: string;
     imageQuality: number;
@@ -35,19 +46,12 @@ export interface Settings {
   };
 }
 
-export type Env = Record<string, string | boolean | undefined>;
-
-function text(env: Env, name: string, fallback: string): string {
-  const v = env[name];
-  return typeof v === 'string' && v !== '' ? v : fallback;
-}
-
-function whole(env: Env, name: string, fallback: number): number {
-  const v = env[name];
-  if (typeof v !== 'string' || v.trim() === '') return fallback;
-  const n = Number(v);
-  if (!Number.isInteger(n)) throw new Error(`setting ${name} must be a whole number`);
-  return n;
+/** A currency as the number formatter takes it: three letters, upper case. */
+function currencyCode(code: string): string {
+  const upper = code.trim().toUpperCase();
+  if (!/^[A-Z]{3}$/.test(upper))
+    throw new Error('setting VITE_CURRENCY must be a three-letter currency code');
+  return upper;
 }
 
 /**
@@ -55,25 +59,24 @@ function whole(env: Env, name: string, fallback: number): number {
  * then served by its own web service (the demo service does so), whatever port it listens on.
  */
 export function readSettings(env: Env, origin = ''): Settings {
-  const serviceRoot = text(env, 'VITE_SERVICE_ROOT', defaults.serviceRoot || origin).replace(/\/+$/, '');
-  const secondServerHost = text(env, 'VITE_SECOND_SERVER_HOST', defaults.secondServerHost);
-  const secondServerPort = whole(env, 'VITE_SECOND_SERVER_PORT', defaults.secondServerPort);
-  const secondServerScheme = text(env, 'VITE_SECOND_SERVER_SCHEME', 'http');
+  const servers = serverAddresses(env, origin);
+  const { serviceRoot } = servers;
   return {
     serviceRoot,
     appAddress: text(env, 'VITE_APP_ADDRESS', defaults.appAddress || `${origin}/`),
-    apiBase: `${serviceRoot}/Api/`,
+    apiBase: `${serviceRoot}${API_ROOT}`,
     charityId: whole(env, 'VITE_CHARITY_ID', defaults.charityId),
     connectionText: text(env, 'VITE_CONNECTION_TEXT', defaults.connectionText),
     requestTimeoutMs: whole(env, 'VITE_REQUEST_TIMEOUT_MS', defaults.requestTimeoutMs),
-    secondServerHost,
-    secondServerPort,
-    secondServerBase: `${secondServerScheme}://${secondServerHost}:${secondServerPort}/`,
-    mapLibraryUrl: text(env, 'VITE_MAP_LIBRARY_URL', defaults.mapLibraryUrl || `${serviceRoot}/maps/api/js`),
+    secondServerHost: servers.secondServerHost,
+    secondServerPort: servers.secondServerPort,
+    secondServerBase: servers.secondServerBase,
+    mapLibraryUrl: servers.mapLibraryUrl,
     mapKeyA: text(env, 'VITE_MAP_KEY_A', defaults.mapKeyA),
     mapKeyB: text(env, 'VITE_MAP_KEY_B', defaults.mapKeyB),
     pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', defaults.pushSenderId),
     passPhrase: text(env, 'VITE_PASS_PHRASE', defaults.passPhrase),
+    currency: currencyCode(text(env, 'VITE_CURRENCY', defaults.currency)),
     appData: {
       uploadFileKey: text(env, 'VITE_UPLOAD_FILE_KEY', defaults.appData.uploadFileKey),
       imageQuality: whole(env, 'VITE_IMAGE_QUALITY', defaults.appData.imageQuality),

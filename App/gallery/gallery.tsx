@@ -14,10 +14,11 @@ import { HejriSample } from './HejriSample.tsx';
 import { StepsSample } from './StepsSample.tsx';
 
 const platform = webPlatform();
-const logger = new Logger(platform.console, [
-  readSettings(platform.env, platform.address.origin).connectionText,
-]);
-const stepRouter = new StepRouter(logger);
+const logger = new Logger({
+  console: platform.console,
+  secrets: [readSettings(platform.env, platform.address.origin).connectionText],
+});
+const stepRouter = new StepRouter({ logger });
 
 function Gallery() {
   return (

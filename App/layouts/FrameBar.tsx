@@ -1,4 +1,3 @@
-import type { ReadonlySignal } from '@preact/signals';
 import type { Ref } from 'preact';
 import { toggleMenu } from '../ionic.ts';
 import './FrameBar.css';
@@ -6,35 +5,36 @@ import './FrameBar.css';
 /** Ionic's "menu-sharp", as its md menu button draws it; the shell page's boot frame draws the same. */
 export const MENU_ICON = 'M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z';
 
-interface Props {
-  /** The current screen's title, centred; empty on home. */
-  title: ReadonlySignal<string>;
-  /** Whether the back history has a screen to go back to: the back button shows then. */
-  canGoBack: ReadonlySignal<boolean>;
-  onBack: () => void;
+export interface FrameBarProps {
+  /** The screen's title, centred; empty on home. */
+  title: string;
+  /** Whether the back button shows: the back history has a screen before this one. */
+  back: boolean;
+  onBack(): void;
   /** The side menu the menu button opens and closes. */
   menuId: string;
-  /** The menu button, which takes the focus back when the menu closes. */
-  menuButtonRef: Ref<HTMLElement>;
-  /** The title, where a new screen's start is for the keyboard and a screen reader. */
-  titleRef: Ref<HTMLElement>;
+  /** The title takes the focus when a screen starts. */
+  titleRef?: Ref<HTMLElement>;
+  /** A closed menu gives the focus back to its button. */
+  menuButtonRef?: Ref<HTMLElement>;
 }
 
 /**
- * The frame's navigation bar, with plain elements so the first screen draws without waiting for Ionic: the
- * menu button at the right end (it opens the side menu, or closes it when it is open), the title in the
- * middle, the back button ("الرجوع") at the left end when the back history has a screen. The title keeps
- * Ionic's `ion-title` element and the menu button's box `ion-menu-button`, which the browser tests know
- * them by; neither is ever given Ionic's behaviour here (the title is styled alike once Ionic defines it).
+ * The navigation bar across the top of every screen, with plain elements so the first screen draws
+ * without waiting for Ionic: the back button ("الرجوع" after a chevron pointing left) at the left end,
+ * the title in the middle, the menu button at the right end (it opens the side menu, or closes it when it
+ * is open). The title keeps Ionic's `ion-title` element and the menu button's box `ion-menu-button`, which
+ * the browser tests know them by; the menu button's box is never given Ionic's behaviour (the title is
+ * styled alike once Ionic defines it).
  */
-export function FrameBar({ title, canGoBack, onBack, menuId, menuButtonRef, titleRef }: Props) {
+export function FrameBar({ title, back, onBack, menuId, titleRef, menuButtonRef }: FrameBarProps) {
   return (
     <header class="frame-bar">
       <div class="frame-bar-row">
         <div class="frame-bar-start">
           <ion-menu-button class="frame-menu-button">
             <button
-              ref={menuButtonRef as Ref<HTMLButtonElement>}
+              ref={menuButtonRef as Ref<HTMLButtonElement> | undefined}
               type="button"
               class="frame-button is-menu"
               aria-label="القائمة"
@@ -47,10 +47,10 @@ export function FrameBar({ title, canGoBack, onBack, menuId, menuButtonRef, titl
           </ion-menu-button>
         </div>
         <ion-title ref={titleRef} class="frame-title" tabIndex={-1}>
-          <span class="frame-title-text">{title.value}</span>
+          <span class="frame-title-text">{title}</span>
         </ion-title>
         <div class="frame-bar-end">
-          {canGoBack.value && (
+          {back && (
             <button type="button" class="frame-button back-button" onClick={onBack}>
               <svg class="frame-icon is-back" viewBox="0 0 512 512" aria-hidden="true">
                 <path

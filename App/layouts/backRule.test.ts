@@ -10,7 +10,7 @@ const routes = [
   { name: 'menu.home', url: '/home' },
   { name: 'menu.needs', url: '/needs/:id/:isOsra/:name' },
   { name: 'menu.banks', url: '/banks' },
-];
+] as const;
 
 /** Layers as a stack of names, the last the topmost. */
 function layerStack(...open: string[]): OpenLayers & { open: string[]; closed: string[] } {

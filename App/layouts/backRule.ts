@@ -1,4 +1,5 @@
-import type { Params } from '../router/router.ts';
+import type { MoveOptions, NoParams } from '../router/router.ts';
+import { HOME_STATE } from '../states.ts';
 
 /** The layers that can be open over a screen (alerts, action sheets, modals, the side menu), topmost first. */
 export interface OpenLayers {
@@ -6,12 +7,12 @@ export interface OpenLayers {
   closeTop(): boolean;
 }
 
-/** The part of the router the rule moves with. */
+/** The part of the router the rule moves with: back, and home. */
 export interface BackRouter {
   readonly canGoBack: { readonly value: boolean };
-  isCurrent(name: string, params?: Params): boolean;
+  isCurrent(name: typeof HOME_STATE): boolean;
   back(): boolean;
-  go(name: string, params?: Params, options?: { historyRoot?: boolean; animate?: boolean }): void;
+  go(name: typeof HOME_STATE, params: NoParams, options: MoveOptions): void;
 }
 
 /** The field the visitor is filling in, if any. */
@@ -22,8 +23,6 @@ export interface FocusedField {
 
 export type BackOutcome =
   'left the field' | 'closed layer' | 'went back' | 'went home' | 'left the app' | 'nothing';
-
-export const HOME_STATE = 'menu.home';
 
 /**
  * One rule for every way of asking to go back: the phone's back button, the browser's back and Escape.

@@ -1,7 +1,8 @@
 import type { Signal } from '@preact/signals';
 import type { JSX } from 'preact';
-import type { Params, RouteDef, StateRouter } from '../router/router.ts';
+import type { Entry, Move, NoParams, Params, RouteDef, StateRouter } from '../router/router.ts';
 import type { AppRegistry } from '../services/catalog.ts';
+import type { AppState, StateName, StateParams } from '../states.ts';
 
 /**
  * The contract between the frame and the screens it hosts. The router knows states only by name and
@@ -12,24 +13,49 @@ import type { AppRegistry } from '../services/catalog.ts';
 /** A state of the app: its route, the title the navigation bar starts with, and its screen's module. */
 export interface ScreenState extends RouteDef {
   /** The title the navigation bar shows until the screen sets its own. */
-  title: string | ((params: Readonly<Params>) => string);
+  readonly title: string | ((params: Readonly<Params>) => string);
   /** Loads the screen's page and controller on first entry. */
-  load: () => Promise<ScreenModule>;
+  readonly load: () => Promise<ScreenModule>;
 }
 
-/** The app's router, over the app's screen states. */
-export type AppRouter = StateRouter<ScreenState>;
+/** The app's router, over the app's state table: its moves name those states with their parameters. */
+export type AppRouter = StateRouter<AppState>;
+
+/** One screen of the app's back history. */
+export type AppEntry = Entry<AppState>;
+
+/** A move of the app kept as data: a state's name with exactly its parameters. */
+export type AppMove = Move<AppState>;
+
+/** The need-action popup as the frame drives it. */
+export interface PopupHandle {
+  show(): void;
+  hide(): void;
+}
 
 /** What the frame offers to the screens inside it. */
 export interface FrameApi {
   /** The need-action popup, once it is prepared. */
-  readonly modal: { show(): void; hide(): void } | null;
+  readonly modal: PopupHandle | null;
+  /**
+   * Shows the need-action popup: at once when it is ready, else as soon as its code is in, unless the
+   * visitor has left the screen meanwhile.
+   */
+  showModal(): void;
+  /** Gets the popup ready ahead of the first tap (its code usually came with the screen's). */
+  prepareModal(): void;
 }
 
-/** What a screen's page is handed on every entry; the page builds its controller from it. */
-export interface ScreenContext {
+/** A state's parameters as its page reads them: a state without any has no name to read. */
+type PageParams<P> = P extends NoParams ? Readonly<Record<never, never>> : P;
+
+/**
+ * What a screen's page is handed on every entry; the page builds its controller from it. A page names
+ * its state (`ScreenProps<'menu.needs'>`) to read that state's parameters.
+ */
+export interface ScreenContext<N extends StateName = StateName> {
   /** The state's parameters, as text, exactly as they stand in the address. */
-  readonly params: Readonly<Params>;
+  readonly params: PageParams<StateParams[N]>;
   readonly registry: AppRegistry;
   readonly router: AppRouter;
   /** The title of the frame's navigation bar; a screen may change it. */
@@ -37,10 +63,11 @@ export interface ScreenContext {
   readonly frame: FrameApi;
 }
 
-export interface ScreenProps {
-  ctx: ScreenContext;
+export interface ScreenProps<N extends StateName = StateName> {
+  ctx: ScreenContext<N>;
 }
 
 export interface ScreenModule {
-  default: (props: ScreenProps) => JSX.Element | null;
+  /** The screen's page. A method, so a page that names its state is a module of that state. */
+  default(props: ScreenProps): JSX.Element | null;
 }

@@ -1,23 +1,12 @@
-import { computed, signal } from '@preact/signals';
+import { computed, type ReadonlySignal } from '@preact/signals';
 import type { ExternalBrowser } from '../platform/ports.ts';
-import type { Params, StateRouter } from '../router/router.ts';
-import type { ArticleService } from '../services/app-services/article.ts';
-import type { CharityService } from '../services/app-services/charity.ts';
-import type { NeedService } from '../services/app-services/need.ts';
 import type { CharityProfile, ContentCategory } from '../services/app-services/types.ts';
-import { onSuccess } from '../services/lib-services/async.ts';
-import type { Logger } from '../services/lib-services/logger.ts';
-import type { FrameApi } from './screen.ts';
+import type { NeedPopup } from './needPopup.ts';
+import type { AppMove, AppRouter, FrameApi, PopupHandle } from './screen.ts';
 
 /** Closes the side menu; the page hands in Ionic's menu controller, tests a fake. */
 export interface MenuCloser {
   close(): void;
-}
-
-/** The need-action popup as the frame drives it. */
-export interface PopupHandle {
-  show(): void;
-  hide(): void;
 }
 
 export interface MenuItem {
@@ -25,97 +14,85 @@ export interface MenuItem {
   /** Name of a registered ionicon. */
   icon: string;
   text: string;
-  /** The state the item moves to; absent for the web-site item. */
-  state?: string;
-  params?: Params;
+  /** The move the item makes; absent for the web-site item. */
+  move?: AppMove;
 }
 
 export interface SideMenuDeps {
-  article: Pick<ArticleService, 'getContentCategory'>;
-  charity: Pick<CharityService, 'getCharityData'>;
-  need: Pick<NeedService, 'getNeedsCategories' | 'getFamilies'>;
-  logger: Pick<Logger, 'debug'>;
+  /** What the start-up data chain received: the content categories and the charity's profile. */
+  startUp: { categories: ReadonlySignal<ContentCategory[]>; profile: ReadonlySignal<CharityProfile | null> };
   /** Where the web-site item opens its address. */
   browser: ExternalBrowser;
-  router: StateRouter;
+  router: AppRouter;
   menu: MenuCloser;
+  /** The need-action popup. */
+  popup: Pick<NeedPopup, 'handle' | 'show' | 'hide' | 'prepare'>;
 }
 
 /**
  * The frame's view model: built once, on the first entry into a state, and kept for the whole run. It
- * runs the start-up data chain, lists the menu's items and offers the popup's actions.
+ * lists the menu's items (with what the start-up data chain received) and offers the popup's actions.
  */
 export class SideMenuController implements FrameApi {
-  /** The need-action popup, once its page is loaded. */
-  modal: PopupHandle | null = null;
-  readonly categories = signal<ContentCategory[]>([]);
-  readonly profile = signal<CharityProfile | null>(null);
   /** Where the web-site item leads; null while no usable address has arrived. */
-  readonly webSite = computed(() => webSiteAddress(this.profile.value?.Url));
+  readonly webSite = computed(() => webSiteAddress(this.deps.startUp.profile.value?.Url));
   readonly items = computed<MenuItem[]>(() => [
-    { key: 'home', icon: 'home-outline', text: 'الرئيسيه', state: 'menu.home' },
-    ...this.categories.value.map((c, i) => ({
-      key: `category-${i}`,
-      icon: 'alert-circle-outline',
-      text: c.Name,
-      state: 'menu.article-list',
-      params: { id: String(c.ID), name: c.Name },
-    })),
-    { key: 'banks', icon: 'card-outline', text: 'حساباتنا المصرفيه', state: 'menu.banks' },
-    { key: 'contact', icon: 'phone-portrait-outline', text: 'أتصل بنا', state: 'menu.contactUs' },
-    { key: 'branches', icon: 'location-outline', text: 'فروعنا', state: 'menu.branches' },
+    { key: 'home', icon: 'home-outline', text: 'الرئيسيه', move: { name: 'menu.home', params: {} } },
+    ...this.deps.startUp.categories.value.map(
+      (c, i): MenuItem => ({
+        key: `category-${i}`,
+        icon: 'alert-circle-outline',
+        text: c.Name,
+        move: { name: 'menu.article-list', params: { id: String(c.ID), name: c.Name } },
+      }),
+    ),
+    {
+      key: 'banks',
+      icon: 'card-outline',
+      text: 'حساباتنا المصرفيه',
+      move: { name: 'menu.banks', params: {} },
+    },
+    {
+      key: 'contact',
+      icon: 'phone-portrait-outline',
+      text: 'أتصل بنا',
+      move: { name: 'menu.contactUs', params: {} },
+    },
+    {
+      key: 'branches',
+      icon: 'location-outline',
+      text: 'فروعنا',
+      move: { name: 'menu.branches', params: {} },
+    },
     { key: 'web', icon: 'globe-outline', text: 'موقع الويب' },
     // The pledges sent from this phone come after the charity's own items.
-    { key: 'pledges', icon: 'heart-outline', text: 'تبرعاتي', state: 'menu.myPledges' },
+    { key: 'pledges', icon: 'heart-outline', text: 'تبرعاتي', move: { name: 'menu.myPledges', params: {} } },
   ]);
-  /** Completes when every step of the start-up data chain completed; never when one failed. */
-  readonly startUp: Promise<void>;
-
-  readonly router: StateRouter;
+  readonly router: AppRouter;
   private readonly menu: MenuCloser;
 
   constructor(private readonly deps: SideMenuDeps) {
-    const { router } = deps;
-    this.router = router;
+    this.router = deps.router;
     this.menu = deps.menu;
-    // A popup left open over a screen the visitor went back from would cover the next one.
-    let shown = router.current.peek();
-    router.current.subscribe((entry) => {
-      if (entry === shown) return;
-      shown = entry;
-      this.modal?.hide();
-    });
-    this.startUp = this.runStartUpChain();
   }
 
-  /**
-   * Content categories, charity profile, need categories, families: each step starts when the one
-   * before completed, and a failed step (whose failure the request handler showed) ends the chain.
-   */
-  private async runStartUpChain(): Promise<void> {
-    const { article, charity, need } = this.deps;
-    this.categories.value = await this.step('content categories', () => article.getContentCategory());
-    this.profile.value = (await this.step('charity profile', () => charity.getCharityData())) ?? null;
-    await this.step('need categories', () => need.getNeedsCategories());
-    await this.step('families', () => need.getFamilies());
+  /** The need-action popup, once it is prepared. */
+  get modal(): PopupHandle | null {
+    return this.deps.popup.handle;
   }
 
-  private step<T>(name: string, call: () => Promise<T>): Promise<T> {
-    let result: Promise<T>;
-    try {
-      result = call();
-    } catch (err) {
-      result = Promise.reject(err);
-    }
-    const logged = result.catch((err: unknown) => {
-      this.deps.logger.debug(`start-up data chain stopped at ${name}:`, err);
-      throw err;
-    });
-    return onSuccess(logged, (value) => value);
+  /** Shows the popup: at once when it is ready, else once its code is in (on the same screen only). */
+  showModal(): void {
+    this.deps.popup.show();
+  }
+
+  /** Gets the popup ready ahead of a tap; a fetch that fails is fetched again by the tap. */
+  prepareModal(): void {
+    this.deps.popup.prepare().catch(() => undefined);
   }
 
   choose(item: MenuItem): void {
-    if (item.state) this.moveFromMenu(item.state, item.params);
+    if (item.move) this.moveFromMenu(item.move);
     else this.openWebSite();
   }
 
@@ -124,10 +101,8 @@ export class SideMenuController implements FrameApi {
    * menu closes after, so the new screen paints behind the sliding menu. The item of the screen already
    * shown only closes the menu.
    */
-  moveFromMenu(state: string, params: Params = {}): void {
-    if (!this.router.isCurrent(state, params)) {
-      this.router.go(state, params, { historyRoot: true, animate: false });
-    }
+  moveFromMenu(move: AppMove): void {
+    if (!this.router.isAt(move)) this.router.goTo(move, { historyRoot: true, animate: false });
     this.menu.close();
   }
 
@@ -142,25 +117,20 @@ export class SideMenuController implements FrameApi {
     this.router.back();
   }
 
-  /** The popup's page hands its handle over once it is ready (and null if it is ever taken down). */
-  attachPopup(handle: PopupHandle | null): void {
-    this.modal = handle;
-  }
-
   /** The popup's close button. */
   closeLogin(): void {
-    this.modal?.hide();
+    this.deps.popup.hide();
   }
 
   /** "سداد الكمية": the donation form, which takes the need from the current-need slot. */
   tbra3(): void {
-    this.modal?.hide();
+    this.deps.popup.hide();
     this.router.go('menu.tbra3', { quantity: '' });
   }
 
   /** "التواصل": the branches, where the visitor finds how to reach the charity. */
   contactUs(): void {
-    this.modal?.hide();
+    this.deps.popup.hide();
     this.router.go('menu.branches');
   }
 }

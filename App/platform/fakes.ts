@@ -1,3 +1,4 @@
+import { FakeNetwork } from './device/network/fake.ts';
 import type {
   AddressBar,
   Clock,
@@ -83,15 +84,26 @@ export type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpRespons
 /** An HTTP client answered by a function; it records every request. */
 export class FakeHttp implements HttpClient {
   readonly requests: HttpRequest[] = [];
+  /** The device has no network connection (the responder still answers: set it to fail as well). */
+  offline = false;
   constructor(public responder: Responder = () => json(200, null)) {}
+  online() {
+    return !this.offline;
+  }
   async send(req: HttpRequest) {
     this.requests.push(req);
     return this.responder(req);
   }
 }
 
+/** A reply of the web service: the JSON text of `body`, sent as JSON. */
 export function json(status: number, body: unknown): HttpResponse {
-  return { status, statusText: status === 200 ? 'OK' : 'Error', bodyText: JSON.stringify(body) };
+  return {
+    status,
+    statusText: status === 200 ? 'OK' : 'Error',
+    bodyText: JSON.stringify(body),
+    contentType: 'application/json; charset=utf-8',
+  };
 }
 
 export class FakeAddressBar implements AddressBar {
@@ -134,6 +146,7 @@ export interface FakePlatform extends Platform {
   clock: ManualClock;
   address: FakeAddressBar;
   shareSheet: FakeShareSheet;
+  connectivity: FakeNetwork;
   lines: string[];
   opened: string[];
   copied: string[];
@@ -183,6 +196,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     randomBytes: (length: number) => Uint8Array.from({ length }, () => nextSeed() & 0xff),
     shareSheet: new FakeShareSheet(),
     boot: { build: undefined, rowCount: () => 0, takeTap: () => undefined, remove: () => {} },
+    connectivity: new FakeNetwork(),
     env: {},
     isNative: false,
     lines,

@@ -23,11 +23,30 @@ export interface HttpResponse {
   status: number;
   statusText: string;
   bodyText: string;
+  /** The reply's `Content-Type` header as sent; absent when it had none or the client cannot tell. */
+  contentType?: string;
+  /** The reply's `Retry-After` header (seconds, or an HTTP date) as sent; absent likewise. */
+  retryAfter?: string;
 }
 
 /** Resolves with any reply, whatever its status; rejects only when no reply came at all. */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Whether the device has a network connection, where the platform can tell. A request without a reply
+   * is then told apart: no connection at all, or an answer that never came.
+   */
+  online?(): boolean;
+}
+
+/**
+ * Whether the device has a network connection, as the phone or the browser reports it, and when that
+ * changes. A report of a connection says nothing of whether the charity's service answers.
+ */
+export interface Connectivity {
+  isOnline(): boolean;
+  /** Calls `listener` with the new state each time the connection is lost or comes back; returns the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void;
 }
 
 export type TimerHandle = number | object;
@@ -164,6 +183,7 @@ export interface Platform {
   randomBytes(length: number): Uint8Array;
   shareSheet: ShareSheet;
   boot: BootFrame;
+  connectivity: Connectivity;
   /** The build environment the settings are read from. */
   env: Record<string, string | boolean | undefined>;
   /** True inside the phone's native shell. */

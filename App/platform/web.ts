@@ -1,4 +1,6 @@
 import { bootFrame, takeBootReply } from './bootFrame.ts';
+import { browserNetwork } from './device/network/browser.ts';
+import { capacitorNetwork } from './device/network/capacitor.ts';
 import { browserSecureRandom } from './device/secureRandom/browser.ts';
 import { webShare } from './device/share/browser.ts';
 import { capacitorShare } from './device/share/capacitor.ts';
@@ -18,6 +20,7 @@ import type {
   TextStorage,
 } from './ports.ts';
 import { shareSheetOver } from './shareSheet.ts';
+import { shellPlatform } from './shellName.ts';
 
 export const webStorage = (): TextStorage => window.localStorage;
 
@@ -32,8 +35,12 @@ export const fetchHttp: HttpClient = {
       body: req.body,
       signal: req.signal,
     });
-    return { status: res.status, statusText: res.statusText, bodyText: await res.text() };
+    const contentType = res.headers.get('content-type') ?? undefined;
+    const retryAfter = res.headers.get('retry-after') ?? undefined;
+    const bodyText = await res.text();
+    return { status: res.status, statusText: res.statusText, bodyText, contentType, retryAfter };
   },
+  online: () => navigator.onLine,
 };
 
 export const browserClock: Clock = {
@@ -60,25 +67,26 @@ export const browserConsole: DebugConsole = {
   debug: (line) => console.debug(line),
 };
 
-/**
- * Which native shell the page runs in, told the way the shell's bridge library tells it (the bridge
- * puts its handle on the page before any script runs), so the first screen does not load that library
- * just to ask: 'android', 'ios' or 'web' in a browser.
- */
-function shellPlatform(): string {
-  const w = window as unknown as {
-    CapacitorCustomPlatform?: { name: string } | null;
-    androidBridge?: unknown;
-    webkit?: { messageHandlers?: { bridge?: unknown } };
-  };
-  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name;
-  if (w.androidBridge) return 'android';
-  if (w.webkit?.messageHandlers?.bridge) return 'ios';
-  return 'web';
-}
-
 const platformName = shellPlatform();
 const isNative = platformName !== 'web';
+
+/**
+ * Inside the shells requests go through the phone's own HTTP, so the charity's service needs no CORS
+ * headers for the web view's origin. Its adapter and the bridge library load with the first request,
+ * so a browser's start carries neither.
+ */
+function httpClient(): HttpClient {
+  if (platformName !== 'android' && platformName !== 'ios') return fetchHttp;
+  const shell = platformName;
+  let client: Promise<HttpClient> | undefined;
+  return {
+    async send(req) {
+      client ??= import('./nativeHttp.ts').then(({ shellHttp }) => shellHttp(shell));
+      return (await client).send(req);
+    },
+    online: () => navigator.onLine,
+  };
+}
 
 const domReady: ReadySignal = {
   whenReady: () =>
@@ -198,7 +206,7 @@ function kitShare() {
 export function webPlatform(): Platform {
   return {
     storage: webStorage(),
-    http: fetchHttp,
+    http: httpClient(),
     clock: browserClock,
     idle: browserIdle,
     console: browserConsole,
@@ -212,6 +220,8 @@ export function webPlatform(): Platform {
     randomBytes: browserSecureRandom,
     shareSheet: shareSheetOver(kitShare(), clipboard),
     boot: bootFrame,
+    // The shells' plugin is loaded inside a shell alone, so a browser run carries none of its code.
+    connectivity: isNative ? capacitorNetwork() : browserNetwork(),
     env: import.meta.env,
     isNative,
   };

@@ -3,13 +3,13 @@ import { FakeAddressBar, ManualClock } from '../platform/fakes.ts';
 import { type RouteDef, StateRouter } from './router.ts';
 
 // Routes of the shapes the app uses: a plain one, one with parameters, one whose parameter may be empty.
-const routes: RouteDef[] = [
+const routes = [
   { name: 'menu.home', url: '/home' },
   { name: 'menu.needs', url: '/needs/:id/:isOsra/:name' },
   { name: 'menu.banks', url: '/banks' },
   { name: 'menu.branches', url: '/branches' },
   { name: 'menu.tbra3', url: '/tbra3/:quantity' },
-];
+] as const satisfies readonly RouteDef[];
 
 function makeRouter() {
   const address = new FakeAddressBar();
@@ -22,7 +22,10 @@ function makeRouter() {
 describe('addresses', () => {
   it('builds addresses from parameters, an absent one as an empty segment', () => {
     const { router } = makeRouter();
-    expect(router.href('menu.tbra3')).toBe('#/menu/tbra3/');
+    // A table known only as routes (no pattern types) may leave a parameter out.
+    const untyped = new StateRouter<RouteDef>(routes, new FakeAddressBar(), new ManualClock());
+    expect(untyped.href('menu.tbra3')).toBe('#/menu/tbra3/');
+    expect(router.href('menu.tbra3', { quantity: '' })).toBe('#/menu/tbra3/');
     expect(router.href('menu.needs', { id: '5', isOsra: '1', name: '' })).toBe('#/menu/needs/5/1/');
     expect(router.href('menu.home')).toBe('#/menu/home');
   });
@@ -34,7 +37,7 @@ describe('addresses', () => {
       isOsra: '0',
       name: 'ملابس',
     });
-    expect(router.match('#/menu/needs/3/0/%E0%A4%A')?.params.name).toBe('%E0%A4%A');
+    expect(router.match('#/menu/needs/3/0/%E0%A4%A')?.params).toMatchObject({ name: '%E0%A4%A' });
   });
 });
 

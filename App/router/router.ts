@@ -6,21 +6,79 @@ export type Params = Record<string, string>;
 /** A state as the router sees it: a name and an address pattern; what it shows is the frame's business. */
 export interface RouteDef {
   /** Full name, for example `menu.needs`. */
-  name: string;
+  readonly name: string;
   /** Pattern below the frame's "/menu", for example "/needs/:id/:isOsra/:name". */
-  url: string;
+  readonly url: string;
 }
 
-export interface Entry<R extends RouteDef = RouteDef> {
-  state: R;
-  params: Params;
-  /** The hash address, for example "#/menu/needs/3/0/ملابس". */
-  address: string;
-  /** New for every entry into a state, so the screen is built anew each time. */
-  key: number;
-  /** Whether the screen slides in; moves from the side menu do not. */
-  animate: boolean;
+/** The parameter names of an address pattern: "/needs/:id/:isOsra/:name" gives "id" | "isOsra" | "name". */
+export type ParamNames<U extends string> = U extends `${string}:${infer P}/${infer Rest}`
+  ? P | ParamNames<Rest>
+  : U extends `${string}:${infer P}`
+    ? P
+    : never;
+
+/** The parameters of a state without any. */
+export type NoParams = Readonly<Record<string, never>>;
+
+/**
+ * The parameters of an address pattern, as text: exactly the names it holds. A pattern the type checker
+ * does not know (a table typed only as `RouteDef`) takes any names.
+ */
+export type PatternParams<U extends string> = string extends U
+  ? Params
+  : [ParamNames<U>] extends [never]
+    ? NoParams
+    : { readonly [K in ParamNames<U>]: string };
+
+/** The state of a table named `N` (any state of a table typed only as `RouteDef`). */
+type Named<R extends RouteDef, N> = string extends R['name'] ? R : Extract<R, { readonly name: N }>;
+
+/** The parameters of the state named `N` in the table `R`. */
+export type ParamsOf<R extends RouteDef, N extends R['name']> = PatternParams<Named<R, N>['url']>;
+
+/** What follows the state's name: its parameters (which a state without any may leave out). */
+export type ParamArgs<R extends RouteDef, N extends R['name']> =
+  NoParams extends ParamsOf<R, N> ? [params?: ParamsOf<R, N>] : [params: ParamsOf<R, N>];
+
+/** What follows the state's name in a move: its parameters, then the move's options. */
+export type MoveArgs<R extends RouteDef, N extends R['name']> =
+  NoParams extends ParamsOf<R, N>
+    ? [params?: ParamsOf<R, N>, options?: MoveOptions]
+    : [params: ParamsOf<R, N>, options?: MoveOptions];
+
+/** A move to the state `S`, kept as data. */
+export interface MoveTo<S extends RouteDef> {
+  readonly name: S['name'];
+  readonly params: PatternParams<S['url']>;
 }
+
+/**
+ * A move kept as data (a menu item's target, an address read back): a state's name with exactly that
+ * state's parameters. Checking `name` tells the type checker which parameters come with it.
+ */
+export type Move<R extends RouteDef> = R extends RouteDef ? MoveTo<R> : never;
+
+/** An address read back: the move it names, with its state. */
+export type Match<R extends RouteDef> = R extends RouteDef ? MoveTo<R> & { readonly state: R } : never;
+
+/** One screen of the back history, in the state `S`. */
+export interface EntryOf<S extends RouteDef> {
+  /** The state's name; checking it tells the type checker which parameters the entry has. */
+  readonly name: S['name'];
+  readonly state: S;
+  /** Every parameter of the state's pattern, as text; an absent one is empty. */
+  readonly params: PatternParams<S['url']>;
+  /** The hash address, for example "#/menu/needs/3/0/ملابس". */
+  readonly address: string;
+  /** New for every entry into a state, so the screen is built anew each time. */
+  readonly key: number;
+  /** Whether the screen slides in; moves from the side menu do not. */
+  readonly animate: boolean;
+}
+
+/** One screen of the back history, in any state of the table `R`. */
+export type Entry<R extends RouteDef = RouteDef> = R extends RouteDef ? EntryOf<R> : never;
 
 export interface MoveOptions {
   /** Start a new back history: the target shows no back button. */
@@ -50,7 +108,7 @@ export class StateRouter<R extends RouteDef = RouteDef> {
     readonly states: readonly R[],
     private readonly address: AddressBar,
     private readonly clock: Clock,
-    private readonly frameUrl = '/menu',
+    frameUrl = '/menu',
   ) {
     this.patterns = states.map((state) => ({ state, segments: splitPath(frameUrl + state.url) }));
   }
@@ -70,12 +128,8 @@ export class StateRouter<R extends RouteDef = RouteDef> {
   }
 
   /** Builds the hash address of a state with its parameters. */
-  href(name: string, params: Params = {}): string {
-    const pattern = this.pattern(name);
-    const path = pattern.segments
-      .map((seg) => (seg.startsWith(':') ? encodeURIComponent(params[seg.slice(1)] ?? '') : seg))
-      .join('/');
-    return `#/${path}`;
+  href<N extends R['name']>(name: N, ...params: ParamArgs<R, N>): string {
+    return this.addressOf(this.pattern(name), params[0] ?? {});
   }
 
   /**
@@ -83,7 +137,7 @@ export class StateRouter<R extends RouteDef = RouteDef> {
    * the pattern must be there: a parameter may be empty ("#/menu/tbra3/"), but not missing
    * ("#/menu/needs" names no state).
    */
-  match(hash: string): { state: R; params: Params } | null {
+  match(hash: string): Match<R> | null {
     const path = splitPath(hash.replace(/^#/, '').split('?')[0] ?? '');
     for (const { state, segments } of this.patterns) {
       if (path.length !== segments.length) continue;
@@ -95,7 +149,8 @@ export class StateRouter<R extends RouteDef = RouteDef> {
         if (seg.startsWith(':')) params[seg.slice(1)] = safeDecode(part);
         else ok = part === seg;
       }
-      if (ok) return { state, params };
+      // Every name of the pattern was read from its segment.
+      if (ok) return { name: state.name, state, params } as unknown as Match<R>;
     }
     return null;
   }
@@ -109,22 +164,24 @@ export class StateRouter<R extends RouteDef = RouteDef> {
     this.nextMove = { options, timer };
   }
 
-  isCurrent(name: string, params: Params = {}): boolean {
-    const cur = this.current.value;
-    return cur !== null && cur.address === this.href(name, params);
+  isCurrent<N extends R['name']>(name: N, ...params: ParamArgs<R, N>): boolean {
+    return this.shows(name, params[0] ?? {});
   }
 
-  go(name: string, params: Params = {}, options: MoveOptions = {}): void {
-    const pending = this.nextMove;
-    if (pending) {
-      this.clock.clearTimeout(pending.timer);
-      this.nextMove = null;
-    }
-    const opts = { ...options, ...pending?.options };
-    const entry = this.entry(this.pattern(name).state, params, opts.animate ?? !opts.historyRoot);
-    this.stack.value = opts.historyRoot ? [entry] : [...this.stack.value, entry];
-    this.current.value = entry;
-    if (this.address.hash() !== entry.address) this.address.setHash(entry.address, false);
+  /** Whether the screen shown is the target of a move kept as data. */
+  isAt(move: Move<R>): boolean {
+    return this.shows(move.name, move.params);
+  }
+
+  /** Moves to the state named `name` with exactly its parameters. */
+  go<N extends R['name']>(name: N, ...args: MoveArgs<R, N>): void {
+    const [params, options] = args as [Readonly<Params>?, MoveOptions?];
+    this.move(name, params ?? {}, options ?? {});
+  }
+
+  /** Follows a move kept as data. */
+  goTo(move: Move<R>, options: MoveOptions = {}): void {
+    this.move(move.name, move.params, options);
   }
 
   back(): boolean {
@@ -136,6 +193,24 @@ export class StateRouter<R extends RouteDef = RouteDef> {
     this.current.value = entry;
     if (this.address.hash() !== entry.address) this.address.setHash(entry.address, true);
     return true;
+  }
+
+  private shows(name: string, params: Readonly<Params>): boolean {
+    const cur = this.current.value;
+    return cur !== null && cur.address === this.addressOf(this.pattern(name), params);
+  }
+
+  private move(name: string, params: Readonly<Params>, options: MoveOptions): void {
+    const pending = this.nextMove;
+    if (pending) {
+      this.clock.clearTimeout(pending.timer);
+      this.nextMove = null;
+    }
+    const opts = { ...options, ...pending?.options };
+    const entry = this.entry(this.pattern(name), params, opts.animate ?? !opts.historyRoot);
+    this.stack.value = opts.historyRoot ? [entry] : [...this.stack.value, entry];
+    this.current.value = entry;
+    if (this.address.hash() !== entry.address) this.address.setHash(entry.address, false);
   }
 
   private onAddressChanged(): void {
@@ -158,15 +233,31 @@ export class StateRouter<R extends RouteDef = RouteDef> {
       if (cur) this.address.setHash(cur.address, true);
       return;
     }
-    this.go(found.state.name, found.params);
+    this.move(found.name, found.params, {});
   }
 
-  private entry(state: R, params: Params, animate: boolean): Entry<R> {
+  /** An entry with every parameter of the pattern, an absent one as empty text. */
+  private entry({ state, segments }: Pattern<R>, params: Readonly<Params>, animate: boolean): Entry<R> {
     const full: Params = {};
-    for (const seg of splitPath(this.frameUrl + state.url)) {
+    for (const seg of segments) {
       if (seg.startsWith(':')) full[seg.slice(1)] = params[seg.slice(1)] ?? '';
     }
-    return { state, params: full, address: this.href(state.name, full), key: ++this.seq, animate };
+    const address = this.addressOf({ state, segments }, full);
+    return {
+      name: state.name,
+      state,
+      params: full,
+      address,
+      key: ++this.seq,
+      animate,
+    } as unknown as Entry<R>;
+  }
+
+  private addressOf({ segments }: Pattern<R>, params: Readonly<Params>): string {
+    const path = segments
+      .map((seg) => (seg.startsWith(':') ? encodeURIComponent(params[seg.slice(1)] ?? '') : seg))
+      .join('/');
+    return `#/${path}`;
   }
 
   private pattern(name: string): Pattern<R> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AppMove } from '../layouts/screen.ts';
 import { fakePlatform, json } from '../platform/fakes.ts';
 import { type AppRegistry, factories } from './catalog.ts';
 import { Registry } from './registry.ts';
@@ -16,13 +17,17 @@ const pledge = {
 };
 
 describe("the app's catalogue", () => {
-  it.each<[string, string, (r: AppRegistry) => Promise<boolean>]>([
+  it.each<[string, AppMove, (r: AppRegistry) => Promise<boolean>]>([
     [
       'a message',
-      'menu.contactUs',
+      { name: 'menu.contactUs', params: {} },
       (r) => r.get('contactUs').sendContactUsMessage({ name: 'محمد', email: 'a@b.org', mobile: 5 }),
     ],
-    ['a pledge', 'menu.tbra3', (r) => r.get('payment').sendPayment(pledge)],
+    [
+      'a pledge',
+      { name: 'menu.tbra3', params: { quantity: '' } },
+      (r) => r.get('payment').sendPayment(pledge),
+    ],
   ])(
     'after %s was taken, moves on from its form to the home screen, with the way back',
     async (_, form, send) => {
@@ -31,7 +36,7 @@ describe("the app's catalogue", () => {
       const r = new Registry(p, factories);
       const router = r.get('router');
       router.go('menu.home', {}, { historyRoot: true });
-      router.go(form);
+      router.goTo(form);
       const done = send(r);
       await flush();
       p.clock.advance(2000);
@@ -39,7 +44,7 @@ describe("the app's catalogue", () => {
       expect(router.current.value?.state.name).toBe('menu.home');
       expect(router.canGoBack.value).toBe(true);
       router.back();
-      expect(router.current.value?.state.name).toBe(form);
+      expect(router.current.value?.state.name).toBe(form.name);
     },
   );
 });

@@ -1,5 +1,6 @@
 import type { AppRouter } from '../layouts/screen.ts';
 import { StateRouter } from '../router/router.ts';
+import { StartUpChain } from '../startUpChain.ts';
 import { states } from '../states.ts';
 import { type DomainServices, domainFactories, type SendLinks } from './app-services/catalog.ts';
 import { type LibraryServices, libraryFactories } from './lib-services/catalog.ts';
@@ -13,6 +14,8 @@ export interface AppServices extends LibraryServices, DomainServices {
   sendLinks: SendLinks;
   /** The device kit's position and network services, loaded from start-up on (absent if that failed). */
   shellKit: Promise<ShellKit | undefined>;
+  /** The start-up data chain, run once, as the app enters its first screen; the side menu shows its data. */
+  startUpChain: StartUpChain;
 }
 
 /** The app's registry: exactly the services above. */
@@ -26,4 +29,11 @@ export const factories: Factories<AppServices> = {
   // rebuilds the form empty, so nothing can be sent twice by it.
   sendLinks: (r) => ({ goHome: () => r.get('router').go('menu.home') }),
   shellKit: (r) => loadShellKit(r),
+  startUpChain: (r) =>
+    new StartUpChain({
+      article: r.get('article'),
+      charity: r.get('charity'),
+      need: r.get('need'),
+      logger: r.get('logger'),
+    }),
 };

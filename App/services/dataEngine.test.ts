@@ -9,7 +9,11 @@ import { Registry } from './registry.ts';
 function setUp(stored: Record<string, string> = {}) {
   const p = fakePlatform();
   for (const [k, v] of Object.entries(stored)) p.storage.setItem(k, v);
-  const engine = new DataEngine({ storage: p.storage, clock: p.clock, logger: new Logger(p.console, []) });
+  const engine = new DataEngine({
+    storage: p.storage,
+    clock: p.clock,
+    logger: new Logger({ console: p.console, secrets: [] }),
+  });
   return { p, engine };
 }
 

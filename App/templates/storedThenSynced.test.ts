@@ -72,10 +72,10 @@ const screens: Screen[] = [
     reply: () => ({ Inserted: [], Deleted: [need(3)], SyncDate: 'd2' }),
     build: (r) => {
       const c = new NeedsController({
-        params: { id: '7', isOsra: '0' },
+        list: { id: 7, family: false },
         need: r.get('need'),
         contactUs: r.get('contactUs'),
-        frame: { modal: undefined } as never,
+        frame: { modal: null, showModal: () => {}, prepareModal: () => {} },
       });
       return {
         shown: () => c.needs.value.map((n) => n.TotalQuantity),
@@ -166,7 +166,6 @@ const screens: Screen[] = [
         city: r.get('city'),
         overlay: r.get('busyOverlay'),
         donor: r.get('donor'),
-        randomBytes: r.get('randomBytes'),
       });
       return {
         shown: () => c.cities.value.map((city) => city.name),
@@ -232,6 +231,6 @@ describe('a list the phone does not hold', () => {
     r.get('localStorage').set('Content', articles);
     r.get('localStorage').set('ContentOf', '4');
     expect(r.get('article').storedContents('5')).toBeUndefined();
-    expect(r.get('article').storedContents(4)).toHaveLength(2);
+    expect(r.get('article').storedContents('4')).toHaveLength(2);
   });
 });

@@ -1,4 +1,43 @@
 import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { type Admin, openAdmin } from '../../service/admin.ts';
+import { MenuPage } from './menu.ts';
+
+/** A donor's details as the form tests type them. */
+export const testDonor = { name: 'عبدالله', mobile: '0501234567', email: 'donor@example.org' };
+
+/** The charity's cities in the service's order, as the forms offer them. */
+export function citiesOf(admin: Admin): { id: number; name: string }[] {
+  return admin.db
+    .prepare('SELECT id, name FROM cities WHERE charity_id = ? ORDER BY id')
+    .all(admin.charityId) as { id: number; name: string }[];
+}
+
+/**
+ * The staff tool on a test file's demo service, open while its tests run, and the name of the
+ * charity's first city, which the form tests choose.
+ */
+export function useStaff(app: { readonly dbPath: string }): {
+  readonly admin: Admin;
+  readonly cityName: string;
+} {
+  let admin: Admin | undefined;
+  let cityName = '';
+  beforeAll(() => {
+    admin = openAdmin(app.dbPath);
+    cityName = citiesOf(admin)[0]!.name;
+  });
+  afterAll(() => admin?.close());
+  return {
+    get admin() {
+      if (!admin) throw new Error('the staff tool is opened before the tests run');
+      return admin;
+    },
+    get cityName() {
+      return cityName;
+    },
+  };
+}
 
 /** The rows that the contact and donation forms share, found by their labels. */
 export class ContactRows {
@@ -83,4 +122,16 @@ export class ContactPage extends ContactRows {
       return (select?.options.length ?? 0) > 1;
     });
   }
+}
+
+/** Opens the contact screen from the side menu, with the cities loaded and the screen at rest. */
+export async function openContactForm(page: Page): Promise<ContactPage> {
+  const menu = new MenuPage(page);
+  await menu.frame.waitForIdle();
+  await menu.open();
+  await menu.choose('أتصل بنا');
+  const form = new ContactPage(page);
+  await form.waitForCities();
+  await menu.frame.waitForIdle();
+  return form;
 }

@@ -8,6 +8,9 @@ export class ThanksCard {
   readonly myPledges: Locator;
   readonly close: Locator;
   readonly status: Locator;
+  /** The pledge's reference, a button that copies it. */
+  readonly ref: Locator;
+  readonly next: Locator;
 
   constructor(readonly page: Page) {
     this.card = page.getByRole('region', { name: /^شكراً/ });
@@ -16,6 +19,8 @@ export class ThanksCard {
     this.myPledges = this.card.getByRole('button', { name: 'تبرعاتي', exact: true });
     this.close = this.card.getByRole('button', { name: 'إغلاق', exact: true });
     this.status = this.card.locator('.share-need-status');
+    this.ref = this.card.getByRole('button', { name: /^نسخ رقم التبرع/ });
+    this.next = this.card.locator('.thanks-next');
   }
 
   /** The figures of the pledge, by their labels. */

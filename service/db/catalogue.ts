@@ -27,6 +27,8 @@ export interface NeedRecord {
   IdMotherInfo?: number;
   IdCategory: number;
   TotalQuantity: number;
+  /** What one unit costs, in the charity's currency; absent where the charity names no price. */
+  UnitPrice?: number;
 }
 
 export interface Delta<T> {
@@ -46,8 +48,19 @@ export type CatalogueList =
 // ---------------------------------------------------------------------------------------------------
 // Sync tokens
 
-/** Thrown for a sync token that this database did not issue. */
-export class SyncTokenError extends Error {}
+/**
+ * Thrown for a sync token that this database cannot answer: one it did not issue (400), or one older
+ * than the change log it keeps (410, `SyncTokenExpired`). The app answers either by forgetting its
+ * date and asking for the whole list.
+ */
+export class SyncTokenError extends Error {
+  readonly status: number = 400;
+}
+
+/** A token from before the kept change log: the changes since it were rolled up. */
+export class SyncTokenExpired extends SyncTokenError {
+  override readonly status = 410;
+}
 
 const epochs = new WeakMap<Db, string>();
 
@@ -64,8 +77,18 @@ function epoch(db: Db): string {
   return e;
 }
 
-function lastSeq(db: Db): number {
-  return (sql(db, 'SELECT COALESCE(MAX(seq), 0) AS seq FROM changes').get() as { seq: number }).seq;
+/**
+ * The log's last position, and the first one it still answers from (`keptFrom`, 0 until it is rolled
+ * up). The log may be rolled up whole, so its last position is never below `keptFrom`: tokens only
+ * move forward.
+ */
+function logBounds(db: Db): { last: number; keptFrom: number } {
+  const row = sql(
+    db,
+    `SELECT MAX(COALESCE((SELECT MAX(seq) FROM changes), 0), kept_from) AS last, kept_from AS keptFrom
+       FROM database_info WHERE id = 1`,
+  ).get() as { last: number; keptFrom: number } | undefined;
+  return row ?? { last: 0, keptFrom: 0 };
 }
 
 /** A position in the change log, tagged with the database it belongs to. Opaque to the app. */
@@ -73,12 +96,17 @@ function encodeToken(seq: number, dbEpoch: string): string {
   return `${seq}-${dbEpoch}`;
 }
 
-export function decodeToken(db: Db, token: string, last = lastSeq(db)): number {
+export function decodeToken(db: Db, token: string, bounds = logBounds(db)): number {
   const m = /^(\d{1,15})-([0-9a-f]{8})$/.exec(token);
   if (!m) throw new SyncTokenError('SyncDate is not a token of this service');
   if (m[2] !== epoch(db)) throw new SyncTokenError('SyncDate was issued by another database');
   const seq = Number(m[1]);
-  if (seq > last) throw new SyncTokenError('SyncDate lies ahead of this database');
+  if (seq > bounds.last) throw new SyncTokenError('SyncDate lies ahead of this database');
+  if (seq < bounds.keptFrom) {
+    throw new SyncTokenExpired(
+      'SyncDate is older than the changes this service keeps; ask for the whole list',
+    );
+  }
   return seq;
 }
 
@@ -115,14 +143,16 @@ const FAMILY: ListShape = {
   listed: 'r.removed = 0',
 };
 
-// A need of the charity as a whole has no family, and then no `IdMotherInfo` at all.
+// A need of the charity as a whole has no family, and then no `IdMotherInfo` at all; a need without a
+// price has no `UnitPrice` (a merge patch drops a field whose value is null).
 const NEED: ListShape = {
   from: 'needs r LEFT JOIN families fam ON fam.id = r.family_id',
-  json: (q) => `CASE WHEN fam.code IS NULL
+  json: (q) => `json_patch(CASE WHEN fam.code IS NULL
       THEN json_object('ID', r.id, 'IdFamilyNeedType', r.type_id, 'FamilyNeedTypeName', r.name,
                        'IdCategory', r.category_id, 'TotalQuantity', ${q})
       ELSE json_object('ID', r.id, 'IdFamilyNeedType', r.type_id, 'FamilyNeedTypeName', r.name,
-                       'IdMotherInfo', fam.code, 'IdCategory', r.category_id, 'TotalQuantity', ${q}) END`,
+                       'IdMotherInfo', fam.code, 'IdCategory', r.category_id, 'TotalQuantity', ${q}) END,
+      json_object('UnitPrice', r.unit_price))`,
   quantity: 'CASE WHEN r.open THEN r.quantity ELSE 0 END',
   listed: 'r.open = 1',
 };
@@ -167,11 +197,12 @@ function buildCurrentListSql(list: CatalogueList): string {
 }
 
 /**
- * The lists of a delta from `since` on, one row per non-empty list: `part` 0 for `Inserted`, 1 for
- * `Updated`, 2 for `Deleted`. The change log is read from the token on through its index
- * (`changes_by_list`); the first change of each record after the token tells what it was then, and the
- * record's own row, looked up by its primary key, what it is now. So the cost follows the changes,
- * never the size of the list.
+ * The lists of a delta from `@since` on, one row per non-empty list: `part` 0 for `Inserted`, 1 for
+ * `Updated`, 2 for `Deleted`. The records changed since the token are found by the position of their
+ * last change (`changed_records`, through its index on the list and that position); for each, one seek
+ * in the log (`changes_by_record`) finds its first change after the token, which tells what it was
+ * then, and the record's own row, looked up by its primary key, what it is now. So the cost follows the
+ * records the delta names, never the size of the list nor the number of changes logged since.
  */
 function deltaSql(list: CatalogueList): string {
   return memo(list, 'delta', () => buildDeltaSql(list));
@@ -180,10 +211,17 @@ function deltaSql(list: CatalogueList): string {
 function buildDeltaSql(list: CatalogueList): string {
   const { shape, kind, scope } = shapeOf(list);
   const { listed, quantity } = shape;
-  return `WITH was AS (
-      SELECT record_id, MIN(seq), was_listed, was_quantity FROM changes
-       WHERE charity_id = ? AND kind = '${kind}' AND seq > ? ${scope ? `AND ${scope} = ?` : ''}
-       GROUP BY record_id)
+  return `WITH touched AS (
+      SELECT t.record_id,
+             (SELECT c.seq FROM changes c
+               WHERE c.kind = '${kind}' AND c.record_id = t.record_id AND c.seq > @since
+               ORDER BY c.seq LIMIT 1) AS first
+        FROM changed_records t
+       WHERE t.charity_id = @charity AND t.kind = '${kind}' ${scope ? `AND t.${scope} = @owner` : ''}
+         AND t.changed_at > @since),
+    was AS (
+      SELECT touched.record_id, c.was_listed, c.was_quantity
+        FROM touched CROSS JOIN changes c WHERE c.seq = touched.first)
     SELECT CASE WHEN NOT was.was_listed THEN 0 WHEN ${listed} THEN 1 ELSE 2 END AS part,
            json_group_array(${shape.json(`CASE WHEN NOT was.was_listed THEN ${quantity}
                                                 WHEN ${listed} THEN ${quantity} - was.was_quantity
@@ -210,8 +248,8 @@ function buildDeltaSql(list: CatalogueList): string {
  */
 export function readListJson(db: Db, charityId: number, list: CatalogueList, token?: string): string {
   return db.transaction(() => {
-    const last = lastSeq(db);
-    const syncDate = JSON.stringify(encodeToken(last, epoch(db)));
+    const bounds = logBounds(db);
+    const syncDate = JSON.stringify(encodeToken(bounds.last, epoch(db)));
     let owner: number[] = [];
     if (list.kind === 'need') {
       const id = 'categoryId' in list ? list.categoryId : familyIdOf(db, charityId, list.familyCode);
@@ -224,9 +262,10 @@ export function readListJson(db: Db, charityId: number, list: CatalogueList, tok
         .get(charityId, ...owner) as string;
       return `{"Inserted":${all},"Updated":[],"Deleted":[],"SyncDate":${syncDate}}`;
     }
-    const since = decodeToken(db, token, last);
+    const since = decodeToken(db, token, bounds);
     const parts = ['[]', '[]', '[]'];
-    const rows = sql(db, deltaSql(list)).all(charityId, since, ...owner) as {
+    const params = { charity: charityId, since, ...(owner.length ? { owner: owner[0] } : {}) };
+    const rows = sql(db, deltaSql(list)).all(params) as {
       part: number;
       records: string;
     }[];
@@ -307,11 +346,28 @@ export interface NewNeed {
   familyCode?: number;
   name: string;
   quantity: number;
+  /** What one unit costs, in the charity's currency; leave out where there is no price. */
+  unitPrice?: number;
+}
+
+/** A price above zero, with at most two decimals (halalas), below a billion. */
+function price(value: number): number {
+  const halalas = value * 100;
+  if (
+    !Number.isFinite(value) ||
+    value <= 0 ||
+    value >= 1e9 ||
+    Math.abs(Math.round(halalas) - halalas) > 1e-6
+  ) {
+    throw new CatalogueError('a unit price must be above 0, below 1000000000, with at most two decimals');
+  }
+  return value;
 }
 
 export function addNeed(db: Db, charityId: number, need: NewNeed): NeedRecord {
   const n = name(need.name, 'a need name');
   const quantity = wholeNumber(need.quantity, 'a quantity', 1);
+  const unitPrice = need.unitPrice === undefined ? null : price(need.unitPrice);
   return db
     .transaction(() => {
       const category = sql(db, 'SELECT removed FROM need_categories WHERE id = ? AND charity_id = ?').get(
@@ -334,9 +390,9 @@ export function addNeed(db: Db, charityId: number, need: NewNeed): NeedRecord {
       ).next;
       const info = sql(
         db,
-        `INSERT INTO needs (charity_id, type_id, name, category_id, family_id, quantity)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(charityId, typeId, n, need.categoryId, familyId, quantity);
+        `INSERT INTO needs (charity_id, type_id, name, category_id, family_id, quantity, unit_price)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(charityId, typeId, n, need.categoryId, familyId, quantity, unitPrice);
       return needById(db, charityId, Number(info.lastInsertRowid)) as NeedRecord;
     })
     .immediate();

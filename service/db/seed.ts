@@ -70,13 +70,25 @@ function seedCatalogue(db: Db, charityId: number): void {
     for (let k = 0; k < 6; k++) {
       const c = categories[(f + k) % categories.length]!;
       const name = c.needs[between(0, c.needs.length - 1)]!;
-      addNeed(db, charityId, { categoryId: c.id, familyCode: code, name, quantity: between(c.min, c.max) });
+      const quantity = between(c.min, c.max);
+      addNeed(db, charityId, {
+        categoryId: c.id,
+        familyCode: code,
+        name,
+        quantity,
+        unitPrice: UNIT_PRICES[name],
+      });
     }
   });
   // Campaign needs of the charity as a whole, which donors may pay in part.
   for (const g of GENERAL_NEEDS) {
     const c = categories.find((x) => x.name === g.category)!;
-    addNeed(db, charityId, { categoryId: c.id, name: g.name, quantity: g.quantity });
+    addNeed(db, charityId, {
+      categoryId: c.id,
+      name: g.name,
+      quantity: g.quantity,
+      unitPrice: UNIT_PRICES[g.name],
+    });
   }
 }
 
@@ -137,6 +149,46 @@ const NEED_CATEGORIES = [
     needs: ['ترميم سقف', 'خزان مياه', 'دهان غرفة', 'تمديدات كهربائية'],
   },
 ];
+
+/** What one unit of each seeded need costs, in Saudi riyals. */
+const UNIT_PRICES: Record<string, number> = {
+  'سلة غذائية شهرية': 350,
+  'كيس أرز 10 كجم': 85,
+  'تمور 5 كجم': 60,
+  'زيت طبخ 4 لتر': 45,
+  'حليب أطفال': 72.5,
+  'كسوة شتاء لطفل': 150,
+  'كسوة عيد': 200,
+  'بطانية شتوية': 90,
+  'حذاء مدرسي': 120,
+  ثلاجة: 2200,
+  'غسالة ملابس': 1800,
+  'مكيف سبليت': 2500,
+  'فرن غاز': 1200,
+  'سخان ماء': 450,
+  'سرير مفرد': 650,
+  'دولاب ملابس': 900,
+  'جلسة أرضية': 1100,
+  'مرتبة طبية': 750,
+  'حقيبة مدرسية': 95,
+  'رسوم فصل دراسي': 3500,
+  'جهاز حاسب محمول': 2800,
+  'أدوات قرطاسية': 60,
+  'نظارة طبية': 300,
+  'جلسة علاج طبيعي': 250,
+  'كرسي متحرك': 1500,
+  'أدوية شهرية': 400,
+  'ترميم سقف': 5000,
+  'خزان مياه': 1300,
+  'دهان غرفة': 800,
+  'تمديدات كهربائية': 2000,
+  'سلال رمضان للأسر المتعففة': 300,
+  'بطانيات حملة الشتاء': 85,
+  'برادات مياه للأحياء': 3200,
+  'تأثيث سكن الأيتام': 12000,
+  'حقائب العام الدراسي الجديد': 95,
+  'أجهزة قياس السكر': 120,
+};
 
 /** Mother codes of the twenty families the charity supports. */
 export const FAMILY_CODES = [

@@ -443,6 +443,7 @@
         const o = this.options;
         this.controls.replaceChildren();
         if (o.zoomControl === false) return;
+        const size = typeof o.controlSize === 'number' && o.controlSize > 0 ? o.controlSize : 40;
         for (const [label, text, delta] of [
           ['تكبير', '+', 1],
           ['تصغير', '−', -1],
@@ -451,8 +452,7 @@
           b.type = 'button';
           b.textContent = text;
           b.setAttribute('aria-label', label);
-          b.style.cssText =
-            'width:40px;height:40px;border:0;border-radius:6px;background:#fff;color:#333;font:700 22px/40px system-ui,sans-serif;box-shadow:0 1px 4px rgba(0,0,0,.3);cursor:pointer;padding:0;';
+          b.style.cssText = `width:${size}px;height:${size}px;border:0;border-radius:6px;background:#fff;color:#333;font:700 22px/${size}px system-ui,sans-serif;box-shadow:0 1px 4px rgba(0,0,0,.3);cursor:pointer;padding:0;`;
           b.addEventListener('click', () => {
             if (this.zoom !== undefined) this.setZoom(this.zoom + delta);
           });

@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SECOND_SERVER_PATHS } from '../../common/contract.ts';
 import { DatabaseBusy, RequestGone, writeWhenFree } from '../db/busy.ts';
 import type { Db } from '../db/database.ts';
 import { saveUpload, storedUploads, uploadedBytes } from '../db/uploads.ts';
-import { staticPagePolicy } from '../security.ts';
+import { corsHeaders, type OriginCheck, staticPagePolicy, writeAllowed } from '../security.ts';
 
 export interface SecondOptions {
   db: Db;
@@ -20,8 +21,8 @@ export interface SecondOptions {
   /** Uploads one address may send within `rateWindowMs`. */
   rateMax: number;
   rateWindowMs: number;
-  /** Origins whose pages may send uploads from a browser (the main server's). */
-  allowedOrigins: () => string[];
+  /** Whether a page of an origin may send uploads and read their answers. */
+  allowedOrigin: OriginCheck;
   charityName: () => string;
   now: () => string;
   /** How long an upload's row waits in all for a database locked by another process. */
@@ -39,7 +40,7 @@ const EXTENSIONS: Record<string, string> = {
   'video/mp4': '.mp4',
 };
 
-const UPLOAD_PATH = '/Api/DonationAPi/UploadImage';
+const UPLOAD_PATH = `/${SECOND_SERVER_PATHS.upload}`;
 /** A file is written under this prefix until its row is stored; the final name is given only then. */
 const INCOMING = '.incoming-';
 /** The names this server gives stored files. */
@@ -85,14 +86,6 @@ export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): P
   /** Bytes announced by uploads in progress, counted against the quota until each one ends. */
   let pending = 0;
 
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (typeof origin === 'string' && opts.allowedOrigins().includes(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-    }
-  });
-
   app.options(UPLOAD_PATH, async (_req, reply) => {
     reply
       .header('Access-Control-Allow-Methods', 'POST, OPTIONS')
@@ -105,6 +98,16 @@ export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): P
   const refuse = (reply: FastifyReply, status: number, message: string) =>
     // The rest of a refused body is not read: the connection ends with the answer.
     reply.code(status).header('Connection', 'close').send({ Success: false, Message: message });
+
+  // The app's pages (the web app's, the phone shells') may read the answers; another site's page may
+  // not upload at all, so it cannot fill the folder in its visitors' names.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers(corsHeaders(req.headers, opts.allowedOrigin));
+    if (req.method === 'POST' && !writeAllowed(req.headers, opts.allowedOrigin)) {
+      req.log.warn({ origin: req.headers.origin ?? null }, 'refused an upload from another site');
+      return refuse(reply, 403, "uploads are taken from the app's own pages only");
+    }
+  });
 
   app.post(
     UPLOAD_PATH,
@@ -212,7 +215,7 @@ export async function secondRoutes(app: FastifyInstance, opts: SecondOptions): P
     return { file, description };
   }
 
-  app.get('/Site/Home/LandingPage', async (_req, reply) => {
+  app.get(`/${SECOND_SERVER_PATHS.landingPage}`, async (_req, reply) => {
     reply.type('text/html; charset=utf-8').header('Content-Security-Policy', LANDING_POLICY);
     return landingPage(opts.charityName());
   });

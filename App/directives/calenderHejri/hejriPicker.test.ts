@@ -6,7 +6,10 @@ import { type DatePart, HejriPicker } from './hejriPicker.ts';
 function make(initial: string | undefined) {
   const lines: string[] = [];
   const bound = signal(initial);
-  const picker = new HejriPicker(bound, new Logger({ debug: (line) => lines.push(line) }, []));
+  const picker = new HejriPicker(
+    bound,
+    new Logger({ console: { debug: (line) => lines.push(line) }, secrets: [] }),
+  );
   const shown = () => [picker.year.value, picker.month.value, picker.day.value];
   return { bound, picker, lines, shown };
 }

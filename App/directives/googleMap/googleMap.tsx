@@ -17,7 +17,7 @@ for (const define of [defineCard, defineCardHeader, defineCardTitle, defineCardC
 export type { MapMarkerInfo } from './googleMapController.ts';
 
 interface Props extends GoogleMapInputs {
-  registry: Registry<Pick<LibraryServices, 'mapApi' | 'logger'>>;
+  registry: Registry<Pick<LibraryServices, 'mapApi' | 'logger' | 'popupAlert'>>;
   /** The map library; the global one unless a test hands over another. */
   maps?: MapsPort;
 }
@@ -32,7 +32,12 @@ export function GoogleMap({ DrawnMarkers, CurrentPosition, registry, maps }: Pro
     () =>
       new GoogleMapController(
         { DrawnMarkers, CurrentPosition },
-        { mapApi: registry.get('mapApi'), maps: maps ?? globalMaps(), logger: registry.get('logger') },
+        {
+          mapApi: registry.get('mapApi'),
+          maps: maps ?? globalMaps(),
+          logger: registry.get('logger'),
+          alerts: registry.get('popupAlert'),
+        },
       ),
     [],
   );

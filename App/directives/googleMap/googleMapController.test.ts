@@ -25,7 +25,7 @@ function setUp(
   opts: { ready?: boolean; markers?: MapMarkerInfo[] | undefined; position?: VisitorPosition } = {},
 ) {
   const maps = new FakeMaps();
-  const lines: string[] = [];
+  const alerts: string[] = [];
   let answer!: (ready: boolean) => void;
   const DrawnMarkers = signal<MapMarkerInfo[] | undefined>(
     'markers' in opts ? opts.markers : [riyadh, jeddah],
@@ -36,7 +36,8 @@ function setUp(
     {
       mapApi: { appendMapApiUrl: () => new Promise<boolean>((r) => (answer = r)) },
       maps,
-      logger: new Logger({ debug: (l) => lines.push(l) }, []),
+      logger: new Logger({ console: { debug: () => {} }, secrets: [] }),
+      alerts: { alert: (_title: string, text: string) => alerts.push(text) },
     },
   );
   ctrl.mapArea = {} as HTMLElement;
@@ -46,15 +47,16 @@ function setUp(
     await started;
     await flush();
   };
-  return { maps, lines, ctrl, DrawnMarkers, CurrentPosition, finish };
+  return { maps, alerts, ctrl, DrawnMarkers, CurrentPosition, finish };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('googleMap widget', () => {
   it('shows the loading notice, then a road map with every place, fitted to the last and zoomed to 5', async () => {
-    const { maps, lines, ctrl, finish } = setUp();
+    const { maps, alerts, ctrl, finish } = setUp();
     expect(ctrl.notice.value).toBe(LOADING_NOTICE);
+    expect(alerts).toEqual(['compile', 'link']);
     expect(ctrl.mapShown.value).toBe(false);
     await finish();
     expect(ctrl.notice.value).toBeNull();
@@ -70,8 +72,7 @@ describe('googleMap widget', () => {
     map.changeBounds();
     expect(map.zoom).toBe(5);
     expect(map.getCenter()).toEqual({ lat: 21.59, lng: 39.22 });
-    // The set-up words are debug lines, never boxes in front of the visitor.
-    expect(lines).toEqual(['compile', 'link', 'responsetrue']);
+    expect(alerts).toEqual(['compile', 'link', 'responsetrue']);
   });
 
   it('builds from a copy of the places taken when the map is built', async () => {
@@ -111,7 +112,7 @@ describe('googleMap widget', () => {
   });
 
   it('shows the failure notice when the library did not load, and routes nothing', async () => {
-    const { maps, lines, ctrl, CurrentPosition, finish } = setUp({ position: { Lat: 24, Lng: 46 } });
+    const { maps, alerts, ctrl, CurrentPosition, finish } = setUp({ position: { Lat: 24, Lng: 46 } });
     await finish(false);
     expect(ctrl.notice.value).toBe(FAILED_NOTICE);
     expect(ctrl.mapShown.value).toBe(false);
@@ -119,7 +120,7 @@ describe('googleMap widget', () => {
     CurrentPosition.value = { Lat: 25, Lng: 46 };
     await flush();
     expect(maps.routeRequests).toHaveLength(0);
-    expect(lines).toContain('responsefalse');
+    expect(alerts.at(-1)).toBe('responsefalse');
   });
 
   it('draws a new route layer at once, on a later position and on a change inside it; not for the same content or none', async () => {

@@ -2,6 +2,7 @@ import { effect, type ReadonlySignal, signal } from '@preact/signals';
 import type { MapPoint, MapsPort, MapView, VisitorPosition } from '../../platform/maps/port.ts';
 import type { Logger } from '../../services/lib-services/logger.ts';
 import type { MapApi } from '../../services/lib-services/mapApi.ts';
+import type { PopupAlert } from '../../services/lib-services/popupAlert.ts';
 
 /** One place on the widget's map. Longitude is `Lng` here (branch records say `Lag`). */
 export interface MapMarkerInfo {
@@ -39,6 +40,8 @@ export interface GoogleMapDeps {
   mapApi: Pick<MapApi, 'appendMapApiUrl'>;
   maps: MapsPort;
   logger: Logger;
+  /** The widget's alert boxes of its set-up ("compile", "link", "response…"). */
+  alerts: Pick<PopupAlert, 'alert'>;
 }
 
 /**
@@ -66,16 +69,20 @@ export class GoogleMapController {
     private readonly inputs: GoogleMapInputs,
     private readonly deps: GoogleMapDeps,
   ) {
-    deps.logger.debug('compile');
+    this.say('compile');
+  }
+
+  private say(text: string): void {
+    this.deps.alerts.alert('', text);
   }
 
   async start(): Promise<void> {
     this.notice.value = LOADING_NOTICE;
     this.mapShown.value = false;
-    this.deps.logger.debug('link');
+    this.say('link');
     const ready = await this.deps.mapApi.appendMapApiUrl();
     if (this.disposed) return;
-    this.deps.logger.debug(`response${ready}`);
+    this.say(`response${ready}`);
     if (ready) {
       this.notice.value = null;
       this.mapShown.value = true;

@@ -1,3 +1,4 @@
+import { useRetryWhenBackOnline } from './backOnline.ts';
 import type { Notice } from './notices.ts';
 import './noticeCard.css';
 
@@ -11,9 +12,12 @@ export interface NoticeCardProps {
 
 /**
  * What a screen shows instead of a blank: what happened, what the visitor can do, and a button that
- * tries again. Announced politely when it appears; its heading names it for screen readers.
+ * tries again. Announced politely when it appears; its heading names it for screen readers. A card
+ * whose retry only reads again also runs it by itself when the connection comes back (`notice`
+ * says which).
  */
 export function NoticeCard({ notice, onRetry, compact }: NoticeCardProps) {
+  useRetryWhenBackOnline(onRetry, notice.retryWhenBackOnline);
   return (
     <section
       class={compact ? 'notice-card is-compact' : 'notice-card'}

@@ -5,6 +5,12 @@ export interface Notice {
   title: string;
   hint: string;
   action: string;
+  /**
+   * The card runs its retry by itself, once, each time the connection comes back while it is shown.
+   * Only a retry that reads again (a list, a screen's code) does: sending a form again is the donor's
+   * decision.
+   */
+  retryWhenBackOnline: boolean;
 }
 
 export const RETRY = 'إعادة المحاولة';
@@ -17,8 +23,15 @@ const failed = (title: string, hint = CHECK_CONNECTION): Notice => ({
   title,
   hint,
   action: RETRY,
+  retryWhenBackOnline: true,
 });
-const empty = (title: string, hint: string): Notice => ({ kind: 'empty', title, hint, action: REFRESH });
+const empty = (title: string, hint: string): Notice => ({
+  kind: 'empty',
+  title,
+  hint,
+  action: REFRESH,
+  retryWhenBackOnline: false,
+});
 
 /**
  * A failure notice for a list: with rows still shown from the phone's store it says they may be out of
@@ -40,6 +53,9 @@ export function listNotice(
   if (state.failed) return failedNotice(what, state.rowsShown);
   return state.answered && !state.rowsShown ? whenEmpty : undefined;
 }
+
+/** A screen whose own code could not be fetched (the connection was lost before it was ever opened). */
+export const screenNotLoaded: Notice = failed('تعذر فتح هذه الصفحة');
 
 export const notices = {
   categories: { loadFailed: 'تعذر تحميل الاحتياجات', updateFailed: 'تعذر تحديث الاحتياجات' },

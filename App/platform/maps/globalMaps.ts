@@ -51,9 +51,12 @@ export function globalMaps(global: object = globalThis): MapsPort {
   };
 }
 
+/** The map's own buttons (zoom and the like) are a finger's size, as every control of the app. */
+export const MAP_CONTROL_SIZE = 44;
+
 function mapOptions(ns: LibNamespace, options: MapOptions) {
   const c = options.controls ?? {};
-  const opts: Record<string, unknown> = { mapTypeId: ns.MapTypeId.ROADMAP };
+  const opts: Record<string, unknown> = { mapTypeId: ns.MapTypeId.ROADMAP, controlSize: MAP_CONTROL_SIZE };
   if (options.zoom !== undefined) opts.zoom = options.zoom;
   const flags: [keyof typeof c, string][] = [
     ['pan', 'panControl'],

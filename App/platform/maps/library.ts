@@ -29,6 +29,8 @@ export interface LibMapOptions {
   streetViewControl?: boolean;
   overviewMapControl?: boolean;
   rotateControl?: boolean;
+  /** Width and height of the map's own buttons, in px (40 unless set). */
+  controlSize?: number;
 }
 
 export interface LibMap {

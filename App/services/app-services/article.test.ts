@@ -74,14 +74,10 @@ describe('content service', () => {
     expect(p.lines.some((l) => l.includes('مقال 8'))).toBe(true);
   });
 
-  it.each([
-    ['no list', { Message: 'none' }],
-    ['null', null],
-    ['an empty list', []],
-  ])('a content reply with %s is stored as received and read as no articles', async (_, body) => {
-    answer = () => json(200, body);
+  it('a content reply that is a record without a list is stored as received and read as no articles', async () => {
+    answer = () => json(200, { Message: 'none' });
     expect(await r.get('article').getContentsByCategoryId('3')).toEqual([]);
-    expect(stored(CONTENT_KEY)).toEqual(body);
+    expect(stored(CONTENT_KEY)).toEqual({ Message: 'none' });
   });
 
   it('skips records that break the contract, with one line each, and keeps the rest', async () => {

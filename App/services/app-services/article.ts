@@ -1,10 +1,11 @@
 import * as v from 'valibot';
+import { API_PATHS } from '../../../common/contract.ts';
 import type { Clock } from '../../platform/ports.ts';
-import { type OnFail, onSuccess } from '../lib-services/async.ts';
-import { type HttpHandler, storedServiceRoot } from '../lib-services/httpHandler.ts';
+import type { OnFail } from '../lib-services/async.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
-import type { Logger } from '../lib-services/logger.ts';
-import { keepValid, shownTextRead, wholeNumber } from '../lib-services/records.ts';
+import { shownTextRead, wholeNumber } from '../lib-services/records.ts';
+import { type Kept, KeptList, type KeptListDeps, recordsOf } from './keptList.ts';
+import { pictureAt, pictureRoot } from './pictures.ts';
 import type { ContentCategory } from './types.ts';
 
 const text = v.optional(v.nullable(v.string()));
@@ -30,11 +31,16 @@ const ContentItemSchema = v.looseObject({
 /** One article as the web service sends it; other fields are kept as sent. */
 export type ContentItem = v.InferOutput<typeof ContentItemSchema>;
 
-export const CATEGORIES_PATH = 'Content/GetCategoryData';
-export const CONTENT_PATH = 'Content/GetContentDatawithId';
+export const CATEGORIES_PATH = API_PATHS.contentCategories;
+export const CONTENT_PATH = API_PATHS.articles;
 export const CATEGORIES_KEY = 'ContentCategories';
 export const CONTENT_KEY = 'Content';
 export const SYNC_DATE_KEY = 'SyncDate';
+
+export interface ArticleDeps extends KeptListDeps {
+  /** Dates each stored reply under "SyncDate". */
+  clock: Pick<Clock, 'now'>;
+}
 
 /**
  * The charity's content: the categories the side menu lists and the articles of one category. Both are
@@ -47,70 +53,62 @@ export class ArticleService {
   data: ContentItem = {};
   /** The articles an article list received last. */
   contentCategoryData: ContentItem[] = [];
+  private readonly categories: KeptList<ContentCategory>;
+  private readonly contents: KeptList<ContentItem>;
 
-  constructor(
-    private readonly http: Pick<HttpHandler, 'get'>,
-    private readonly store: LocalStore,
-    private readonly clock: Pick<Clock, 'now'>,
-    private readonly logger: Logger,
-  ) {
-    this.url = { basUrl: storedServiceRoot(store) };
-  }
+  private readonly store: LocalStore;
+  private readonly logger: ArticleDeps['logger'];
 
-  getContentCategory(): Promise<ContentCategory[]> {
-    return onSuccess(this.http.get(CATEGORIES_PATH, undefined, true), (reply) => {
-      const held = this.keep(CATEGORIES_KEY, reply).value;
-      return this.checked(held, ContentCategorySchema, 'content category') as ContentCategory[];
+  constructor(deps: ArticleDeps) {
+    const { store, clock } = deps;
+    this.store = store;
+    this.logger = deps.logger;
+    this.url = pictureRoot(store);
+    // The fetch date follows only a stored reply. When the store refuses, the old entry stays whole and
+    // this run goes on with the reply itself.
+    const stamp = (kept: Kept | undefined) => {
+      if (kept?.stored) store.trySet(SYNC_DATE_KEY, new Date(clock.now()).toISOString());
+    };
+    this.categories = new KeptList<ContentCategory>(deps, {
+      path: CATEGORIES_PATH,
+      key: CATEGORIES_KEY,
+      read: recordsOf(ContentCategorySchema, (index, issue) => `content category ${index} skipped: ${issue}`),
+      alongside: stamp,
+    });
+    this.contents = new KeptList<ContentItem>(deps, {
+      path: CONTENT_PATH,
+      key: CONTENT_KEY,
+      read: recordsOf(ContentItemSchema, (index, issue) => `article ${index} skipped: ${issue}`),
+      alongside: stamp,
     });
   }
 
+  getContentCategory(): Promise<ContentCategory[]> {
+    return this.categories.fetch().then((answer) => answer.list ?? []);
+  }
+
   /**
-   * `CatId` is sent as the caller has it: the article list passes its state parameter, as text.
+   * `CatId` is sent as the caller has it: the article list passes its state parameter, as text (a
+   * content category's `ID` may be text).
    * `failed` hears of a failed request; the result then never completes.
    */
-  getContentsByCategoryId(CatId: unknown, failed?: OnFail): Promise<ContentItem[]> {
-    return onSuccess(
-      this.http.get(CONTENT_PATH, { IdCategory: CatId }, true),
-      (reply) => {
-        const kept = this.keep(CONTENT_KEY, reply);
-        // Which category the stored articles belong to; an old entry that stayed names none.
-        if (!kept.stored || !this.store.trySet('ContentOf', String(CatId))) this.store.remove('ContentOf');
-        const held = kept.value;
-        this.logger.debug(held);
-        const list = this.checked(held, ContentItemSchema, 'article');
-        this.contentCategoryData = list;
-        return list;
-      },
-      failed,
-    );
+  getContentsByCategoryId(CatId: string, failed?: OnFail): Promise<ContentItem[]> {
+    const alongside = (kept: Kept | undefined) => {
+      // Which category the stored articles belong to; an old entry that stayed names none.
+      if (!kept?.stored || !this.store.trySet('ContentOf', String(CatId))) this.store.remove('ContentOf');
+      this.logger.debug(kept?.value);
+    };
+    const held = () => this.storedContents(CatId);
+    return this.contents.fetch({ params: { IdCategory: CatId }, failed, held, alongside }).then((answer) => {
+      const list = answer.list ?? [];
+      this.contentCategoryData = list;
+      return list;
+    });
   }
 
   /** The articles of a category held on the phone, read at once; absent unless it was fetched last. */
-  storedContents(CatId: unknown): ContentItem[] | undefined {
-    if (this.store.get('ContentOf') !== String(CatId)) return undefined;
-    const held = this.store.get(CONTENT_KEY);
-    return Array.isArray(held) ? this.checked(held, ContentItemSchema, 'article') : undefined;
-  }
-
-  /**
-   * Stores a reply as received and reads it back; the fetch date follows only a stored reply. When the
-   * store refuses, the old entry stays whole and this run goes on with the reply itself.
-   */
-  private keep(
-    key: typeof CATEGORIES_KEY | typeof CONTENT_KEY,
-    reply: unknown,
-  ): { value: unknown; stored: boolean } {
-    const kept = this.store.keep(key, reply);
-    if (kept.stored) this.store.trySet(SYNC_DATE_KEY, new Date(this.clock.now()).toISOString());
-    return kept;
-  }
-
-  /** The records of a list that keep the contract; any other one is skipped with one line. No list: none. */
-  private checked<S extends v.GenericSchema>(value: unknown, schema: S, what: string): v.InferOutput<S>[] {
-    if (!Array.isArray(value)) return [];
-    return keepValid<v.InferOutput<S>>(value, schema, (index, issue) =>
-      this.logger.debug(`${what} ${index} skipped: ${issue}`),
-    );
+  storedContents(CatId: string): ContentItem[] | undefined {
+    return this.store.get('ContentOf') === String(CatId) ? this.contents.stored() : undefined;
   }
 }
 
@@ -121,6 +119,5 @@ export const ARTICLE_ICON = 'Content/img/icon.png';
  * added), or the app's own icon, with no request, when the article has no path.
  */
 export function articlePicture(basUrl: string, item: Pick<ContentItem, 'Imagepath'>): string {
-  const path = item.Imagepath;
-  return typeof path === 'string' && path.trim() !== '' ? basUrl + path : ARTICLE_ICON;
+  return pictureAt(basUrl, item.Imagepath, ARTICLE_ICON);
 }

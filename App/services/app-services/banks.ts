@@ -1,11 +1,12 @@
 import * as v from 'valibot';
+import { API_PATHS } from '../../../common/contract.ts';
 import type { Clock } from '../../platform/ports.ts';
-import { type OnFail, onSuccess } from '../lib-services/async.ts';
-import { type HttpHandler, storedServiceRoot } from '../lib-services/httpHandler.ts';
+import type { OnFail } from '../lib-services/async.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
-import type { Logger } from '../lib-services/logger.ts';
 import { keepValid, shownText } from '../lib-services/records.ts';
 import { CHARITY_KEY, profileOf } from './charity.ts';
+import { KeptList, type KeptListDeps } from './keptList.ts';
+import { pictureRoot } from './pictures.ts';
 
 /** An account is shown as long as it is a record whose shown fields are texts, numbers or nothing. */
 const BankAccountSchema = v.looseObject({
@@ -27,7 +28,12 @@ export interface BankAccountsData {
   charityName: string | undefined;
 }
 
-export const BANK_ACCOUNTS_PATH = 'BankAccount/GetBankAccountData';
+export interface BanksDeps extends KeptListDeps {
+  /** Dates each reply under "AccountsSyncDate". */
+  clock: Pick<Clock, 'now'>;
+}
+
+export const BANK_ACCOUNTS_PATH = API_PATHS.bankAccounts;
 export const BANK_ACCOUNTS_KEY = 'bankAccounts';
 export const ACCOUNTS_SYNC_DATE_KEY = 'AccountsSyncDate';
 
@@ -39,14 +45,23 @@ export const ACCOUNTS_SYNC_DATE_KEY = 'AccountsSyncDate';
  */
 export class BanksService {
   readonly url: { basUrl: string };
+  private readonly list: KeptList<BankGroup>;
 
-  constructor(
-    private readonly http: Pick<HttpHandler, 'get'>,
-    private readonly store: LocalStore,
-    private readonly clock: Pick<Clock, 'now'>,
-    private readonly logger: Logger,
-  ) {
-    this.url = { basUrl: storedServiceRoot(store) };
+  private readonly store: LocalStore;
+
+  constructor(deps: BanksDeps) {
+    const { store, clock } = deps;
+    this.store = store;
+    this.url = pictureRoot(store);
+    this.list = new KeptList<BankGroup>(deps, {
+      path: BANK_ACCOUNTS_PATH,
+      key: BANK_ACCOUNTS_KEY,
+      listOf: (reply) => recordOf(reply).Inserted,
+      read: (inserted, log) => groupsOf(inserted, (line) => log(`bank accounts reply: ${line}`)),
+      onlyWhenShown: true,
+      // After every reply, whether or not it brought accounts to keep.
+      alongside: () => store.trySet(ACCOUNTS_SYNC_DATE_KEY, new Date(clock.now()).toISOString()),
+    });
   }
 
   /**
@@ -56,57 +71,50 @@ export class BanksService {
   stored(): BankAccountsData {
     const name = profileOf(this.store.get(CHARITY_KEY))?.Name;
     return {
-      accounts: this.storedGroups(),
+      accounts: this.list.stored(),
       charityName: typeof name === 'string' ? name : undefined,
     };
   }
 
-  /** `failed` hears of a failed request; the result then never completes. */
-  getBankAccountsData(failed?: OnFail): Promise<BankAccountsData> {
-    return onSuccess(this.http.get(BANK_ACCOUNTS_PATH, undefined, true), (reply) => this.take(reply), failed);
-  }
-
-  private take(reply: unknown): BankAccountsData {
-    const record = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
-    const groups = this.checkGroups(record.Inserted);
-    // Shown as received also when the store refuses them; the stored list then stays whole.
-    if (groups.length > 0) this.store.trySet(BANK_ACCOUNTS_KEY, record.Inserted as unknown[]);
-    this.store.trySet(ACCOUNTS_SYNC_DATE_KEY, new Date(this.clock.now()).toISOString());
-    return {
-      accounts: groups.length > 0 ? groups : this.storedGroups(),
-      charityName: typeof record.charityName === 'string' ? record.charityName : undefined,
-    };
-  }
-
-  /** The groups held in the store; absent when none is held. */
-  private storedGroups(): BankGroup[] | undefined {
-    const held = this.store.get(BANK_ACCOUNTS_KEY);
-    return held === undefined ? undefined : this.checkGroups(held, true);
-  }
-
   /**
-   * The groups of a list that a screen can show: an account that cannot be shown is skipped with a line,
-   * and a group left without accounts is dropped. `quiet` for the stored list, whose lines were written
-   * when it was received.
+   * The accounts to show: those of this reply (also when the store refuses them; the stored list then
+   * stays whole), or the stored ones when it brought none; and the charity's name from this reply. A
+   * reply that carries nothing at all changes nothing: the screen keeps what the phone holds, the
+   * stored profile's name included. `failed` hears of a failed request; the result then never completes.
    */
-  private checkGroups(inserted: unknown, quiet = false): BankGroup[] {
-    const log = quiet ? () => {} : (line: string) => this.logger.debug(`bank accounts reply: ${line}`);
-    if (inserted === undefined || inserted === null) return [];
-    if (!Array.isArray(inserted)) {
-      log('Inserted is not a list; ignored');
-      return [];
-    }
-    const groups: BankGroup[] = [];
-    inserted.forEach((group, g) => {
-      if (!Array.isArray(group)) {
-        log(`group ${g} is not a list; skipped`);
-        return;
-      }
-      const accounts = keepValid<BankAccountItem>(group, BankAccountSchema, (a, issue) =>
-        log(`account ${a} of group ${g} skipped, it cannot be shown: ${issue}`),
-      );
-      if (accounts.length > 0) groups.push(accounts);
+  getBankAccountsData(failed?: OnFail): Promise<BankAccountsData> {
+    return this.list.fetch({ failed }).then(({ list, carried, reply }) => {
+      if (!carried) return this.stored();
+      const { charityName } = recordOf(reply);
+      return { accounts: list, charityName: typeof charityName === 'string' ? charityName : undefined };
     });
-    return groups;
   }
+}
+
+function recordOf(reply: unknown): Record<string, unknown> {
+  return reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+}
+
+/**
+ * The groups of a list that a screen can show: an account that cannot be shown is skipped with a line,
+ * and a group left without accounts is dropped.
+ */
+function groupsOf(inserted: unknown, log: (line: string) => void): BankGroup[] {
+  if (inserted === undefined || inserted === null) return [];
+  if (!Array.isArray(inserted)) {
+    log('Inserted is not a list; ignored');
+    return [];
+  }
+  const groups: BankGroup[] = [];
+  inserted.forEach((group, g) => {
+    if (!Array.isArray(group)) {
+      log(`group ${g} is not a list; skipped`);
+      return;
+    }
+    const accounts = keepValid<BankAccountItem>(group, BankAccountSchema, (a, issue) =>
+      log(`account ${a} of group ${g} skipped, it cannot be shown: ${issue}`),
+    );
+    if (accounts.length > 0) groups.push(accounts);
+  });
+  return groups;
 }

@@ -32,7 +32,6 @@ describe('getbranches', () => {
   });
 
   it.each([
-    ['an empty list', [], [], '[]'],
     [
       'a list with records no card can show',
       [cairo, 'x', { Name: { a: 1 } }],

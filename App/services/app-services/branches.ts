@@ -1,9 +1,8 @@
 import * as v from 'valibot';
-import { type OnFail, onSuccess } from '../lib-services/async.ts';
-import type { HttpHandler } from '../lib-services/httpHandler.ts';
-import type { LocalStore } from '../lib-services/localStore.ts';
-import type { Logger } from '../lib-services/logger.ts';
-import { keepValid, shownText } from '../lib-services/records.ts';
+import { API_PATHS } from '../../../common/contract.ts';
+import type { OnFail } from '../lib-services/async.ts';
+import { shownText } from '../lib-services/records.ts';
+import { KeptList, type KeptListDeps, recordsOf } from './keptList.ts';
 
 /** A branch is shown as long as it is a record whose shown fields are texts, numbers or nothing. */
 const BranchSchema = v.looseObject({
@@ -19,41 +18,35 @@ const BranchSchema = v.looseObject({
 /** One branch of the charity as the web service sends it; other fields are kept as sent. */
 export type BranchInfo = v.InferOutput<typeof BranchSchema>;
 
-export const BRANCHES_PATH = 'Branch/GetAllBranchesByCharityId';
+export const BRANCHES_PATH = API_PATHS.branches;
 export const BRANCHES_KEY = 'branches';
 
 /** The charity's branches: every call fetches the whole list and replaces the stored one. */
 export class BranchesService {
-  constructor(
-    private readonly http: Pick<HttpHandler, 'get'>,
-    private readonly store: LocalStore,
-    private readonly logger: Logger,
-  ) {}
+  private readonly list: KeptList<BranchInfo>;
 
-  /** Stores the reply as received, replacing the old list whole, and completes with the branches it can show. */
+  constructor(deps: KeptListDeps) {
+    this.list = new KeptList<BranchInfo>(deps, {
+      path: BRANCHES_PATH,
+      key: BRANCHES_KEY,
+      read: recordsOf(
+        BranchSchema,
+        (index, issue) => `branches reply: branch ${index} skipped, it cannot be shown: ${issue}`,
+        'branches reply is not a list; no branch shown',
+      ),
+    });
+  }
+
+  /**
+   * Stores the reply as received, replacing the old list whole, and completes with the branches it can
+   * show. On a full store the old list stays whole and this visit shows the one received.
+   */
   getbranches(failed?: OnFail): Promise<BranchInfo[]> {
-    // On a full store the old list stays whole and this visit shows the one received.
-    return onSuccess(
-      this.http.get(BRANCHES_PATH, undefined, true),
-      (reply) => this.check(this.store.keep(BRANCHES_KEY, reply).value),
-      failed,
-    );
+    return this.list.fetch({ failed }).then((answer) => answer.list ?? []);
   }
 
   /** The branches held on the phone, read at once; absent when none are stored. */
   stored(): BranchInfo[] | undefined {
-    const held = this.store.get(BRANCHES_KEY);
-    return Array.isArray(held) ? this.check(held) : undefined;
-  }
-
-  /** The branches of the list that a card can show; none when the reply is not a list at all. */
-  private check(list: unknown): BranchInfo[] {
-    if (!Array.isArray(list)) {
-      this.logger.debug('branches reply is not a list; no branch shown');
-      return [];
-    }
-    return keepValid<BranchInfo>(list, BranchSchema, (index, issue) =>
-      this.logger.debug(`branches reply: branch ${index} skipped, it cannot be shown: ${issue}`),
-    );
+    return this.list.stored();
   }
 }

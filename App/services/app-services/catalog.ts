@@ -44,18 +44,36 @@ export type DomainFactories = {
   [K in keyof DomainServices]: (registry: DomainRegistry) => DomainServices[K];
 };
 
+/** What most domain services are built on: requests, the store and the debug console. */
+const fetchAndKeep = (r: DomainRegistry) => ({
+  http: r.get('httpHandler'),
+  store: r.get('localStorage'),
+  logger: r.get('logger'),
+});
+
 export const domainFactories: DomainFactories = {
   contactUs: (r) =>
-    new ContactUsService(r.get('httpHandler'), r.get('busyOverlay'), () => r.get('sendLinks').goHome()),
-  city: (r) => new CityService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
+    new ContactUsService({
+      http: r.get('httpHandler'),
+      overlay: r.get('busyOverlay'),
+      afterSent: () => r.get('sendLinks').goHome(),
+    }),
+  city: (r) => new CityService(fetchAndKeep(r)),
   payment: (r) =>
-    new PaymentService(r.get('httpHandler'), r.get('busyOverlay'), () => r.get('sendLinks').goHome()),
-  need: (r) => new NeedService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
-  banks: (r) =>
-    new BanksService(r.get('httpHandler'), r.get('localStorage'), r.platform.clock, r.get('logger')),
-  branches: (r) => new BranchesService(r.get('httpHandler'), r.get('localStorage'), r.get('logger')),
-  article: (r) =>
-    new ArticleService(r.get('httpHandler'), r.get('localStorage'), r.platform.clock, r.get('logger')),
-  charity: (r) => new CharityService(r.get('httpHandler'), r.get('localStorage')),
-  donor: (r) => new DonorService(r.get('localStorage'), r.platform.clock),
+    new PaymentService({
+      http: r.get('httpHandler'),
+      overlay: r.get('busyOverlay'),
+      afterSent: () => r.get('sendLinks').goHome(),
+    }),
+  need: (r) => new NeedService(fetchAndKeep(r)),
+  banks: (r) => new BanksService({ ...fetchAndKeep(r), clock: r.platform.clock }),
+  branches: (r) => new BranchesService(fetchAndKeep(r)),
+  article: (r) => new ArticleService({ ...fetchAndKeep(r), clock: r.platform.clock }),
+  charity: (r) => new CharityService({ http: r.get('httpHandler'), store: r.get('localStorage') }),
+  donor: (r) =>
+    new DonorService({
+      store: r.get('localStorage'),
+      clock: r.platform.clock,
+      randomBytes: r.get('randomBytes'),
+    }),
 };

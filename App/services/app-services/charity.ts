@@ -1,17 +1,26 @@
+import { API_PATHS } from '../../../common/contract.ts';
 import { onSuccess } from '../lib-services/async.ts';
 import type { HttpHandler } from '../lib-services/httpHandler.ts';
 import type { LocalStore } from '../lib-services/localStore.ts';
 import type { CharityProfile } from './types.ts';
 
-export const CHARITY_PATH = 'Charity/GetCharityData';
+export const CHARITY_PATH = API_PATHS.charity;
 export const CHARITY_KEY = 'charityData';
 
 /** The charity's profile, fetched from the web service and kept in the store. */
+export interface CharityDeps {
+  http: Pick<HttpHandler, 'get'>;
+  store: LocalStore;
+}
+
 export class CharityService {
-  constructor(
-    private readonly http: Pick<HttpHandler, 'get'>,
-    private readonly store: LocalStore,
-  ) {}
+  private readonly http: CharityDeps['http'];
+  private readonly store: LocalStore;
+
+  constructor({ http, store }: CharityDeps) {
+    this.http = http;
+    this.store = store;
+  }
 
   /**
    * Fetches the profile and completes with the one stored. With no profile stored yet (the first run on

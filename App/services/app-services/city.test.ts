@@ -27,8 +27,15 @@ describe('getcities', () => {
     expect(JSON.parse(p.storage.getItem('cities')!)).toEqual(cities);
   });
 
-  it('leaves out a city that breaks the contract, and offers none for a reply that is not a list', async () => {
-    const broken = [{ id: 1, name: 'الرياض' }, { id: 'x' }, null, { name: 'بلا رقم' }];
+  it('leaves out a city without an id to send back, and offers none for a reply that is not a list', async () => {
+    const broken = [
+      { id: 1, name: 'الرياض' },
+      { id: ' ' },
+      { id: 2.5 },
+      { id: { n: 1 } },
+      null,
+      { name: 'بلا رقم' },
+    ];
     expect(await setUp(broken).city.getcities()).toEqual([{ id: 1, name: 'الرياض' }]);
     expect(await setUp({ cities }).city.getcities()).toEqual([]);
   });

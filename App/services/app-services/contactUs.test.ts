@@ -25,7 +25,12 @@ const query = (p: ReturnType<typeof fakePlatform>, i = 0) => {
 const required: ContactUsModel = { name: 'محمد', email: 'donor@example.org', mobile: 501234567 };
 
 describe('the outcome of a send', () => {
-  const body = (bodyText: string): HttpResponse => ({ status: 200, statusText: 'OK', bodyText });
+  const body = (bodyText: string, contentType = 'application/json; charset=utf-8'): HttpResponse => ({
+    status: 200,
+    statusText: 'OK',
+    bodyText,
+    contentType,
+  });
 
   it.each([
     ['false', 'false'],
@@ -49,9 +54,36 @@ describe('the outcome of a send', () => {
     ['the text false', '"false"'],
     ['an empty object', '{}'],
     ['an empty list', '[]'],
-    ['a plain text body', 'OK'],
   ])('%s is a success', async (_, bodyText) => {
     const { overlay, contactUs } = setUp(body(bodyText));
+    void contactUs.sendContactUsMessage(required);
+    await flush();
+    expect(overlay.content.value?.text).toBe(CONTACT_SENT_TEXT);
+  });
+
+  it.each([
+    ['a Wi-Fi login page', body('<html><body>سجل الدخول</body></html>', 'text/html; charset=utf-8')],
+    ["a proxy's text page", body('OK', 'text/plain')],
+    ['a JSON-looking text that is not sent as JSON', body('true', 'text/plain; charset=utf-8')],
+    ['an empty HTML page', body('', 'text/html')],
+    ['a body that is not JSON, without a content type', { status: 200, statusText: 'OK', bodyText: 'OK' }],
+  ])("%s is not the service's answer: the network error, nothing taken", async (_, reply) => {
+    const { p, sent, overlay, contactUs } = setUp(reply);
+    let settled = false;
+    void contactUs.sendContactUsMessage(required).finally(() => {
+      settled = true;
+    });
+    await flush();
+    expect(overlay.content.value?.text).toBe(NETWORK_ERROR_TEXT);
+    p.clock.advance(4000);
+    await flush();
+    expect(overlay.content.value).toBeNull();
+    expect(settled).toBe(false);
+    expect(sent.goHomes).toBe(0);
+  });
+
+  it('a JSON reply without a content type keeps the rule', async () => {
+    const { overlay, contactUs } = setUp({ status: 200, statusText: 'OK', bodyText: 'true' });
     void contactUs.sendContactUsMessage(required);
     await flush();
     expect(overlay.content.value?.text).toBe(CONTACT_SENT_TEXT);

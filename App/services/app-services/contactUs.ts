@@ -1,11 +1,10 @@
 import { signal } from '@preact/signals';
-import { onSuccess } from '../lib-services/async.ts';
-import type { BusyOverlay } from '../lib-services/busyOverlay.ts';
-import type { HttpHandler, Params } from '../lib-services/httpHandler.ts';
-import { type AfterSent, decimalDigits, filledIn, reportOutcome } from './sendOutcome.ts';
+import { API_PATHS } from '../../../common/contract.ts';
+import type { Params } from '../lib-services/httpHandler.ts';
+import { decimalDigits, filledIn, type OnSendFail, type SendDeps, sendForm } from './sendOutcome.ts';
 import type { CityItem, NeedItem } from './types.ts';
 
-export const CONTACT_PATH = 'VisitorMessage/SendVisitorMessage';
+export const CONTACT_PATH = API_PATHS.message;
 export const CONTACT_SENT_TEXT = 'تم الإرسال ';
 export const CONTACT_NOT_SENT_TEXT = 'لم يتم الإرسال ';
 
@@ -21,18 +20,14 @@ export interface ContactUsModel {
 }
 
 /**
- * The contact service. It also holds the app's one current-need slot: the need last tapped on a needs
- * list, which the donation form reads. The slot lives as long as the app and is never stored.
+ * The contact service; after a message that was taken, `afterSent` runs. It also holds the app's one
+ * current-need slot: the need last tapped on a needs list, which the donation form reads. The slot lives
+ * as long as the app and is never stored.
  */
 export class ContactUsService {
   private readonly current = signal<NeedItem | undefined>(undefined);
 
-  constructor(
-    private readonly http: Pick<HttpHandler, 'get'>,
-    private readonly overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>,
-    /** What follows a message that was taken. */
-    private readonly afterSent: AfterSent,
-  ) {}
+  constructor(private readonly deps: SendDeps) {}
 
   get curNeed(): NeedItem | undefined {
     return this.current.value;
@@ -44,9 +39,9 @@ export class ContactUsService {
 
   /**
    * Sends the visitor's message and shows the outcome. A failed request was already shown by the
-   * request handler; then nothing follows and the returned result never completes.
+   * request handler; then `failed` hears why, and the returned result never completes.
    */
-  sendContactUsMessage(model: ContactUsModel): Promise<boolean> {
+  sendContactUsMessage(model: ContactUsModel, failed?: OnSendFail): Promise<boolean> {
     const params: Params = {
       Name: model.name,
       Email: model.email,
@@ -56,13 +51,7 @@ export class ContactUsService {
       // After the form's own parameters: the same key for a repeat of the same request.
       RequestKey: model.requestKey,
     };
-    return onSuccess(this.http.get(CONTACT_PATH, params, true), (reply) =>
-      reportOutcome(
-        reply,
-        { sent: CONTACT_SENT_TEXT, notSent: CONTACT_NOT_SENT_TEXT },
-        this.overlay,
-        this.afterSent,
-      ),
-    );
+    const texts = { sent: CONTACT_SENT_TEXT, notSent: CONTACT_NOT_SENT_TEXT };
+    return sendForm(this.deps, CONTACT_PATH, params, texts, failed);
   }
 }

@@ -7,7 +7,7 @@ const EnvelopeSchema = v.looseObject({ Inserted: deltaList, Updated: deltaList, 
 
 /**
  * A reply of the needs catalogue read as a delta: its three lists (each may be missing or empty) with
- * every whole number that came as decimal text read as that number; absent when the reply is no delta.
+ * every identifier that came as decimal text read as that number; absent when the reply is no delta.
  */
 export function readDelta(reply: unknown): DeltaEnvelope | undefined {
   if (!isRecord(reply) || !v.safeParse(EnvelopeSchema, reply).success) return undefined;
@@ -21,10 +21,13 @@ export function holdsRecords(envelope: DeltaEnvelope): boolean {
   );
 }
 
-/** The fields the app reads as numbers; a real service may send them as decimal text. */
-const NUMBER_FIELDS = ['ID', 'IdMotherInfo', 'IdFamilyNeedType', 'TotalQuantity'] as const;
+/**
+ * The identifiers the app reads as numbers; a real service may send them as decimal text. Quantities
+ * are read by the merge, which also counts a missing one.
+ */
+const NUMBER_FIELDS = ['ID', 'IdMotherInfo', 'IdFamilyNeedType'] as const;
 
-/** The envelope with every whole number that came as decimal text read as that number. */
+/** The envelope with every identifier that came as whole-number decimal text read as that number. */
 function withNumbersRead(envelope: DeltaEnvelope): DeltaEnvelope {
   const read = (list: DeltaEnvelope['Inserted']) =>
     Array.isArray(list)

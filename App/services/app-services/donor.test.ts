@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pledgeRef } from '../../../common/pledgeRef.ts';
 import { fakePlatform } from '../../platform/fakes.ts';
 import { Registry } from '../registry.ts';
 import { PLEDGES_KEPT } from './donor.ts';
@@ -26,6 +27,23 @@ describe('donor', () => {
       { need: 'بطانيات', quantity: 2, at: '2026-01-01T00:00:00.000Z' },
     ]);
     expect(donor.thanks.value).toEqual({ kind: 'pledge', need: familyRice, quantity: 5, familyCode: 1203 });
+  });
+
+  it('gives a pledge its reference and amount where it has them; one kept before references shows none', () => {
+    const { p, donor } = setUp();
+    const older = { need: 'بطانيات', quantity: 1, at: '2025-01-01T00:00:00.000Z' };
+    p.storage.entries.set('myPledges', JSON.stringify([older]));
+    const key = '3f2a91bc-0d4e-4a1b-9c2d-6e7f80a1b2c3';
+    donor.pledged(blankets, 2, undefined, key);
+    expect(donor.pledges()).toEqual([
+      { need: 'بطانيات', quantity: 2, at: '2026-01-01T00:00:00.000Z', ref: pledgeRef(key) },
+      older,
+    ]);
+    expect(donor.thanks.value).toMatchObject({ kind: 'pledge', ref: pledgeRef(key) });
+    // A need with a unit price: the amount the donor was shown is kept with the pledge.
+    donor.pledged({ ...blankets, UnitPrice: 72.5 }, 3, undefined, key);
+    expect(donor.pledges()[0]).toMatchObject({ quantity: 3, amount: 217.5 });
+    expect(donor.thanks.value).toMatchObject({ kind: 'pledge', amount: 217.5 });
   });
 
   it('remembers the details of a send with the box on, forgets them with the box off or on request', () => {
@@ -60,5 +78,37 @@ describe('donor', () => {
     donor.pledged(blankets, 1, details);
     expect(donor.pledges()).toEqual(kept);
     expect(donor.thanks.value).toMatchObject({ kind: 'pledge', quantity: 1 });
+  });
+
+  it('a broken pledge loses only itself, with a debug line; the next pledge keeps the others', () => {
+    const { p, donor } = setUp();
+    const good = { need: 'بطانيات', quantity: 2, at: '2025-12-01T10:00:00.000Z' };
+    const broken = { need: 'أرز', quantity: '3', at: 'yesterday' };
+    p.storage.setItem('myPledges', JSON.stringify([good, broken, { ...good, familyCode: 7 }]));
+    expect(donor.pledges()).toEqual([good, { ...good, familyCode: 7 }]);
+    expect(p.lines.some((l) => l.includes('"myPledges": entry 1') && l.includes('left out'))).toBe(true);
+    donor.pledged(blankets, 1, undefined);
+    expect(donor.pledges().map((r) => r.need)).toEqual(['بطانيات', 'بطانيات', 'بطانيات']);
+  });
+
+  it.each([
+    ['not JSON', '[{"need":'],
+    ['not a list', '{"version":2,"pledges":[]}'],
+  ])('a list that is %s is never written over', (_, text) => {
+    const { p, donor } = setUp();
+    p.storage.setItem('myPledges', text);
+    expect(donor.pledges()).toEqual([]);
+    donor.pledged(blankets, 1, undefined);
+    expect(p.storage.getItem('myPledges')).toBe(text);
+    expect(donor.thanks.value).toMatchObject({ kind: 'pledge' });
+  });
+
+  it('remembered details with a broken field keep the others', () => {
+    const { p, donor } = setUp();
+    p.storage.setItem(
+      'donor',
+      JSON.stringify({ name: 'محمد', mobile: 501234567, email: 'donor@example.org' }),
+    );
+    expect(donor.remembered()).toEqual({ name: 'محمد', email: 'donor@example.org' });
   });
 });

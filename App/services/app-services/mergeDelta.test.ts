@@ -5,10 +5,19 @@ import type { DeltaEnvelope } from './types.ts';
 
 type Row = Record<string, unknown>;
 
+/** A quantity as the merge reads it: a number, or decimal text; absent for anything else. */
+const readQuantity = (q: unknown): number | undefined =>
+  typeof q === 'number'
+    ? q
+    : typeof q === 'string' && /^-?\d+(\.\d+)?$/.test(q.trim())
+      ? Number(q)
+      : undefined;
+
 /** The merge written the plain way, record by record with a linear search: the model to compare with. */
 function linearMerge(list: Row[] | undefined, env: DeltaEnvelope, keyField: string): Row[] | undefined {
-  const ins = env.Inserted ?? [];
-  const upd = env.Updated ?? [];
+  const added = (r: Row) => ({ ...r, TotalQuantity: readQuantity(r.TotalQuantity) ?? 0 });
+  const ins = (env.Inserted ?? []).map(added);
+  const upd = (env.Updated ?? []).map(added);
   const del = env.Deleted ?? [];
   let rows = list;
   const addOrAppend = (r: Row) => {
@@ -30,7 +39,8 @@ function linearMerge(list: Row[] | undefined, env: DeltaEnvelope, keyField: stri
       const at = rows.findIndex((c) => c[keyField] === r.ID);
       if (at < 0) continue;
       const c = rows[at] as Row;
-      c.TotalQuantity = (c.TotalQuantity as number) - (r.TotalQuantity as number);
+      const taken = readQuantity(r.TotalQuantity);
+      c.TotalQuantity = taken === undefined ? 0 : (c.TotalQuantity as number) - taken;
       if ((c.TotalQuantity as number) <= 0) rows.splice(at, 1);
     }
   }
@@ -50,6 +60,17 @@ describe('mergeDelta', () => {
       expect(out).toEqual([cat(4, 13, { Name: 'ملابس', needs, syncDate: 'S1' })]);
       expect(out?.[0]).toBe(first);
     }
+  });
+
+  it('keeps a unit price: an insertion brings it, a record that carries one sets it, one without keeps it', () => {
+    const first = mergeDelta(undefined, { Inserted: [cat(1, 2, { UnitPrice: 85 }), cat(2, 1)] }, 'ID');
+    expect(first).toEqual([cat(1, 2, { UnitPrice: 85 }), cat(2, 1)]);
+    const later = mergeDelta(first, { Updated: [cat(1, -1), cat(2, 3, { UnitPrice: 12.5 })] }, 'ID');
+    expect(later).toEqual([cat(1, 1, { UnitPrice: 85 }), cat(2, 4, { UnitPrice: 12.5 })]);
+    expect(mergeDelta(later, { Inserted: [cat(1, 1, { UnitPrice: 90 })] }, 'ID')).toEqual([
+      cat(1, 2, { UnitPrice: 90 }),
+      cat(2, 4, { UnitPrice: 12.5 }),
+    ]);
   });
 
   it.each([
@@ -104,7 +125,7 @@ describe('mergeDelta', () => {
     expect(mergeDelta(list, env, 'ID')).toEqual(expected);
   });
 
-  it('skips broken records with one debug line each and never throws', () => {
+  it('skips only records without an ID, one debug line each, and never throws', () => {
     const lines: string[] = [];
     const env = {
       Inserted: [
@@ -114,13 +135,16 @@ describe('mergeDelta', () => {
         null,
         7,
         { ID: null, TotalQuantity: 1 },
+        { ID: 3, TotalQuantity: { n: 1 } },
       ],
       Updated: 'not a list',
       Deleted: [{ ID: 1 }],
     } as unknown as DeltaEnvelope;
     const out = mergeDelta([cat(1, 1)], env, 'ID', (l) => lines.push(l));
-    expect(out).toEqual([cat(1, 3)]);
-    expect(lines).toHaveLength(7);
+    expect(out).toEqual([cat(2, 4), cat(3, 0)]);
+    expect(lines.filter((l) => l.startsWith('skipped'))).toHaveLength(4);
+    // The Updated that is no list and the quantity that is no number are told too.
+    expect(lines).toHaveLength(6);
     expect(mergeDelta(undefined, { Inserted: [{ Name: 'x' }] }, 'ID', () => {})).toEqual([]);
   });
 
@@ -139,14 +163,27 @@ describe('mergeDelta', () => {
 
   it('agrees with a record-by-record linear merge on any list and delta', () => {
     const key = fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom('1', '2'));
-    const rec = fc.record({ ID: key, TotalQuantity: fc.integer({ min: -3, max: 8 }), tag: fc.nat(99) });
+    const amount = fc.integer({ min: -3, max: 8 });
+    const quantity = fc.oneof(
+      { weight: 6, arbitrary: amount },
+      { weight: 1, arbitrary: amount.map((n) => `${n}.5`) },
+      { weight: 1, arbitrary: fc.constant(null) },
+    );
+    const rec = fc.record(
+      { ID: key, TotalQuantity: quantity, tag: fc.nat(99) },
+      { requiredKeys: ['ID', 'tag'] },
+    );
     const recs = fc.array(rec, { maxLength: 12 });
+    // A cached list holds what earlier merges stored: numeric quantities.
+    const cachedRecs = fc.array(fc.record({ ID: key, TotalQuantity: amount, tag: fc.nat(99) }), {
+      maxLength: 12,
+    });
     const env = fc.record(
       { Inserted: recs, Updated: recs, Deleted: recs },
       { requiredKeys: [] },
     ) as fc.Arbitrary<DeltaEnvelope>;
     fc.assert(
-      fc.property(fc.option(recs, { nil: undefined }), env, (list, envelope) => {
+      fc.property(fc.option(cachedRecs, { nil: undefined }), env, (list, envelope) => {
         const expected = linearMerge(structuredClone(list), structuredClone(envelope), 'ID');
         const copy = structuredClone(list);
         const got = mergeDelta(copy, structuredClone(envelope), 'ID');

@@ -1,3 +1,4 @@
+import { readDecimal } from '../lib-services/records.ts';
 import type { DeltaEnvelope } from './types.ts';
 
 type Row = Record<string, unknown>;
@@ -14,15 +15,19 @@ type Slot = number | { positions: number[]; head: number };
  *
  * The cached record matched by an incoming one is the first, in list order, whose `keyField` equals the
  * incoming `ID` exactly (the number 12 never equals the text "12"). The three lists are applied in order:
- * `Inserted` and `Updated` add their `TotalQuantity` to the match or append the record, `Deleted` takes
+ * `Inserted` and `Updated` add their `TotalQuantity` to the match (and set its `UnitPrice` where they
+ * carry one) or append the record, `Deleted` takes
  * its `TotalQuantity` away and removes the match at zero or below. Cached records are changed in place,
  * so fields the app added to them survive everything but a removal. With no list cached, `Inserted`
- * becomes the list as it stands, rows with equal `ID` included.
+ * becomes the list as it stands (quantities read), rows with equal `ID` included.
  *
  * The result is absent only when no list was cached and the envelope holds no record at all.
  *
- * An incoming record without an `ID` or without a numeric `TotalQuantity` breaks the contract: it is
- * skipped with one line to `log`, so a broken record never reaches the store. The merge never throws.
+ * Quantities are numbers, or decimal text read as its number ("2.5"). A record of `Inserted` or
+ * `Updated` whose quantity is missing, null or not a number counts it as 0: it is still listed (with 0
+ * when it is new), as zero totals are. A `Deleted` record without a usable quantity removes its match
+ * whole. Only an incoming record without an `ID` breaks the contract: it is skipped with one line to
+ * `log`, so it never reaches the store. The merge never throws.
  *
  * Runs in O(cached + delta): the keys are indexed once, removals are marked and the list is compacted
  * at the end, so first-match order holds through duplicates, appends and removals.
@@ -46,7 +51,7 @@ export function mergeDelta<T extends Record<string, unknown>>(
   const removed = new Set<number>();
 
   if (list === undefined) {
-    // The first reply for this list: its insertions become the list unchanged, duplicates kept apart.
+    // The first reply for this list: its insertions become the list as they came, duplicates kept apart.
     rows = [...inserted];
   } else {
     rows = list;
@@ -65,7 +70,9 @@ export function mergeDelta<T extends Record<string, unknown>>(
       const at = firstMatch(index, record.ID);
       if (at === undefined) continue;
       const row = rows[at] as Row;
-      const left = quantity(row) - (record.TotalQuantity as number);
+      const taken = readDecimal(record.TotalQuantity);
+      // A deletion that names no quantity takes the record away whole.
+      const left = taken === undefined ? 0 : quantity(row) - taken;
       row.TotalQuantity = left;
       if (left <= 0) {
         removed.add(at);
@@ -91,10 +98,23 @@ function incoming(
   }
   const valid: Row[] = [];
   for (const record of value) {
-    if (isUsable(record)) valid.push(record);
-    else log?.(`skipped a record of ${name} without an ID or a numeric TotalQuantity: ${describe(record)}`);
+    if (!hasId(record)) {
+      log?.(`skipped a record of ${name} without an ID: ${describe(record)}`);
+      continue;
+    }
+    valid.push(name === 'Deleted' ? record : withQuantityRead(record, name, log));
   }
   return valid;
+}
+
+/** An added record with its quantity as the number it adds: decimal text read, no usable one 0. */
+function withQuantityRead(record: Row, name: string, log?: (line: string) => void): Row {
+  const given = record.TotalQuantity;
+  const read = readDecimal(given);
+  if (read !== undefined && read === given) return record;
+  if (read === undefined && given !== undefined && given !== null)
+    log?.(`a record of ${name} has a TotalQuantity that is not a number; counted as 0: ${describe(record)}`);
+  return { ...record, TotalQuantity: read ?? 0 };
 }
 
 function anyRecords(envelope: DeltaEnvelope): boolean {
@@ -104,15 +124,10 @@ function anyRecords(envelope: DeltaEnvelope): boolean {
   });
 }
 
-function isUsable(record: unknown): record is Row {
+function hasId(record: unknown): record is Row {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return false;
-  const r = record as Row;
-  return (
-    r.ID !== undefined &&
-    r.ID !== null &&
-    typeof r.TotalQuantity === 'number' &&
-    Number.isFinite(r.TotalQuantity)
-  );
+  const id = (record as Row).ID;
+  return id !== undefined && id !== null;
 }
 
 function describe(record: unknown): string {
@@ -123,10 +138,9 @@ function describe(record: unknown): string {
   }
 }
 
-/** A cached quantity that is not a number (a record stored before it was checked) counts as nothing. */
+/** A cached quantity: its number (decimal text read); one that is none (a record stored before it was checked) counts as nothing. */
 function quantity(row: Row): number {
-  const q = row.TotalQuantity;
-  return typeof q === 'number' && Number.isFinite(q) ? q : 0;
+  return readDecimal(row.TotalQuantity) ?? 0;
 }
 
 function buildIndex(rows: Row[], keyField: string): Map<unknown, Slot> {
@@ -166,7 +180,9 @@ function addOrAppend(rows: Row[], index: Map<unknown, Slot>, keyField: string, r
   const at = firstMatch(index, record.ID);
   if (at !== undefined) {
     const row = rows[at] as Row;
-    row.TotalQuantity = quantity(row) + (record.TotalQuantity as number);
+    row.TotalQuantity = quantity(row) + quantity(record);
+    // A price is no amount to add: one that comes with the record is what a unit costs now.
+    if (record.UnitPrice !== undefined) row.UnitPrice = record.UnitPrice;
     return;
   }
   rows.push(record);

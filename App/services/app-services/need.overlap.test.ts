@@ -69,8 +69,8 @@ describe('overlapping syncs against a service with real deltas', () => {
           for (const i of run.openedBefore) {
             const cat = web.truth.categories[i % web.truth.categories.length];
             const fam = web.truth.families[i % web.truth.families.length];
-            if (cat) await need.getNeedsByCatgory(String(cat.ID));
-            if (fam) await need.getNeedsByMotherId(String(fam.IdMotherInfo));
+            if (cat) await need.getNeedsByCatgory(Number(cat.ID));
+            if (fam) await need.getNeedsByMotherId(Number(fam.IdMotherInfo));
           }
           for (const m of run.changedBefore) web.mutate(m);
         }
@@ -108,11 +108,11 @@ describe('overlapping syncs against a service with real deltas', () => {
             else if (t.kind === 'categoryRow') {
               const cat = web.truth.categories[t.pick % Math.max(1, web.truth.categories.length)];
               opened.add(`c${cat?.ID}`);
-              track(t.kind, need.getNeedsByCatgory(String(cat?.ID ?? 0)));
+              track(t.kind, need.getNeedsByCatgory(Number(cat?.ID ?? 0)));
             } else {
               const fam = web.truth.families[t.pick % web.truth.families.length];
               opened.add(`f${fam?.IdMotherInfo}`);
-              track(t.kind, need.getNeedsByMotherId(String(fam?.IdMotherInfo ?? 0)));
+              track(t.kind, need.getNeedsByMotherId(Number(fam?.IdMotherInfo ?? 0)));
             }
           });
         }
@@ -129,10 +129,10 @@ describe('overlapping syncs against a service with real deltas', () => {
           await need.getNeedsCategories();
           await need.getFamilies();
           for (const c of storedList(CATEGORIES_KEY) ?? []) {
-            if (c.needs) await need.getNeedsByCatgory(String(c.ID));
+            if (c.needs) await need.getNeedsByCatgory(Number(c.ID));
           }
           for (const f of storedList(FAMILIES_KEY) ?? []) {
-            if (f.needs) await need.getNeedsByMotherId(String(f.IdMotherInfo));
+            if (f.needs) await need.getNeedsByMotherId(Number(f.IdMotherInfo));
           }
         }
 

@@ -12,7 +12,6 @@ import {
   FAMILIES_PATH,
   FAMILY_NEEDS_PATH,
   type NeedService,
-  wholeNumber,
 } from './need.ts';
 import { type DomainTestServices, domainTable } from './testRig.ts';
 
@@ -56,11 +55,11 @@ describe('requests', () => {
   it('first sync of each list goes without a sync date; the next carries the stored one', async () => {
     const cats = await need.getNeedsCategories();
     const fams = await need.getFamilies();
-    await need.getNeedsByCatgory('2');
-    await need.getNeedsByMotherId('5003');
+    await need.getNeedsByCatgory(2);
+    await need.getNeedsByMotherId(5003);
     await need.getNeedsCategories();
-    await need.getNeedsByCatgory('2');
-    await need.getNeedsByMotherId('5003');
+    await need.getNeedsByCatgory(2);
+    await need.getNeedsByMotherId(5003);
     expect(p.http.requests.map(sent)).toEqual([
       { path: CATEGORIES_PATH, IdCharity: '6' },
       { path: FAMILIES_PATH, IdCharity: '6' },
@@ -79,14 +78,14 @@ describe('requests', () => {
   it('the needs of a category and of a family live inside the stored lists and survive their merges', async () => {
     await need.getNeedsCategories();
     await need.getFamilies();
-    const catNeeds = await need.getNeedsByCatgory('1');
-    const famNeeds = await need.getNeedsByMotherId('5002');
+    const catNeeds = await need.getNeedsByCatgory(1);
+    const famNeeds = await need.getNeedsByMotherId(5002);
     expect(catNeeds).toEqual(web.categoryNeeds(1));
     expect(famNeeds).toEqual(web.familyNeeds(5002));
     web.mutate({ op: 'quantity', need: 0, by: 4 }); // need 11: category 1, family 5001
     const cats = await need.getNeedsCategories();
     expect(cats?.[0]).toMatchObject({ ID: 1, TotalQuantity: 9, needs: catNeeds, syncDate: 'v0' });
-    expect(await need.getNeedsByCatgory(' 1')).toEqual(web.categoryNeeds(1));
+    expect(await need.getNeedsByCatgory(1)).toEqual(web.categoryNeeds(1));
     expect(stored(CATEGORIES_KEY)[0]).toMatchObject({
       TotalQuantity: 9,
       needs: web.categoryNeeds(1),
@@ -103,26 +102,16 @@ describe('requests', () => {
     await need.getFamilies();
     await need.getNeedsByMotherId(102); // the ID of the family 5002, not a code
     expect(p.http.requests).toHaveLength(1);
-    expect(await need.getNeedsByMotherId('5002')).toEqual(web.familyNeeds(5002));
+    expect(await need.getNeedsByMotherId(5002)).toEqual(web.familyNeeds(5002));
   });
 
-  it.each([
-    ['12', 12],
-    [' 7x', 7],
-    ['abc', 0],
-    ['', 0],
-    [3.9, 3],
-  ])('reads the screen parameter %j as %i', (text, n) => {
-    expect(wholeNumber(text)).toBe(n);
-  });
-
-  it('looks a category up kind-sensitively: the text 12 finds the number 12 and sends 12', async () => {
+  it('looks a category up kind-sensitively: the number 12 finds the number 12, not the text, and sends 12', async () => {
     put(CATEGORIES_KEY, [
       { ID: '12', Name: 'نص', TotalQuantity: 1 },
       { ID: 12, Name: 'رقم', TotalQuantity: 1 },
     ]);
     p.http.responder = () => json(200, { Inserted: [{ ID: 1, TotalQuantity: 2 }], SyncDate: 'S' });
-    await need.getNeedsByCatgory('12');
+    await need.getNeedsByCatgory(12);
     expect(sent(p.http.requests[0])).toMatchObject({ idCategory: '12' });
     expect(stored(CATEGORIES_KEY)).toEqual([
       { ID: '12', Name: 'نص', TotalQuantity: 1 },
@@ -131,9 +120,9 @@ describe('requests', () => {
   });
 
   it('a category that is not stored completes absent without a request', async () => {
-    expect(await need.getNeedsByCatgory('3')).toBeUndefined();
+    expect(await need.getNeedsByCatgory(3)).toBeUndefined();
     put(CATEGORIES_KEY, []);
-    expect(await need.getNeedsByCatgory('3')).toBeUndefined();
+    expect(await need.getNeedsByCatgory(3)).toBeUndefined();
     expect(p.http.requests).toHaveLength(0);
   });
 });
@@ -197,10 +186,8 @@ describe('replies', () => {
   });
 
   it.each([
-    ['a body that is not JSON', { status: 200, statusText: 'OK', bodyText: '<html>oops</html>' }],
-    ['a list', json(200, [{ ID: 1, TotalQuantity: 1 }])],
+    ['a list of records', json(200, [{ ID: 1, TotalQuantity: 1 }])],
     ['a number', json(200, 5)],
-    ['null', json(200, null)],
     ['Inserted not a list', json(200, { Inserted: { ID: 1 }, SyncDate: 'S9' })],
     ['Updated not a list', json(200, { Updated: 'x', SyncDate: 'S9' })],
     ['Deleted not a list', json(200, { Deleted: 3, SyncDate: 'S9' })],
@@ -213,8 +200,8 @@ describe('replies', () => {
     const results = [
       need.getNeedsCategories(),
       need.getFamilies(),
-      need.getNeedsByCatgory('1'),
-      need.getNeedsByMotherId('5001'),
+      need.getNeedsByCatgory(1),
+      need.getNeedsByMotherId(5001),
     ];
     for (const result of results) expect(await settled(result)).toBe(false);
     expect(p.storage.entries).toEqual(before);
@@ -283,7 +270,7 @@ describe('a full store', () => {
     await need.getNeedsCategories();
     const before = p.storage.getItem(CATEGORIES_KEY);
     storage.quota = [...storage.entries].reduce((n, [k, v]) => n + k.length + v.length, 0);
-    expect(await need.getNeedsByCatgory('1')).toEqual(web.categoryNeeds(1));
+    expect(await need.getNeedsByCatgory(1)).toEqual(web.categoryNeeds(1));
     expect(p.storage.getItem(CATEGORIES_KEY)).toBe(before);
   });
 });
@@ -294,11 +281,11 @@ describe('a store that refuses every write', () => {
     storage.quota = 0;
     start(storage);
     expect(await need.getNeedsCategories()).toEqual(web.categories());
-    expect(await need.getNeedsByCatgory('2')).toEqual(web.categoryNeeds(2));
+    expect(await need.getNeedsByCatgory(2)).toEqual(web.categoryNeeds(2));
     web.mutate({ op: 'quantity', need: 3, by: 5 });
-    expect(await need.getNeedsByCatgory('2')).toEqual(web.categoryNeeds(2));
+    expect(await need.getNeedsByCatgory(2)).toEqual(web.categoryNeeds(2));
     expect(await need.getFamilies()).toEqual(web.families());
-    expect(await need.getNeedsByMotherId('5003')).toEqual(web.familyNeeds(5003));
+    expect(await need.getNeedsByMotherId(5003)).toEqual(web.familyNeeds(5003));
     // Nothing is stored, so each list is asked for whole; the needs kept in memory keep their date.
     const categories = await need.getNeedsCategories();
     expect(categories).toEqual(
@@ -322,13 +309,13 @@ describe('a sync date the service refuses', () => {
     ['families', () => need.getFamilies(), () => web.families(), FAMILIES_PATH],
     [
       'the needs of a category',
-      () => need.getNeedsByCatgory('2'),
+      () => need.getNeedsByCatgory(2),
       () => web.categoryNeeds(2),
       CATEGORY_NEEDS_PATH,
     ],
     [
       'the needs of a family',
-      () => need.getNeedsByMotherId('5003'),
+      () => need.getNeedsByMotherId(5003),
       () => web.familyNeeds(5003),
       FAMILY_NEEDS_PATH,
     ],
@@ -413,7 +400,7 @@ describe('overlapping syncs', () => {
       if (req.url.includes(CATEGORY_NEEDS_PATH)) await gate;
       return reply;
     };
-    const needs = need.getNeedsByCatgory('1');
+    const needs = need.getNeedsByCatgory(1);
     web.mutate({ op: 'quantity', need: 0, by: 5 });
     await need.getNeedsCategories();
     release();
@@ -425,7 +412,7 @@ describe('overlapping syncs', () => {
 
   it('a needs reply for a category that a categories reply removed meanwhile stores nothing', async () => {
     await need.getNeedsCategories();
-    await need.getNeedsByCatgory('1');
+    await need.getNeedsByCatgory(1);
     let release!: () => void;
     const gate = new Promise<void>((res) => {
       release = res;
@@ -435,7 +422,7 @@ describe('overlapping syncs', () => {
       if (req.url.includes(CATEGORY_NEEDS_PATH)) await gate;
       return reply;
     };
-    const needs = need.getNeedsByCatgory('1');
+    const needs = need.getNeedsByCatgory(1);
     web.mutate({ op: 'removeCategory', category: 0 });
     await need.getNeedsCategories();
     release();

@@ -1,27 +1,22 @@
+import { API_PATHS } from '../../../common/contract.ts';
 import { never, type OnFail, onSuccess } from '../lib-services/async.ts';
 import { type HttpHandler, type Params, RequestError } from '../lib-services/httpHandler.ts';
 import type { LocalStore, StoreValue } from '../lib-services/localStore.ts';
 import type { Logger } from '../lib-services/logger.ts';
+import { carriesNothing } from '../lib-services/records.ts';
 import { holdsRecords, readDelta } from './deltaReply.ts';
 import { mergeDelta } from './mergeDelta.ts';
 import type { CachedChildren, DeltaEnvelope, MotherInfo, NeedCategory, NeedItem } from './types.ts';
 
-export const CATEGORIES_PATH = 'FamNeed/GetNeedsCategoryWithTotalQuantity';
-export const FAMILIES_PATH = 'FamNeed/GetMothersInfo';
-export const CATEGORY_NEEDS_PATH = 'FamNeed/GetNeedsData';
-export const FAMILY_NEEDS_PATH = 'FamNeed/GetMotherNeedByMotherId';
+export const CATEGORIES_PATH = API_PATHS.needCategories;
+export const FAMILIES_PATH = API_PATHS.families;
+export const CATEGORY_NEEDS_PATH = API_PATHS.needsOfCategory;
+export const FAMILY_NEEDS_PATH = API_PATHS.needsOfFamily;
 
 export const CATEGORIES_KEY = 'NeedsCategories';
 export const CATEGORIES_SYNC_DATE_KEY = 'SyncDateOfNeedsCategories';
 export const FAMILIES_KEY = 'mothers';
 export const FAMILIES_SYNC_DATE_KEY = 'SyncDateOfFamilies';
-
-/** Reads a screen parameter as a whole number in decimal; text without leading digits is zero. */
-export function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const n = Number.parseInt(String(value ?? '').trim(), 10);
-  return Number.isNaN(n) ? 0 : n;
-}
 
 type Outcome<T> = { ok: true; value: T } | { ok: false };
 const FAILED: Outcome<never> = { ok: false };
@@ -81,6 +76,12 @@ const FAMILY_NEEDS: ChildKind = {
 
 type Owner = Record<string, unknown> & CachedChildren;
 
+export interface NeedDeps {
+  http: Pick<HttpHandler, 'get'>;
+  store: LocalStore;
+  logger: Pick<Logger, 'debug'>;
+}
+
 /**
  * The needs catalogue: need categories and families with their totals, and the needs under each, kept
  * in the local store and synchronised by deltas.
@@ -118,11 +119,15 @@ export class NeedService {
   /** The lists the store refused, as merged last; they stand in for the stored ones until one is stored. */
   private readonly unstored = new Map<ListKey, Owner[]>();
 
-  constructor(
-    private readonly http: Pick<HttpHandler, 'get'>,
-    private readonly store: LocalStore,
-    private readonly logger: Logger,
-  ) {}
+  private readonly http: Pick<HttpHandler, 'get'>;
+  private readonly store: LocalStore;
+  private readonly logger: Pick<Logger, 'debug'>;
+
+  constructor({ http, store, logger }: NeedDeps) {
+    this.http = http;
+    this.store = store;
+    this.logger = logger;
+  }
 
   /** The categories held on the phone (or in memory when the store is full), read at once. */
   storedCategories(): NeedCategory[] | undefined {
@@ -135,13 +140,13 @@ export class NeedService {
   }
 
   /** The needs of a category as last synchronised, read at once; absent when never fetched. */
-  storedNeedsOfCategory(categoryNeedID: unknown): NeedItem[] | undefined {
-    return this.storedChildren(CATEGORY_NEEDS, wholeNumber(categoryNeedID));
+  storedNeedsOfCategory(categoryNeedID: number): NeedItem[] | undefined {
+    return this.storedChildren(CATEGORY_NEEDS, categoryNeedID);
   }
 
   /** The needs of a family as last synchronised, read at once; absent when never fetched. */
-  storedNeedsOfMother(motherID: unknown): NeedItem[] | undefined {
-    return this.storedChildren(FAMILY_NEEDS, wholeNumber(motherID));
+  storedNeedsOfMother(motherID: number): NeedItem[] | undefined {
+    return this.storedChildren(FAMILY_NEEDS, motherID);
   }
 
   /**
@@ -164,12 +169,14 @@ export class NeedService {
     return this.syncList<MotherInfo>(FAMILIES, failed);
   }
 
-  getNeedsByCatgory(categoryNeedID: unknown, failed?: OnFail): Promise<NeedItem[] | undefined> {
-    return this.syncChildren(CATEGORY_NEEDS, wholeNumber(categoryNeedID), failed);
+  /** `categoryNeedID` is the category's `ID`, as the needs list read it from its address (a whole number). */
+  getNeedsByCatgory(categoryNeedID: number, failed?: OnFail): Promise<NeedItem[] | undefined> {
+    return this.syncChildren(CATEGORY_NEEDS, categoryNeedID, failed);
   }
 
-  getNeedsByMotherId(motherID: unknown, failed?: OnFail): Promise<NeedItem[] | undefined> {
-    return this.syncChildren(FAMILY_NEEDS, wholeNumber(motherID), failed);
+  /** `motherID` is the family's `IdMotherInfo`, as the needs list read it from its address. */
+  getNeedsByMotherId(motherID: number, failed?: OnFail): Promise<NeedItem[] | undefined> {
+    return this.syncChildren(FAMILY_NEEDS, motherID, failed);
   }
 
   private heldList<T>(key: ListKey): T[] | undefined {
@@ -347,6 +354,11 @@ export class NeedService {
   }
 
   private envelope(reply: unknown, path: string): DeltaEnvelope | undefined {
+    if (carriesNothing(reply)) {
+      // No list and no sync date: the list and its date stay, and the call completes with the list.
+      this.logger.debug(`reply of ${path} carries no lists; read as a delta with every list missing`);
+      return {};
+    }
     const envelope = readDelta(reply);
     if (envelope) return envelope;
     this.logger.debug(`bad reply of ${path}, not a delta; nothing stored: ${preview(reply)}`);

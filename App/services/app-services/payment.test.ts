@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, json } from '../../platform/fakes.ts';
+import { type FakePlatform, fakePlatform, json, type Responder } from '../../platform/fakes.ts';
 import type { HttpResponse } from '../../platform/ports.ts';
+import { NETWORK_ERROR_TEXT } from '../lib-services/httpHandler.ts';
 import { Registry } from '../registry.ts';
 import { PAYMENT_NOT_SENT_TEXT, PAYMENT_SENT_TEXT, type PaymentModel } from './payment.ts';
+import type { SendFailure } from './sendOutcome.ts';
 import { domainTable } from './testRig.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -100,6 +102,59 @@ describe('sendPayment', () => {
     p.clock.advance(1);
     await flush();
     expect(overlay.content.value).toBeNull();
+    expect(sent.goHomes).toBe(0);
+  });
+});
+
+describe('a pledge that failed tells why', () => {
+  const reply = (status: number, more: Partial<HttpResponse> = {}) => ({ ...json(status, {}), ...more });
+  const dropped = () => Promise.reject(new TypeError('Failed to fetch'));
+  it.each<[string, (p: FakePlatform) => Responder, SendFailure]>([
+    [
+      'a busy service with the wait it asks for',
+      () => () => reply(503, { retryAfter: '10' }),
+      { kind: 'busy', waitSeconds: 10 },
+    ],
+    [
+      'too many sends, the wait as a date',
+      (p) => () => reply(429, { retryAfter: new Date(p.clock.now() + 61_500).toUTCString() }),
+      { kind: 'busy', waitSeconds: 61 },
+    ],
+    ['a full disk without a wait', () => () => reply(507), { kind: 'busy' }],
+    [
+      'no connection',
+      (p) => {
+        p.http.offline = true;
+        return dropped;
+      },
+      { kind: 'offline' },
+    ],
+    ['a reply cut off', () => dropped, { kind: 'unconfirmed' }],
+    ['no reply within the time limit', () => () => new Promise(() => {}), { kind: 'unconfirmed' }],
+    [
+      'another page in its place',
+      () => () => reply(200, { bodyText: '<html/>', contentType: 'text/html' }),
+      { kind: 'unconfirmed' },
+    ],
+    ['an error of the service', () => () => reply(500), { kind: 'unconfirmed' }],
+  ])('%s', async (_, fault, expected) => {
+    const { p, sent, overlay, payment } = setUp();
+    p.http.responder = fault(p);
+    const told: SendFailure[] = [];
+    let settled = false;
+    void payment
+      .sendPayment(pledge, (f) => told.push(f))
+      .finally(() => {
+        settled = true;
+      });
+    await flush();
+    // A request that is never answered fails at the time limit.
+    if (told.length === 0) p.clock.advance(30_000);
+    await flush();
+    expect(told).toEqual([expected]);
+    // The overlay's text is the same for every failure; only the card beside it differs.
+    expect(overlay.content.value?.text).toBe(NETWORK_ERROR_TEXT);
+    expect(settled).toBe(false);
     expect(sent.goHomes).toBe(0);
   });
 });

@@ -1,10 +1,9 @@
-import { onSuccess } from '../lib-services/async.ts';
-import type { BusyOverlay } from '../lib-services/busyOverlay.ts';
-import type { HttpHandler, Params } from '../lib-services/httpHandler.ts';
-import { type AfterSent, decimalDigits, filledIn, reportOutcome } from './sendOutcome.ts';
+import { API_PATHS } from '../../../common/contract.ts';
+import type { Params } from '../lib-services/httpHandler.ts';
+import { decimalDigits, filledIn, type OnSendFail, type SendDeps, sendForm } from './sendOutcome.ts';
 import type { CityItem } from './types.ts';
 
-export const PAYMENT_PATH = 'Payment/SavePayment';
+export const PAYMENT_PATH = API_PATHS.pledge;
 export const PAYMENT_SENT_TEXT = 'تم إرسال التبرع';
 export const PAYMENT_NOT_SENT_TEXT = 'لم يتم إرسال التبرع';
 
@@ -19,28 +18,23 @@ export interface PaymentModel {
   notes?: string;
   /** Made once per filled-in form: a repeat of the same send carries the same key, so it is stored once. */
   requestKey?: string;
-  /** The need's `TotalQuantity` when the form was entered. */
-  requiredQuntity: number;
+  /** The need's `TotalQuantity` when the form was entered; left out when its record had none. */
+  requiredQuntity: number | undefined;
   /** The need's `IdFamilyNeedType`: the service knows a need by its type. */
   idNeed: number;
   /** The need's `IdMotherInfo`; absent for a need without one. */
   idMother?: number | null;
 }
 
-/** Sends a donation pledge for one need. */
+/** Sends a donation pledge for one need; after a pledge that was taken, `afterSent` runs. */
 export class PaymentService {
-  constructor(
-    private readonly http: Pick<HttpHandler, 'get'>,
-    private readonly overlay: Pick<BusyOverlay, 'showMessage' | 'hide'>,
-    /** What follows a pledge that was taken. */
-    private readonly afterSent: AfterSent,
-  ) {}
+  constructor(private readonly deps: SendDeps) {}
 
   /**
    * Sends the pledge and shows the outcome. A failed request was already shown by the request handler;
-   * then nothing follows and the returned result never completes.
+   * then `failed` hears why, and the returned result never completes.
    */
-  sendPayment(model: PaymentModel): Promise<boolean> {
+  sendPayment(model: PaymentModel, failed?: OnSendFail): Promise<boolean> {
     const params: Params = {
       Name: model.name,
       IdCity: model.city.id,
@@ -54,13 +48,7 @@ export class PaymentService {
       // After the form's own parameters: the same key for a repeat of the same request.
       RequestKey: model.requestKey,
     };
-    return onSuccess(this.http.get(PAYMENT_PATH, params, true), (reply) =>
-      reportOutcome(
-        reply,
-        { sent: PAYMENT_SENT_TEXT, notSent: PAYMENT_NOT_SENT_TEXT },
-        this.overlay,
-        this.afterSent,
-      ),
-    );
+    const texts = { sent: PAYMENT_SENT_TEXT, notSent: PAYMENT_NOT_SENT_TEXT };
+    return sendForm(this.deps, PAYMENT_PATH, params, texts, failed);
   }
 }

@@ -3,7 +3,7 @@ import { StepRouter } from './stepRouter.ts';
 
 it('moves the registered form of each kind, and nothing once it has left or for a step that is not one', () => {
   const lines: string[] = [];
-  const router = new StepRouter({ debug: (...p) => lines.push(p.join(' ')) });
+  const router = new StepRouter({ logger: { debug: (...p) => lines.push(p.join(' ')) } });
   const moves: string[] = [];
   const leaveWakf = router.register('wakf', { goToStep: (n) => moves.push(`wakf ${n}`) });
   router.register('wasya', { goToStep: (n) => moves.push(`wasya ${n}`) });
@@ -18,7 +18,7 @@ it('moves the registered form of each kind, and nothing once it has left or for 
 });
 
 it('a form that was replaced cannot unregister its successor', () => {
-  const router = new StepRouter({ debug() {} });
+  const router = new StepRouter({ logger: { debug() {} } });
   const moves: number[] = [];
   const leaveOld = router.register('wakf', { goToStep: () => moves.push(0) });
   router.register('wakf', { goToStep: (n) => moves.push(n) });

@@ -15,7 +15,11 @@ export type DeedKind = 'wakf' | 'wasya';
 export class StepRouter {
   private readonly forms = new Map<DeedKind, StepForm>();
 
-  constructor(private readonly logger: Pick<Logger, 'debug'>) {}
+  private readonly logger: Pick<Logger, 'debug'>;
+
+  constructor({ logger }: { logger: Pick<Logger, 'debug'> }) {
+    this.logger = logger;
+  }
 
   /** Registers the form of one kind, replacing the one before; the returned function unregisters it. */
   register(kind: DeedKind, form: StepForm): () => void {

@@ -14,6 +14,8 @@ export interface NeedItem {
   FamilyNeedTypeName: string;
   IdMotherInfo?: number | null;
   TotalQuantity: number;
+  /** What one unit costs, in the charity's currency; a service may leave it out (read it with `unitPriceOf`). */
+  UnitPrice?: unknown;
   [field: string]: unknown;
 }
 
@@ -50,7 +52,8 @@ export interface CharityProfile {
 }
 
 export interface CityItem {
-  id: number;
+  /** A whole number; a city that the service names by other text is sent back by that text. */
+  id: number | string;
   name: string;
   [field: string]: unknown;
 }

@@ -5,7 +5,7 @@ import { BusyOverlay } from './busyOverlay.ts';
 describe('busy overlay', () => {
   it('showMessage stays 2000 ms by default, then hides and completes', async () => {
     const clock = new ManualClock();
-    const overlay = new BusyOverlay(clock);
+    const overlay = new BusyOverlay({ clock });
     let done = false;
     const result = overlay.showMessage('تم').then(() => {
       done = true;
@@ -21,7 +21,7 @@ describe('busy overlay', () => {
 
   it('a timer hides whatever is shown when it fires, and there is no count of show calls', () => {
     const clock = new ManualClock();
-    const overlay = new BusyOverlay(clock);
+    const overlay = new BusyOverlay({ clock });
     overlay.show({ templateText: 'أ', duration: 1000 });
     overlay.show({ templateText: 'ب' });
     overlay.show({ templateText: 'ج', noBackdrop: true });
@@ -33,7 +33,7 @@ describe('busy overlay', () => {
   });
 
   it('ShowLoading shows its text without the activity indicator', () => {
-    const overlay = new BusyOverlay(new ManualClock());
+    const overlay = new BusyOverlay({ clock: new ManualClock() });
     overlay.ShowLoading();
     expect(overlay.content.value).toEqual({ text: 'جاري تحميل البيانات ', spinner: false, backdrop: true });
   });

@@ -13,6 +13,11 @@ export interface ShowOptions {
   noBackdrop?: boolean;
 }
 
+export interface BusyOverlayDeps {
+  /** Hides the overlay when a shown text's time is up. */
+  clock: Pick<Clock, 'setTimeout'>;
+}
+
 /**
  * The app's one busy overlay: a single synchronous state, drawn by one component. It keeps no count of
  * its users: every show replaces, every hide removes, and timers hide whatever is shown when they fire.
@@ -20,7 +25,11 @@ export interface ShowOptions {
 export class BusyOverlay {
   readonly content = signal<OverlayContent | null>(null);
 
-  constructor(private readonly clock: Clock) {}
+  private readonly clock: Pick<Clock, 'setTimeout'>;
+
+  constructor({ clock }: BusyOverlayDeps) {
+    this.clock = clock;
+  }
 
   show(options: ShowOptions): void {
     this.content.value = { text: options.templateText, spinner: true, backdrop: !options.noBackdrop };

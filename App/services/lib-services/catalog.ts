@@ -9,6 +9,7 @@ import type {
 } from '../../platform/ports.ts';
 import type { Factories } from '../registry.ts';
 import { BusyOverlay } from './busyOverlay.ts';
+import { ConnectionWatch } from './connection.ts';
 import { HttpHandler } from './httpHandler.ts';
 import { LocalStore } from './localStore.ts';
 import { Logger } from './logger.ts';
@@ -39,36 +40,44 @@ export interface LibraryServices {
   randomBytes: (length: number) => Uint8Array;
   /** The phone's own controls: its back button, and leaving the app. */
   chrome: PhoneChrome;
+  /** The device's connection, and the retries that wait for it to come back. */
+  connection: ConnectionWatch;
 }
 
 export const libraryFactories: Factories<LibraryServices> = {
   settings: (r) => readSettings(r.platform.env, r.platform.address.origin),
-  logger: (r) => new Logger(r.platform.console, [r.get('settings').connectionText]),
-  localStorage: (r) => new LocalStore(r.platform.storage, r.get('logger')),
-  busyOverlay: (r) => new BusyOverlay(r.platform.clock),
+  logger: (r) => new Logger({ console: r.platform.console, secrets: [r.get('settings').connectionText] }),
+  localStorage: (r) => new LocalStore({ storage: r.platform.storage, logger: r.get('logger') }),
+  busyOverlay: (r) => new BusyOverlay({ clock: r.platform.clock }),
   httpHandler: (r) =>
-    new HttpHandler(
-      r.get('settings'),
-      r.platform.http,
-      r.platform.clock,
-      r.get('localStorage'),
-      r.get('busyOverlay'),
-      r.get('logger'),
-    ),
-  popupAlert: (r) => new PopupAlert(r.get('logger')),
+    new HttpHandler({
+      settings: r.get('settings'),
+      http: r.platform.http,
+      clock: r.platform.clock,
+      store: r.get('localStorage'),
+      overlay: r.get('busyOverlay'),
+      logger: r.get('logger'),
+    }),
+  popupAlert: (r) => new PopupAlert({ logger: r.get('logger') }),
   mapApi: (r) =>
-    new MapApi(
-      r.get('settings'),
-      r.platform.scripts,
-      () => r.platform.random(),
-      r.get('logger'),
-      globalCallbacks(),
-      r.get('popupAlert'),
-    ),
+    new MapApi({
+      settings: r.get('settings'),
+      scripts: r.platform.scripts,
+      random: () => r.platform.random(),
+      logger: r.get('logger'),
+      callbacks: globalCallbacks(),
+      popupAlert: r.get('popupAlert'),
+    }),
   clipboard: (r) => r.platform.clipboard,
   browser: (r) => r.platform.browser,
   idle: (r) => r.platform.idle,
   shareSheet: (r) => r.platform.shareSheet,
   randomBytes: (r) => (length) => r.platform.randomBytes(length),
   chrome: (r) => r.platform.chrome,
+  connection: (r) =>
+    new ConnectionWatch({
+      connectivity: r.platform.connectivity,
+      clock: r.platform.clock,
+      logger: r.get('logger'),
+    }),
 };

@@ -45,6 +45,31 @@ describe('httpHandler.get', () => {
     await expect(r.get('httpHandler').get('x', {}, true)).resolves.toBe('plain');
   });
 
+  it("a form's send takes only the service's JSON: another page with a 200 fails as no reply would", async () => {
+    const http = r.get('httpHandler');
+    const overlay = r.get('busyOverlay');
+    const reply = (bodyText: string, contentType?: string) => () => ({
+      status: 200,
+      statusText: 'OK',
+      bodyText,
+      contentType,
+    });
+    p.http.responder = reply('<html>login</html>', 'text/html');
+    await expect(http.submit('Payment/SavePayment', { Name: 'x' })).rejects.toMatchObject({
+      failure: { status: 200, foreignReply: true, config: { method: 'GET' } },
+    });
+    expect(overlay.content.value?.text).toBe(NETWORK_ERROR_TEXT);
+    expect(
+      p.lines.some((l) => l.startsWith('Error sending request ') && l.includes('"foreignReply":true')),
+    ).toBe(true);
+    // The same page through `get` is handed on as text, as the reads take it.
+    await expect(http.get('x', {}, true)).resolves.toBe('<html>login</html>');
+    p.http.responder = reply('false', 'application/problem+json');
+    await expect(http.submit('x', {})).resolves.toBe(false);
+    p.http.responder = reply('', 'application/json');
+    await expect(http.submit('x', {})).resolves.toBeUndefined();
+  });
+
   it('the first reply hides the overlay even though another request is still running', async () => {
     const http = r.get('httpHandler');
     const overlay = r.get('busyOverlay');

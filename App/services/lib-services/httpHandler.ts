@@ -1,3 +1,4 @@
+import { SECOND_SERVER_PATHS } from '../../../common/contract.ts';
 import type { Settings } from '../../config/settings.ts';
 import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../../platform/ports.ts';
 import type { BusyOverlay } from './busyOverlay.ts';
@@ -12,10 +13,20 @@ export type Params = Record<string, unknown>;
 
 /** What a failed request is reported with. It never holds the database connection text. */
 export interface RequestFailure {
+  /** The reply's status; -1 when no reply came. */
   status: number;
   statusText: string;
   data: unknown;
   config: { method: string; url: string; params: Params };
+  /**
+   * A reply with a successful status that was not the web service's JSON (a Wi-Fi login page, a
+   * proxy's HTML or text page): nothing says the service ever saw the request.
+   */
+  foreignReply?: true;
+  /** The wait the reply asked for (`Retry-After`), in whole seconds from when it came. */
+  retryAfterSeconds?: number;
+  /** No reply came, and the device had no network connection. */
+  offline?: true;
 }
 
 export class RequestError extends Error {
@@ -43,12 +54,47 @@ function queryText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-function decodeBody(text: string): unknown {
+/** A reply's text as the handler reads it: JSON, or the text itself when it is none. */
+export function decodeBody(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
     return text;
   }
+}
+
+/**
+ * How the body of a reply with a successful status is taken. `lenient`: decoded from JSON, a body that
+ * is not JSON passed on as text. `serviceJson`: only the web service's own JSON counts (see `submit`).
+ */
+type ReplyRule = 'lenient' | 'serviceJson';
+
+/** A JSON media type: `application/json`, `text/json`, or one with a `+json` suffix. */
+const JSON_MEDIA_TYPE = /^(application|text)\/([\w.-]+\+)?json$/;
+
+/**
+ * The body of a reply that is the web service's JSON, or undefined when it is not: a content type that
+ * names something else (HTML, plain text), or a body that does not parse. A reply without a content type
+ * is judged by its body alone. An empty body is JSON's "no value", which the sends count as not taken.
+ */
+function serviceJson(response: HttpResponse): { value: unknown } | undefined {
+  const mediaType = (response.contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  if (mediaType !== '' && !JSON_MEDIA_TYPE.test(mediaType)) return undefined;
+  if (response.bodyText.trim() === '') return { value: undefined };
+  try {
+    return { value: JSON.parse(response.bodyText) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The seconds a `Retry-After` header asks to wait (a number of seconds, or an HTTP date), from `now`. */
+export function retryAfterSeconds(header: string | undefined, now: number): number | undefined {
+  const text = header?.trim();
+  if (!text) return undefined;
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 /**
@@ -64,23 +110,40 @@ export function storedServiceRoot(store: LocalStore): string {
   return store.get('baseUrl') ?? '';
 }
 
+export interface HttpHandlerDeps {
+  /** The service's addresses, the common parameters and the time limit of a request. */
+  settings: Settings;
+  http: HttpClient;
+  clock: Clock;
+  /** Where "baseUrl" and the signed-in user are read. */
+  store: LocalStore;
+  overlay: BusyOverlay;
+  logger: Logger;
+}
+
 /** The only road to the charity's web service. */
 export class HttpHandler {
   readonly baseURL: string;
   readonly URLDataUploadDonationImage: string;
   readonly URLLandingPage: string;
 
-  constructor(
-    private readonly settings: Settings,
-    private readonly http: HttpClient,
-    private readonly clock: Clock,
-    private readonly store: LocalStore,
-    private readonly overlay: BusyOverlay,
-    private readonly logger: Logger,
-  ) {
+  private readonly settings: Settings;
+  private readonly http: HttpClient;
+  private readonly clock: Clock;
+  private readonly store: LocalStore;
+  private readonly overlay: BusyOverlay;
+  private readonly logger: Logger;
+
+  constructor({ settings, http, clock, store, overlay, logger }: HttpHandlerDeps) {
+    this.settings = settings;
+    this.http = http;
+    this.clock = clock;
+    this.store = store;
+    this.overlay = overlay;
+    this.logger = logger;
     this.baseURL = settings.apiBase;
-    this.URLDataUploadDonationImage = `${settings.secondServerBase}Api/DonationAPi/UploadImage`;
-    this.URLLandingPage = `${settings.secondServerBase}Site/Home/LandingPage`;
+    this.URLDataUploadDonationImage = `${settings.secondServerBase}${SECOND_SERVER_PATHS.upload}`;
+    this.URLLandingPage = `${settings.secondServerBase}${SECOND_SERVER_PATHS.landingPage}`;
   }
 
   getUserId(): number {
@@ -90,6 +153,26 @@ export class HttpHandler {
   }
 
   get(path: string, parameters?: Params, showLoading?: boolean, loadingText?: string): Promise<unknown> {
+    return this.getWith(path, parameters, showLoading, loadingText, 'lenient');
+  }
+
+  /**
+   * A form's send: a GET as `get` with the busy overlay, whose reply counts only when it is the web
+   * service's own JSON. Any other reply with a successful status (a Wi-Fi login page, a proxy's HTML or
+   * text page) says nothing about whether the service stored the send, so it fails as a request without
+   * a reply does: the network error in the overlay, and the caller's result never completes.
+   */
+  submit(path: string, parameters: Params): Promise<unknown> {
+    return this.getWith(path, parameters, true, undefined, 'serviceJson');
+  }
+
+  private getWith(
+    path: string,
+    parameters: Params | undefined,
+    showLoading: boolean | undefined,
+    loadingText: string | undefined,
+    rule: ReplyRule,
+  ): Promise<unknown> {
     this.showLoading(showLoading, loadingText);
     const own = { ...(parameters ?? {}) };
     delete own.StringCharity;
@@ -101,10 +184,12 @@ export class HttpHandler {
       IdCharity: this.settings.charityId,
     });
     this.logger.debug(`sending request :${url}`);
-    return this.exchange({ method: 'GET', url: `${url}?${query}` }, url, {
-      ...own,
-      IdCharity: this.settings.charityId,
-    });
+    return this.exchange(
+      { method: 'GET', url: `${url}?${query}` },
+      url,
+      { ...own, IdCharity: this.settings.charityId },
+      rule,
+    );
   }
 
   post(path: string, parameters?: Params, showLoading?: boolean, loadingText?: string): Promise<unknown> {
@@ -115,6 +200,7 @@ export class HttpHandler {
       { method: 'POST', url, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) },
       url,
       params,
+      'lenient',
     );
   }
 
@@ -122,12 +208,23 @@ export class HttpHandler {
     if (showLoading === true) this.overlay.show({ templateText: loadingText ?? DEFAULT_LOADING_TEXT });
   }
 
-  private async exchange(request: HttpRequest, url: string, loggedParams: Params): Promise<unknown> {
+  private async exchange(
+    request: HttpRequest,
+    url: string,
+    loggedParams: Params,
+    rule: ReplyRule,
+  ): Promise<unknown> {
     const { response, timedOut } = await this.send(request);
-    if (response && response.status >= 200 && response.status <= 299) {
+    const succeeded = response !== undefined && response.status >= 200 && response.status <= 299;
+    const body = succeeded
+      ? rule === 'serviceJson'
+        ? serviceJson(response)
+        : { value: decodeBody(response.bodyText) }
+      : undefined;
+    if (body) {
       this.logger.debug('success sending request');
       this.overlay.hide();
-      return decodeBody(response.bodyText);
+      return body.value;
     }
     const failure: RequestFailure = {
       status: response?.status ?? -1,
@@ -135,12 +232,29 @@ export class HttpHandler {
         response?.statusText ?? (timedOut ? `no reply within ${this.settings.requestTimeoutMs} ms` : ''),
       data: response ? decodeBody(response.bodyText) : null,
       config: { method: request.method, url, params: loggedParams },
+      ...(succeeded ? { foreignReply: true as const } : {}),
+      ...this.whyNot(response),
     };
     this.logger.debug(`Error sending request ${JSON.stringify(failure)}`);
+    this.showNetworkError();
+    throw new RequestError(failure);
+  }
+
+  /**
+   * The network error in the busy overlay for its time, in place of whatever it showed: what a failed
+   * request shows, and what the app shows when its own code could not be fetched.
+   */
+  showNetworkError(): void {
     this.overlay.hide();
     this.overlay.show({ templateText: NETWORK_ERROR_TEXT });
     this.clock.setTimeout(() => this.overlay.hide(), NETWORK_ERROR_MS);
-    throw new RequestError(failure);
+  }
+
+  /** What a caller needs to say why a request failed: the wait a reply asked for, or no connection. */
+  private whyNot(response: HttpResponse | undefined): Pick<RequestFailure, 'retryAfterSeconds' | 'offline'> {
+    if (!response) return this.http.online?.() === false ? { offline: true } : {};
+    const wait = retryAfterSeconds(response.retryAfter, this.clock.now());
+    return wait === undefined ? {} : { retryAfterSeconds: wait };
   }
 
   /**

@@ -6,7 +6,10 @@ import { Logger } from './logger.ts';
 function makeStore() {
   const storage = new MemoryStorage();
   const lines: string[] = [];
-  const store = new LocalStore(storage, new Logger({ debug: (l) => lines.push(l) }, []));
+  const store = new LocalStore({
+    storage,
+    logger: new Logger({ console: { debug: (l) => lines.push(l) }, secrets: [] }),
+  });
   return { storage, store, lines };
 }
 

@@ -1,6 +1,6 @@
 import type { TextStorage } from '../../platform/ports.ts';
 import type { Logger } from './logger.ts';
-import { isHeldInMemoryWhenFull, type StoreKey, type StoreValue, schemaIssue } from './storeSchema.ts';
+import { isHeldInMemoryWhenFull, readStored, type StoreKey, type StoreValue } from './storeSchema.ts';
 
 export type { StoreKey, StoreValue } from './storeSchema.ts';
 
@@ -18,6 +18,12 @@ export class StoreFullError extends Error {
 const encode = (data: unknown): string =>
   data === undefined ? 'undefined' : (JSON.stringify(data) ?? 'undefined');
 
+export interface LocalStoreDeps {
+  /** The phone's persistent text storage. */
+  storage: TextStorage;
+  logger: Pick<Logger, 'debug'>;
+}
+
 /**
  * JSON values under the keys of `storeSchema` in the persistent storage. No cache: every `get` decodes
  * the stored text anew, so callers always receive a fresh copy.
@@ -26,10 +32,13 @@ export class LocalStore {
   /** Entries the storage refused that the app cannot run without (see `heldInMemoryWhenFull`). */
   private readonly memory = new Map<StoreKey, string>();
 
-  constructor(
-    private readonly storage: TextStorage,
-    private readonly logger: Logger,
-  ) {}
+  private readonly storage: TextStorage;
+  private readonly logger: Pick<Logger, 'debug'>;
+
+  constructor({ storage, logger }: LocalStoreDeps) {
+    this.storage = storage;
+    this.logger = logger;
+  }
 
   /** Writes the JSON text of `data`, or "undefined" when there is no value. Throws `StoreFullError`. */
   set<K extends StoreKey>(key: K, data?: StoreValue<K>): void {
@@ -53,6 +62,20 @@ export class LocalStore {
       this.logger.debug(`not stored, "${key}" stays as it was:`, err);
       return false;
     }
+  }
+
+  /**
+   * Like `trySet`, but a value under `key` that could not be read (not JSON, or not of its schema even
+   * piece by piece) is left as it is: `data` was made from "nothing read" and would replace what a newer
+   * version of the app or someone else wrote. A debug line says so, and the result is false.
+   */
+  trySetIfReadable<K extends StoreKey>(key: K, data: StoreValue<K>): boolean {
+    const text = this.memory.get(key) ?? this.storage.getItem(key);
+    if (text !== null && text !== 'undefined' && this.decode(key, text, true) === undefined) {
+      this.logger.debug(`not stored, "${key}" holds a value that could not be read; left as it is`);
+      return false;
+    }
+    return this.trySet(key, data);
   }
 
   /**
@@ -86,21 +109,27 @@ export class LocalStore {
     this.set(key, list as StoreValue<typeof key>);
   }
 
-  private decode<K extends StoreKey>(key: K, text: string | null): StoreValue<K> | undefined {
+  /** The value a stored text reads as; `quiet` checks it without the debug lines. */
+  private decode<K extends StoreKey>(key: K, text: string | null, quiet = false): StoreValue<K> | undefined {
     if (text === null || text === 'undefined') return undefined;
+    const say = (line: string) => {
+      if (!quiet) this.logger.debug(line);
+    };
     let value: unknown;
     try {
       value = JSON.parse(text);
     } catch {
       // Only this store and the record engine write these keys; a broken text means someone else did.
-      this.logger.debug(`stored value of "${key}" is not JSON; read as absent`);
+      say(`stored value of "${key}" is not JSON; read as absent`);
       return undefined;
     }
-    const issue = schemaIssue(key, value);
-    if (issue !== undefined) {
-      this.logger.debug(`stored value of "${key}" does not fit its schema (${issue}); read as absent`);
+    const read = readStored(key, value);
+    if ('issue' in read) {
+      say(`stored value of "${key}" does not fit its schema (${read.issue}); read as absent`);
       return undefined;
     }
-    return value as StoreValue<K>;
+    for (const piece of read.dropped)
+      say(`stored value of "${key}": ${piece} does not fit its schema; left out`);
+    return read.value as StoreValue<K>;
   }
 }

@@ -6,7 +6,7 @@ describe('logger', () => {
   it('never lets the connection text through, in any of the forms a line can carry it', () => {
     const secret = readSettings({}).connectionText;
     const lines: string[] = [];
-    const logger = new Logger({ debug: (l) => lines.push(l) }, [secret]);
+    const logger = new Logger({ console: { debug: (l) => lines.push(l) }, secrets: [secret] });
     logger.debug(`plain ${secret}`);
     logger.debug(`https://x/Api/a?StringCharity=${encodeURIComponent(secret)}&IdCharity=6`);
     logger.debug({ params: { StringCharity: secret } });

@@ -6,13 +6,19 @@ const REDACTED = '[redacted]';
  * The one road to the debug console. Every line passes through here and loses each secret it may
  * carry, in plain and in URL-encoded form, so a stray address or error record cannot leak one.
  */
+export interface LoggerDeps {
+  /** Where the lines go. */
+  console: DebugConsole;
+  /** Texts that no line may carry (the database connection text). */
+  secrets: readonly string[];
+}
+
 export class Logger {
+  private readonly out: DebugConsole;
   private readonly secrets: string[];
 
-  constructor(
-    private readonly out: DebugConsole,
-    secrets: string[],
-  ) {
+  constructor({ console: out, secrets }: LoggerDeps) {
+    this.out = out;
     const forms = new Set<string>();
     for (const s of secrets) {
       if (!s) continue;

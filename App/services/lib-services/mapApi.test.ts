@@ -25,18 +25,18 @@ function setUp(randoms: number[] = [0.5]) {
   const alerts: string[] = [];
   const globals: Record<string, () => void> = {};
   let i = 0;
-  const api = new MapApi(
-    { mapLibraryUrl: LIB, mapKeyA: 'key-a' },
+  const api = new MapApi({
+    settings: { mapLibraryUrl: LIB, mapKeyA: 'key-a' },
     scripts,
-    () => randoms[i++ % randoms.length]!,
-    new Logger({ debug: (l) => lines.push(l) }, []),
-    {
+    random: () => randoms[i++ % randoms.length]!,
+    logger: new Logger({ console: { debug: (l) => lines.push(l) }, secrets: [] }),
+    callbacks: {
       define: (name, fn) => {
         globals[name] = fn;
       },
     },
-    { alert: (title, text) => void alerts.push(`${title}: ${text}`) },
-  );
+    popupAlert: { alert: (title, text) => void alerts.push(`${title}: ${text}`) },
+  });
   /** What the library does once it has loaded: call the callback named in its address. */
   const announce = () => globals.mapCb!();
   return { api, scripts, lines, alerts, announce };
@@ -145,18 +145,18 @@ describe('appendMapApiUrl', () => {
   it('shows the error and builds nothing when the load cannot even be started', async () => {
     const lines: string[] = [];
     const alerts: string[] = [];
-    const api = new MapApi(
-      { mapLibraryUrl: LIB, mapKeyA: 'key-a' },
-      {
+    const api = new MapApi({
+      settings: { mapLibraryUrl: LIB, mapKeyA: 'key-a' },
+      scripts: {
         load: () => {
           throw new Error('no document');
         },
       },
-      () => 0.5,
-      new Logger({ debug: (l) => lines.push(l) }, []),
-      { define: () => undefined },
-      { alert: (title, text) => void alerts.push(`${title}: ${text}`) },
-    );
+      random: () => 0.5,
+      logger: new Logger({ console: { debug: (l) => lines.push(l) }, secrets: [] }),
+      callbacks: { define: () => undefined },
+      popupAlert: { alert: (title, text) => void alerts.push(`${title}: ${text}`) },
+    });
     expect(await outcome(api.appendMapApiUrl())).toBe('pending');
     expect(alerts).toEqual(['تعذر تحميل الخريطة: no document']);
     expect(api.isAppended).toBe(false);
@@ -191,7 +191,7 @@ describe('AddMarkerToMap and ChangeMapZoom', () => {
 
 describe('the shell request at start', () => {
   const settings = { mapLibraryUrl: LIB, mapKeyB: 'key-b' };
-  const logger = () => new Logger({ debug: () => undefined }, []);
+  const logger = () => new Logger({ console: { debug: () => undefined }, secrets: [] });
 
   it('sends key B and sensor true only, and ends when the load ends, loaded or failed', async () => {
     for (const end of ['loaded', 'failed'] as const) {

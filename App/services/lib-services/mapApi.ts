@@ -13,6 +13,19 @@ export function withQuery(address: string, query: [string, string][]): string {
   return `${address}${address.includes('?') ? '&' : '?'}${text}`;
 }
 
+export interface MapApiDeps {
+  /** The library's address and the browser key this loader sends. */
+  settings: Pick<Settings, 'mapLibraryUrl' | 'mapKeyA'>;
+  scripts: ScriptLoader;
+  /** The source of the `v` that makes each load's address new. */
+  random: () => number;
+  logger: Pick<Logger, 'debug'>;
+  /** Where the readiness callback `mapCb` is defined for the library to call. */
+  callbacks: GlobalCallbacks;
+  /** Tells the visitor that the map could not be loaded. */
+  popupAlert: Pick<PopupAlert, 'alert'>;
+}
+
 /**
  * Loads the map service's client library on first use and reports whether it became ready.
  *
@@ -30,14 +43,21 @@ export class MapApi {
     this.isAppended = true;
   };
 
-  constructor(
-    private readonly settings: Pick<Settings, 'mapLibraryUrl' | 'mapKeyA'>,
-    private readonly scripts: ScriptLoader,
-    private readonly random: () => number,
-    private readonly logger: Logger,
-    private readonly callbacks: GlobalCallbacks,
-    private readonly popupAlert: Pick<PopupAlert, 'alert'>,
-  ) {}
+  private readonly settings: MapApiDeps['settings'];
+  private readonly scripts: ScriptLoader;
+  private readonly random: () => number;
+  private readonly logger: Pick<Logger, 'debug'>;
+  private readonly callbacks: GlobalCallbacks;
+  private readonly popupAlert: Pick<PopupAlert, 'alert'>;
+
+  constructor({ settings, scripts, random, logger, callbacks, popupAlert }: MapApiDeps) {
+    this.settings = settings;
+    this.scripts = scripts;
+    this.random = random;
+    this.logger = logger;
+    this.callbacks = callbacks;
+    this.popupAlert = popupAlert;
+  }
 
   appendMapApiUrl(): Promise<boolean> {
     let complete!: (ready: boolean) => void;

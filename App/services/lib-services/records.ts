@@ -13,6 +13,22 @@ export const wholeNumber = v.union([
   ),
 ]);
 
+/** A finite number, or the decimal text of one (" 3", "2.5", "-1"), read as that number. */
+export const decimalNumber = v.union([
+  v.pipe(v.number(), v.finite()),
+  v.pipe(
+    v.string(),
+    v.regex(/^\s*-?\d{1,15}(?:\.\d{1,15})?\s*$/),
+    v.transform((t) => Number(t.trim())),
+  ),
+]);
+
+/** The number that a value or its decimal text names; absent for anything else (no value included). */
+export function readDecimal(value: unknown): number | undefined {
+  const read = v.safeParse(decimalNumber, value);
+  return read.success ? read.output : undefined;
+}
+
 /** The number that a whole number's decimal text names; any other value as it is. */
 export function readWhole(value: unknown): unknown {
   if (typeof value !== 'string') return value;
@@ -25,6 +41,20 @@ export const shownText = v.optional(v.nullable(v.union([v.string(), v.number()])
 
 /** As `shownText`, but read as the text the screen shows. */
 export const shownTextRead = v.pipe(v.nullish(v.union([v.string(), v.number()]), ''), v.transform(String));
+
+/**
+ * A successful reply that carries no list at all: no value, an empty body, an empty list or a text (a
+ * JSON string, or a body that was not JSON). It is read as a reply with every list missing: nothing
+ * changes and the stored list stands.
+ */
+export function carriesNothing(reply: unknown): boolean {
+  return (
+    reply === undefined ||
+    reply === null ||
+    typeof reply === 'string' ||
+    (Array.isArray(reply) && reply.length === 0)
+  );
+}
 
 /** A JSON object: not null, not a list. */
 export const isRecord = (x: unknown): x is Record<string, unknown> =>

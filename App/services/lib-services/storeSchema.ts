@@ -14,15 +14,39 @@ const timeText = v.pipe(v.string(), v.isoTimestamp());
 /** An opaque sync date: stored as the web service sent it and sent back unchanged. */
 const syncDate = v.unknown();
 
-/** The donor's details as typed into a form (trimmed), to fill the next form with. */
-const donorDetails = v.object({ name: v.string(), mobile: v.string(), email: v.string() });
+/** The donor's details as typed into a form (trimmed), and the city chosen, to fill the next form with. */
+const donorDetails = v.object({
+  name: v.optional(v.string()),
+  mobile: v.optional(v.string()),
+  email: v.optional(v.string()),
+  /** The chosen city's `id`, as the cities reply gave it. */
+  cityId: v.optional(v.union([v.number(), v.string()])),
+});
 
-/** One pledge that the web service took. */
+/**
+ * One pledge that the web service took. `ref` is the reference its donor was shown (absent for pledges
+ * kept before there were references), `amount` what it came to in the charity's currency (only for a
+ * need with a unit price). Both are optional, so entries kept before them still read; the list is read
+ * entry by entry, so one odd entry loses only itself.
+ */
 const pledgeRecord = v.object({
   need: v.string(),
   quantity: v.number(),
   at: timeText,
   familyCode: v.optional(v.number()),
+  ref: v.optional(v.string()),
+  amount: v.optional(v.number()),
+});
+
+/** A form's send whose answer never came: its request key and what the first try carried. */
+const unansweredSend = v.object({
+  form: v.picklist(['pledge', 'message']),
+  /** What makes a later try the same send (the need, and the values as sent), as JSON text. */
+  values: v.string(),
+  key: v.string(),
+  /** The need's remaining quantity as the first try sent it in `RequiredQuantity`; a pledge's only. */
+  requiredQuantity: v.optional(v.number()),
+  at: timeText,
 });
 
 /**
@@ -36,6 +60,7 @@ export const bootRowsSchema = v.object({
 
 export type DonorDetails = v.InferOutput<typeof donorDetails>;
 export type PledgeRecord = v.InferOutput<typeof pledgeRecord>;
+export type UnansweredSend = v.InferOutput<typeof unansweredSend>;
 
 interface Entry<S extends v.GenericSchema = v.GenericSchema> {
   schema: S;
@@ -45,6 +70,12 @@ interface Entry<S extends v.GenericSchema = v.GenericSchema> {
    * entries the app cannot start without; every other entry keeps its old value whole on a full storage.
    */
   heldInMemoryWhenFull?: true;
+  /**
+   * Read piece by piece: a stored value that does not fit as a whole keeps what does, each entry of a
+   * list (`entries`) or each field of a record (`fields`) checked on its own. Without it such a value
+   * reads as absent.
+   */
+  piecewise?: 'entries' | 'fields';
 }
 
 // Marked free of side effects, so a bundle that takes one schema from here (the boot script) leaves the rest.
@@ -53,6 +84,23 @@ const entry = /* @__NO_SIDE_EFFECTS__ */ <S extends v.GenericSchema>(
   meaning: string,
   held?: true,
 ): Entry<S> => (held ? { schema, meaning, heldInMemoryWhenFull: held } : { schema, meaning });
+
+/** A list whose entries are read one by one: one broken entry loses only itself. */
+const listEntry = /* @__NO_SIDE_EFFECTS__ */ <S extends v.GenericSchema>(item: S, meaning: string) => ({
+  schema: v.array(item),
+  meaning,
+  piecewise: 'entries' as const,
+});
+
+/** A record whose fields are read one by one: one broken field loses only itself. */
+const fieldsEntry = /* @__NO_SIDE_EFFECTS__ */ <S extends v.ObjectSchema<v.ObjectEntries, undefined>>(
+  schema: S,
+  meaning: string,
+) => ({
+  schema,
+  meaning,
+  piecewise: 'fields' as const,
+});
 
 /**
  * Every key of the local store, with the shape its value must have and what it means. A key not named
@@ -122,27 +170,55 @@ export const storeSchema = {
     v.array(v.unknown()),
     "The local record engine's list of mother records. The engine writes it directly.",
   ),
-  donor: entry(
+  donor: fieldsEntry(
     donorDetails,
-    'The name, mobile number and e-mail address of the last form sent with "تذكر بياناتي" on, as typed; they fill both forms. Removed when the donor forgets them or sends with the box off. Sent nowhere but in a form\'s own request.',
+    'The name, mobile number and e-mail address of the last form sent with "تذكر بياناتي" ticked, as typed, and the `id` of its city; they fill both forms (the city while it is still offered), whose box then starts ticked. Removed when the donor unticks the box or forgets them. Sent nowhere but in a form\'s own request.',
   ),
   bootRows: entry(
     bootRowsSchema,
     "The category rows home showed last (each row's text and badge, the first 50) and the build that showed them. The boot frame of a later start of the same build draws them before the app's code has come; another build leaves them aside.",
   ),
-  myPledges: entry(
-    v.array(pledgeRecord),
-    'The pledges sent from this phone that the web service took, newest first (the latest 500): the need\'s name, the quantity, when, and the family\'s code where there is one. Listed on "تبرعاتي".',
+  myPledges: listEntry(
+    pledgeRecord,
+    'The pledges sent from this phone that the web service took, newest first (the latest 500): the need\'s name, the quantity, when, the family\'s code where there is one, the reference the donor quotes with a transfer (from the request key; none on older entries), and the amount where the need had a unit price. Listed on "تبرعاتي".',
+  ),
+  unansweredSends: listEntry(
+    unansweredSend,
+    'The pledges and messages sent from this phone whose answer never came (a reply cut off, the time limit, the app closed), newest first (the latest 20): which form, the values sent as JSON text, the request key and, for a pledge, the `RequiredQuantity` sent. A try with the same values sends the same key and figures again, so the web service stores it once; an answer (taken or refused) removes the entry, and so does "امسح بياناتي المحفوظة".',
   ),
 } satisfies Record<string, Entry>;
 
 export type StoreKey = keyof typeof storeSchema;
 export type StoreValue<K extends StoreKey> = v.InferOutput<(typeof storeSchema)[K]['schema']>;
 
-/** Checks a decoded value against its key's schema: the first issue, or undefined when it fits. */
-export function schemaIssue(key: StoreKey, value: unknown): string | undefined {
-  const result = v.safeParse(storeSchema[key].schema as v.GenericSchema, value);
-  return result.success ? undefined : (result.issues[0]?.message ?? 'does not fit');
+/**
+ * What a decoded value reads as: the value itself when it fits its key's schema. One that does not fit
+ * reads as absent (`issue` says why), unless its key is read piece by piece: then each entry of the list,
+ * or field of the record, that breaks its own schema is left out, and `dropped` says which and why.
+ */
+export function readStored(
+  key: StoreKey,
+  value: unknown,
+): { value: unknown; dropped: string[] } | { issue: string } {
+  const e = storeSchema[key] as Entry;
+  const whole = v.safeParse(e.schema, value);
+  if (whole.success) return { value, dropped: [] };
+  const dropped: string[] = [];
+  const fits = (schema: v.GenericSchema, piece: unknown, name: string) => {
+    const checked = v.safeParse(schema, piece);
+    if (!checked.success) dropped.push(`${name} (${checked.issues[0]?.message ?? 'does not fit'})`);
+    return checked.success;
+  };
+  if (e.piecewise === 'entries' && Array.isArray(value)) {
+    const item = (e.schema as v.ArraySchema<v.GenericSchema, undefined>).item;
+    return { value: value.filter((piece, i) => fits(item, piece, `entry ${i}`)), dropped };
+  }
+  if (e.piecewise === 'fields' && isRecord(value)) {
+    const shape = (e.schema as v.ObjectSchema<v.ObjectEntries, undefined>).entries;
+    const kept = Object.entries(shape).filter(([name, field]) => fits(field, value[name], `field ${name}`));
+    return { value: Object.fromEntries(kept.map(([name]) => [name, value[name]])), dropped };
+  }
+  return { issue: whole.issues[0]?.message ?? 'does not fit' };
 }
 
 export function isHeldInMemoryWhenFull(key: StoreKey): boolean {

@@ -10,7 +10,7 @@ import './banks.css';
 addIcons({ 'copy-outline': copyOutline });
 
 /** The charity's bank accounts, one block per bank: logo, name, and a box of account numbers. */
-export default function BanksPage({ ctx }: ScreenProps) {
+export default function BanksPage({ ctx }: ScreenProps<'menu.banks'>) {
   const ctrl = useMemo(() => {
     const { registry } = ctx;
     return new BanksController({

@@ -3,7 +3,13 @@ import { fakePlatform, json } from '../../platform/fakes.ts';
 import { factories } from '../../services/catalog.ts';
 import { storeServiceRoot } from '../../services/lib-services/httpHandler.ts';
 import { Registry } from '../../services/registry.ts';
-import { BanksController, COPIED_TEXT, COPY_FAILED_TEXT, OWN_LOGO } from './banksController.ts';
+import {
+  accountNumberToPaste,
+  BanksController,
+  COPIED_TEXT,
+  COPY_FAILED_TEXT,
+  OWN_LOGO,
+} from './banksController.ts';
 
 const reply = {
   charityName: 'جمعية البر',
@@ -30,6 +36,18 @@ function setUp(platform = fakePlatform()) {
   return { p: platform, r, ctrl };
 }
 
+describe('accountNumberToPaste', () => {
+  it.each([
+    ['SA51 9100 0000 6080 1016 7519', 'SA5191000000608010167519'],
+    ['SA51\u00a09100\u202f0000', 'SA5191000000'],
+    ['\u200eSA51 9100\u200f', 'SA519100'],
+    ['20012345', '20012345'],
+    ['SA51-9100', 'SA51-9100'],
+  ])('%j pastes as %j', (shown, pasted) => {
+    expect(accountNumberToPaste(shown)).toBe(pasted);
+  });
+});
+
 describe('banksController', () => {
   it('shows the heading words alone until the reply, then one block per bank with its logo and numbers', async () => {
     const { p, ctrl } = setUp();
@@ -47,10 +65,10 @@ describe('banksController', () => {
     ]);
   });
 
-  it('copies a number and confirms it for two seconds; a refused copy says so for four', async () => {
+  it('copies a number without its reading blanks and confirms it for two seconds; a refused copy says so for four', async () => {
     const { p, r, ctrl } = setUp();
     await ctrl.copy('EG12 0003 0001');
-    expect(p.copied).toEqual(['EG12 0003 0001']);
+    expect(p.copied).toEqual(['EG1200030001']);
     const overlay = r.get('busyOverlay');
     expect(overlay.content.value).toMatchObject({ text: COPIED_TEXT, backdrop: false });
     p.clock.advance(2000);

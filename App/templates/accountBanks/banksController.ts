@@ -1,7 +1,9 @@
 import { computed, type Signal, signal } from '@preact/signals';
 import type { ClipboardPort } from '../../platform/ports.ts';
 import type { BankGroup, BanksService } from '../../services/app-services/banks.ts';
+import { pictureAt } from '../../services/app-services/pictures.ts';
 import type { BusyOverlay } from '../../services/lib-services/busyOverlay.ts';
+import { copyWithNotice } from '../../services/lib-services/copyText.ts';
 import type { Logger } from '../../services/lib-services/logger.ts';
 
 export const HEADING_WORDS = 'أرقام التبرع لصالح ';
@@ -9,8 +11,6 @@ export const HEADING_WORDS = 'أرقام التبرع لصالح ';
 export const OWN_LOGO = 'Content/img/logo-lg.png';
 export const COPIED_TEXT = 'تم نسخ رقم الحساب';
 export const COPY_FAILED_TEXT = 'تعذر نسخ رقم الحساب';
-export const COPIED_MS = 2000;
-export const COPY_FAILED_MS = 4000;
 
 /** What the screen draws for one bank. */
 export interface BankBlock {
@@ -73,19 +73,25 @@ export class BanksController {
   }
 
   logoOf(group: BankGroup): string {
-    const logo = group[0]?.Logo;
-    return typeof logo === 'string' && logo !== '' ? this.basUrl + logo : OWN_LOGO;
+    return pictureAt(this.basUrl, group[0]?.Logo, OWN_LOGO);
   }
 
-  /** Puts the account number on the clipboard and says so briefly in the overlay, which takes no touches. */
+  /**
+   * Puts the account number on the clipboard as a bank's form takes it (without the spaces the screen
+   * shows for reading) and says so briefly in the overlay, which takes no touches.
+   */
   copy(number: string): Promise<void> {
-    const { overlay, clipboard, logger } = this.deps;
-    return clipboard.writeText(number).then(
-      () => overlay.show({ templateText: COPIED_TEXT, duration: COPIED_MS, noBackdrop: true }),
-      (err: unknown) => {
-        logger.debug('copy to the clipboard failed:', err);
-        overlay.show({ templateText: COPY_FAILED_TEXT, duration: COPY_FAILED_MS, noBackdrop: true });
-      },
-    );
+    return copyWithNotice(this.deps, accountNumberToPaste(number), {
+      copied: COPIED_TEXT,
+      failed: COPY_FAILED_TEXT,
+    });
   }
+}
+
+/**
+ * An account number as a bank's transfer form takes it: without the blanks that group it for reading
+ * (any kind of space) and without invisible direction marks a service may have put around it.
+ */
+export function accountNumberToPaste(shown: string): string {
+  return shown.replace(/[\s\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '');
 }

@@ -8,7 +8,7 @@ import { ARTICLE_ICON } from '../../services/app-services/article.ts';
 import { ArticleListController } from './articleListController.ts';
 
 /** The articles of one content category: picture, name and summary per row, a tap opens one. */
-export default function Page({ ctx }: ScreenProps) {
+export default function Page({ ctx }: ScreenProps<'menu.article-list'>) {
   const ctrl = useMemo(
     () =>
       new ArticleListController({

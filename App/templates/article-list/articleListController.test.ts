@@ -31,7 +31,7 @@ function app(reply: (req: HttpRequest) => ReturnType<typeof json>) {
   const built: (ArticleListController | ArticleController)[] = [];
   const article = registry.get('article');
   router.current.subscribe((entry) => {
-    if (entry?.state.name === 'menu.article-list')
+    if (entry?.name === 'menu.article-list')
       built.push(new ArticleListController({ params: entry.params, title, article, router }));
     if (entry?.state.name === 'menu.article') built.push(new ArticleController({ title, article }));
   });

@@ -1,19 +1,20 @@
 import { type Signal, signal } from '@preact/signals';
-import type { Params, StateRouter } from '../../router/router.ts';
+import type { AppRouter } from '../../layouts/screen.ts';
 import {
   type ArticleService,
   articlePicture,
   type ContentItem,
 } from '../../services/app-services/article.ts';
 import { onSuccess } from '../../services/lib-services/async.ts';
+import type { StateParams } from '../../states.ts';
 
 export interface ArticleListDeps {
-  /** The category's `id` and `name`, as text. */
-  params: Readonly<Params>;
+  /** The category's `id` and `name`, as text: its `ID` is sent as it stands in the address. */
+  params: StateParams['menu.article-list'];
   /** The frame's title, which shows the category's name. */
   title: Signal<string>;
   article: ArticleService;
-  router: Pick<StateRouter, 'go'>;
+  router: Pick<AppRouter, 'go'>;
 }
 
 /** The articles of one content category, chosen in the side menu. */
@@ -27,13 +28,13 @@ export class ArticleListController {
   readonly ready: Promise<void>;
   private readonly article: ArticleService;
   private readonly router: ArticleListDeps['router'];
-  private readonly categoryId: unknown;
+  private readonly categoryId: string;
 
   constructor({ params, title, article, router }: ArticleListDeps) {
     this.article = article;
     this.router = router;
     this.categoryId = params.id;
-    title.value = params.name ?? '';
+    title.value = params.name;
     // A stored category of one article is not drawn: its reply opens that article in the list's place.
     const stored = article.storedContents(params.id);
     this.articles = signal(stored && stored.length !== 1 ? stored : []);

@@ -7,7 +7,7 @@ import { ArticleController } from './articleController.ts';
 import { sanitizeDetails, webLink } from './sanitize.ts';
 
 /** One article: its name and summary as text, its body as sanitised HTML, its picture beside them. */
-export default function Page({ ctx }: ScreenProps) {
+export default function Page({ ctx }: ScreenProps<'menu.article'>) {
   const ctrl = useMemo(
     () => new ArticleController({ title: ctx.title, article: ctx.registry.get('article') }),
     [],

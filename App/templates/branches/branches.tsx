@@ -43,7 +43,7 @@ function Phone({ number }: { number: unknown }) {
 }
 
 /** The charity's branches, a card each, and the map modal page that shows one branch on a map. */
-export default function BranchesPage({ ctx }: ScreenProps) {
+export default function BranchesPage({ ctx }: ScreenProps<'menu.branches'>) {
   const ctrl = useMemo(
     () =>
       new BranchesController({

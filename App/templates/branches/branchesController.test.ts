@@ -28,18 +28,18 @@ function setUp() {
   const r = new Registry<AppServices>(p, {
     ...factories,
     mapApi: (reg) =>
-      new MapApi(
-        reg.get('settings'),
-        reg.platform.scripts,
-        () => reg.platform.random(),
-        reg.get('logger'),
-        {
+      new MapApi({
+        settings: reg.get('settings'),
+        scripts: reg.platform.scripts,
+        random: () => reg.platform.random(),
+        logger: reg.get('logger'),
+        callbacks: {
           define: (_name, fn) => {
             mapCb = fn;
           },
         },
-        reg.get('popupAlert'),
-      ),
+        popupAlert: reg.get('popupAlert'),
+      }),
   });
   const maps = new FakeMaps();
   const ctrl = new BranchesController({

@@ -2,8 +2,8 @@ import './contactPopup.css';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { useEffect, useRef } from 'preact/hooks';
-import type { PopupHandle } from '../../layouts/sideMenuController.ts';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { PopupHandle } from '../../layouts/screen.ts';
 
 defineModal();
 addIcons({ close });
@@ -15,6 +15,11 @@ export interface PopupActions {
   closeLogin(): void;
   tbra3(): void;
   contactUs(): void;
+}
+
+/** What the frame fetches to show the popup. */
+export interface ContactPopupModule {
+  default: typeof ContactPopup;
 }
 
 interface Props {
@@ -30,7 +35,8 @@ interface Props {
  */
 export default function ContactPopup({ actions, onReady }: Props) {
   const modal = useRef<HTMLIonModalElement>(null);
-  useEffect(() => {
+  // As it is rendered, so a tap that waited for the popup opens it at once.
+  useLayoutEffect(() => {
     onReady({
       show: () => void modal.current?.present(),
       hide: () => void modal.current?.dismiss(),

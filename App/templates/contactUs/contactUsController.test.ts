@@ -3,7 +3,7 @@ import { fakePlatform, json } from '../../platform/fakes.ts';
 import { type AppRegistry, factories } from '../../services/catalog.ts';
 import { Registry } from '../../services/registry.ts';
 import { formTexts as t } from '../forms/texts.ts';
-import { ContactUsController } from './contactUsController.ts';
+import { type ContactUsController, contactController } from './contactUsController.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const cities = [
@@ -12,14 +12,7 @@ const cities = [
 ];
 
 /** As the page builds it. */
-const controllerOf = (registry: AppRegistry) =>
-  new ContactUsController({
-    contactUs: registry.get('contactUs'),
-    city: registry.get('city'),
-    overlay: registry.get('busyOverlay'),
-    donor: registry.get('donor'),
-    randomBytes: registry.get('randomBytes'),
-  });
+const controllerOf = (registry: AppRegistry) => contactController({ registry });
 
 function setUp(sendReply: unknown = true) {
   const p = fakePlatform();
@@ -84,10 +77,11 @@ describe('contactUsController', () => {
     });
   });
 
-  it('a message taken: the shorter thanks; the details are remembered, or forgotten with the box off', async () => {
+  it('a message taken: the shorter thanks; the details are remembered once ticked, forgotten unticked', async () => {
     const { p, ctrl, registry } = setUp();
     await flush();
     fillRequired(ctrl, '٠٥٠١٢٣٤٥٦٧');
+    ctrl.donorMemory.setRemember(true);
     ctrl.send();
     await flush();
     p.clock.advance(2000);
@@ -99,15 +93,44 @@ describe('contactUsController', () => {
       mobile: '0501234567',
       email: 'donor@example.org',
     });
+    // Unticked: forgotten at once, whatever becomes of the send (here it never gets an answer).
+    p.http.responder = (req) => {
+      if (req.url.includes('SendVisitorMessage')) throw new TypeError('connection reset');
+      return json(200, cities);
+    };
     const next = controllerOf(registry);
     await flush();
     expect(next.form.valid.value).toBe(true);
-    next.donorMemory.remember.value = false;
+    next.donorMemory.setRemember(false);
+    expect(donor.remembered()).toBeUndefined();
+    expect(next.donorMemory.forgotten.value).toBe(true);
+    expect(next.form.fields.name.value.value).toBe('محمد أحمد');
     expect(next.send()).toBe(true);
     await flush();
-    p.clock.advance(2000);
+    p.clock.advance(4000);
     await flush();
     expect(donor.remembered()).toBeUndefined();
+  });
+
+  it.each([
+    ['still offered: chosen once the cities are in', 2, undefined, cities[1]],
+    ['no longer offered: none', 9, undefined, undefined],
+    ['chosen by the donor before the cities came: kept', 2, '1', cities[0]],
+  ])('a remembered city %s', async (_, cityId, chosenFirst, chosen) => {
+    const p = fakePlatform();
+    p.storage.setItem('donor', JSON.stringify({ name: 'محمد', cityId }));
+    p.storage.setItem('cities', JSON.stringify([cities[0]]));
+    let answer!: () => void;
+    p.http.responder = () =>
+      new Promise((res) => {
+        answer = () => res(json(200, cities));
+      });
+    const ctrl = controllerOf(new Registry(p, factories));
+    if (chosenFirst) ctrl.chooseCity(chosenFirst);
+    answer();
+    await flush();
+    expect(ctrl.form.fields.city.value.value).toEqual(chosen);
+    expect(ctrl.donorMemory.remember.value).toBe(true);
   });
 
   it('takes a mobile number typed in Arabic digits and sends ASCII digits', async () => {
@@ -157,6 +180,38 @@ describe('contactUsController', () => {
     expect(ctrl.form.fields.city.value.value).toEqual(cities[0]);
     expect(ctrl.form.valid.value).toBe(true);
   });
+
+  it.each([
+    ['nothing filled in', () => {}, { name: t.REQUIRED, mobile: t.REQUIRED, email: t.REQUIRED }, 'name'],
+    [
+      'the name given, the mobile number short',
+      (ctrl: ContactUsController) => {
+        ctrl.form.fields.name.change('محمد');
+        ctrl.form.fields.mobile.change('05012');
+      },
+      { mobile: t.MOBILE_MESSAGE, email: t.REQUIRED },
+      'mobile',
+    ],
+  ])(
+    'a try to send with %s sends nothing, shows every message and moves the focus to the first field at fault',
+    async (_, fill, messages, focused) => {
+      const { p, ctrl } = setUp();
+      await flush();
+      fill(ctrl);
+      const fields = Object.entries(ctrl.form.fields);
+      const before = fields.map(([, f]) => f.value.value);
+      expect(ctrl.send()).toBe(false);
+      expect(p.http.requests.filter((r) => r.url.includes('SendVisitorMessage'))).toHaveLength(0);
+      const shown = Object.fromEntries(fields.map(([k, f]) => [k, f.message.value]).filter(([, m]) => m));
+      expect(shown).toEqual(messages);
+      const asked = fields.filter(([, f]) => f.focusAsked.value > 0).map(([k]) => k);
+      expect(asked).toEqual([focused]);
+      expect(fields.map(([, f]) => f.value.value)).toEqual(before);
+      // Each try asks again, so a second tap brings the focus back to the field.
+      ctrl.send();
+      expect(ctrl.form.fields[focused as 'name'].focusAsked.value).toBe(2);
+    },
+  );
 
   it('sends nothing while the busy overlay is up', async () => {
     const { p, ctrl, overlay } = setUp();

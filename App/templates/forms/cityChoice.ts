@@ -8,7 +8,13 @@ import type { CityItem } from '../../services/app-services/types.ts';
  */
 export class CityChoice {
   readonly cities: Signal<CityItem[]>;
+  /** The last request failed; cleared when one is sent again. */
   readonly failed = signal(false);
+  /**
+   * No city can be offered: the phone holds none and the request failed (offline on a first visit).
+   * It stays so while a retry is out, so the city field keeps saying it until the cities are in.
+   */
+  readonly unavailable = signal(false);
 
   constructor(private readonly city: Pick<CityService, 'getcities' | 'stored'>) {
     this.cities = signal(city.stored() ?? []);
@@ -19,9 +25,11 @@ export class CityChoice {
     return this.city
       .getcities(() => {
         this.failed.value = true;
+        this.unavailable.value = this.cities.value.length === 0;
       })
       .then((list) => {
         this.cities.value = list;
+        this.unavailable.value = false;
       });
   }
 }

@@ -11,3 +11,8 @@ export function toAsciiDigits(text: string): string {
     return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
   });
 }
+
+/** A whole number in Arabic-Indic digits, as a wait is written in a sentence. */
+export function arabicIndicDigits(n: number): string {
+  return String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+}

@@ -1,11 +1,11 @@
-import { computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import * as v from 'valibot';
 import { firstMessage } from './rules.ts';
 
 /**
  * One field of a form: what it holds, whether the visitor changed it, and its message. The message is
- * shown only once the visitor changed the field and while the value breaks the field's rule, so an
- * untouched empty field shows none.
+ * shown only once the visitor changed the field (or tried to send the form) and while the value breaks
+ * the field's rule, so an untouched empty field shows none.
  */
 export class FormField<T> {
   readonly value: Signal<T | undefined>;
@@ -14,6 +14,8 @@ export class FormField<T> {
   readonly error: ReadonlySignal<string | undefined>;
   /** What the field shows. */
   readonly message: ReadonlySignal<string | undefined>;
+  /** How many times the form asked this field to take the focus: its row moves the focus on each. */
+  readonly focusAsked = signal(0);
 
   constructor(rule: v.GenericSchema, initial: T | undefined) {
     this.value = signal(initial);
@@ -24,6 +26,11 @@ export class FormField<T> {
   /** The visitor changed the field. */
   change(value: T | undefined): void {
     this.value.value = value;
+    this.changed.value = true;
+  }
+
+  /** Shows the field's message as if the visitor had changed it; the value stays. */
+  reveal(): void {
     this.changed.value = true;
   }
 }
@@ -57,6 +64,23 @@ export class Form<S extends ObjectRules> {
       return v.safeParse(rules, input);
     });
     this.valid = computed(() => this.checked.value.success);
+  }
+
+  /**
+   * Shows every field's message as if each had been changed, and asks the first of `shown` (the fields
+   * the screen shows, in its order) that breaks its rule to take the focus. Gives that field's name;
+   * `undefined` when every one of them keeps its rule.
+   */
+  revealAll(
+    shown: readonly (keyof S['entries'])[] = Object.keys(this.fields),
+  ): keyof S['entries'] | undefined {
+    const fields: Record<keyof S['entries'], FormField<unknown>> = this.fields;
+    batch(() => {
+      for (const field of Object.values<FormField<unknown>>(fields)) field.reveal();
+    });
+    const first = shown.find((name) => fields[name].error.value !== undefined);
+    if (first !== undefined) fields[first].focusAsked.value++;
+    return first;
   }
 
   /** The values to send, trimmed and converted; `undefined` while any rule breaks. */

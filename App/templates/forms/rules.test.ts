@@ -1,5 +1,9 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
+import { NOTES_MAX_LENGTH, REQUEST_ADDRESS_MAX } from '../../../common/limits.ts';
+import { fakePlatform } from '../../platform/fakes.ts';
+import { factories } from '../../services/catalog.ts';
+import { Registry } from '../../services/registry.ts';
 import { toAsciiDigits } from './digits.ts';
 import {
   cityRule,
@@ -8,8 +12,10 @@ import {
   firstMessage,
   mobileRule,
   nameRule,
+  notesRoom,
   notesRule,
   pledgeQuantityRule,
+  QUANTITY_MAX,
   quantityRule,
 } from './rules.ts';
 import { formTexts as t } from './texts.ts';
@@ -148,8 +154,48 @@ describe('notes', () => {
     [undefined, ''],
     ['  شكراً لكم  ', 'شكراً لكم'],
     ['سطر\nسطر', 'سطر\nسطر'],
-  ])('%j is taken as %j and always keeps the rule', (value, taken) => {
+  ])('%j is taken as %j', (value, taken) => {
     expect(v.parse(notesRule, value)).toBe(taken);
+  });
+
+  // 8 KB of the address at six characters an Arabic letter: 1,365 letters.
+  const arabic = (n: number) => 'ب'.repeat(n);
+  it.each([
+    ['2,000 Latin letters', ok, 0, 'a'.repeat(NOTES_MAX_LENGTH)],
+    ['2,001 Latin letters', t.NOTES_MESSAGE, -1, 'a'.repeat(NOTES_MAX_LENGTH + 1)],
+    ['2,000 Latin letters inside blanks', ok, 0, `  ${'a'.repeat(NOTES_MAX_LENGTH)}\n`],
+    ['1,365 Arabic letters', ok, 0, arabic(1365)],
+    ['1,366 Arabic letters', t.NOTES_MESSAGE, -1, arabic(1366)],
+    ['600 Arabic and 1,000 Latin letters', ok, 400, `${arabic(600)}${'a'.repeat(1000)}`],
+    ['900 Arabic and 500 Latin letters', ok, 382, `${arabic(900)}${'a'.repeat(500)}`],
+    ['nothing yet', ok, 1365, ''],
+  ])('%s: %j, room for %d more', (_, message, room, notes) => {
+    expect(firstMessage(notesRule, notes)).toBe(message);
+    expect(notesRoom(notes)).toBe(room);
+  });
+
+  it('a pledge with every field at its longest stays within what the server takes', async () => {
+    const p = fakePlatform();
+    const longest = arabic(1365);
+    expect(firstMessage(notesRule, longest)).toBe(ok);
+    void new Registry(p, factories).get('payment').sendPayment({
+      quantity: QUANTITY_MAX,
+      city: { id: 2147483647, name: 'x' },
+      name: 'ب '.repeat(75),
+      mobile: 999999999999999,
+      email: `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(57)}`,
+      notes: longest,
+      requiredQuntity: QUANTITY_MAX,
+      idNeed: 2147483647,
+      idMother: 2147483647,
+      requestKey: '00000000-0000-4000-8000-000000000000',
+    });
+    await Promise.resolve();
+    const url = new URL(p.http.requests[0]!.url);
+    const address = url.pathname.length + url.search.length;
+    expect(address).toBeLessThanOrEqual(REQUEST_ADDRESS_MAX);
+    // Node's 16 KB for the whole head, with 4 KB left for what the browser adds (agent, cookies, origin).
+    expect(address).toBeLessThanOrEqual(16 * 1024 - 4 * 1024);
   });
 });
 

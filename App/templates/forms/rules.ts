@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { NOTES_MAX_ENCODED, NOTES_MAX_LENGTH } from '../../../common/limits.ts';
 import { toAsciiDigits } from './digits.ts';
 import { formTexts as t } from './texts.ts';
 
@@ -58,7 +59,38 @@ export const emailRule = v.pipe(
   v.email(t.EMAIL_MESSAGE),
 );
 
-export const notesRule = v.pipe(text, v.trim());
+/** A surrogate without its pair, which no encoding can carry. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** The notes as they will travel: lone halves of a pair (from a broken paste) as U+FFFD. */
+const wellFormed = (notes: string) => notes.replace(LONE_SURROGATE, '\ufffd');
+
+/** What the notes take of the request's address once URL-encoded. */
+export const encodedLength = (notes: string) => encodeURIComponent(wellFormed(notes)).length;
+
+/** The most an Arabic letter takes of the address: two bytes of UTF-8, each written %XX. */
+const ENCODED_PER_LETTER = 6;
+
+/**
+ * How many more letters the notes can take: within the service's limit, and within what the address
+ * can carry, counted for Arabic letters (six characters each once encoded; Latin text never reaches
+ * that limit first). Below zero when the notes are too long.
+ */
+export function notesRoom(notes: string): number {
+  const trimmed = notes.trim();
+  const byLetters = NOTES_MAX_LENGTH - trimmed.length;
+  const byAddress = Math.floor((NOTES_MAX_ENCODED - encodedLength(trimmed)) / ENCODED_PER_LETTER);
+  return Math.min(byLetters, byAddress);
+}
+
+/** Optional; no longer than the service takes and the address carries (see `common/limits.ts`). */
+export const notesRule = v.pipe(
+  text,
+  v.trim(),
+  v.transform(wellFormed),
+  v.maxLength(NOTES_MAX_LENGTH, t.NOTES_MESSAGE),
+  v.check((notes) => encodedLength(notes) <= NOTES_MAX_ENCODED, t.NOTES_MESSAGE),
+);
 
 export const quantityRule = v.pipe(
   text,
@@ -71,8 +103,14 @@ export const quantityRule = v.pipe(
   v.maxValue(QUANTITY_MAX, t.QUANTITY_MESSAGE),
 );
 
-/** A city of the list; "no city" (the choice " اختر ") is `undefined` and breaks this rule with "*". */
-export const cityRule = v.looseObject({ id: v.number(), name: v.string() }, t.REQUIRED);
+/**
+ * A city of the list, whose `id` is a number or the text the service named it by; "no city" (the choice
+ * " اختر ") is `undefined` and breaks this rule with "*".
+ */
+export const cityRule = v.looseObject(
+  { id: v.union([v.number(), v.string()]), name: v.string() },
+  t.REQUIRED,
+);
 
 export const contactFormRules = v.object({
   name: nameRule,
@@ -84,14 +122,16 @@ export const contactFormRules = v.object({
 
 /**
  * The quantity paid for a need that still requires `required`: the field's own rule first, then no more
- * than the need still requires, so a pledge never promises what nobody asked for.
+ * than the need still requires, so a pledge never promises what nobody asked for. A need whose record
+ * does not say (`undefined`) sets no limit of its own; the web service still refuses an over-pledge.
  */
-export function pledgeQuantityRule(required: number) {
+export function pledgeQuantityRule(required: number | undefined) {
+  if (required === undefined) return quantityRule;
   return v.pipe(quantityRule, v.maxValue(required, t.aboveRequired(required)));
 }
 
-/** The donation form's rules for a need that still requires `required`. */
-export function donationFormRulesFor(required: number) {
+/** The donation form's rules for a need that still requires `required` (`undefined`: not known). */
+export function donationFormRulesFor(required: number | undefined) {
   return v.object({
     quantity: pledgeQuantityRule(required),
     city: cityRule,
@@ -104,9 +144,6 @@ export function donationFormRulesFor(required: number) {
 
 /** The donation form's rules for a need with no limit of its own (the rules the limit is added to). */
 export const donationFormRules = donationFormRulesFor(QUANTITY_MAX);
-
-export type ContactFormValues = v.InferOutput<typeof contactFormRules>;
-export type DonationFormValues = v.InferOutput<typeof donationFormRules>;
 
 /** The message of the first broken step of a rule; `undefined` while the value keeps the rule. */
 export function firstMessage(rule: v.GenericSchema, value: unknown): string | undefined {

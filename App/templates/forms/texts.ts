@@ -14,10 +14,18 @@ export const formTexts = {
   EMAIL_LABEL: 'البريد الإلكتروني ',
   EMAIL_MESSAGE: ' البريد الإلكتروني غير صحيح    ',
   NOTES_LABEL: 'ملاحظات',
+  NOTES_MESSAGE: 'الملاحظات أطول مما يمكن إرساله، اختصرها قليلاً.',
+  /** The counter under the notes: how many more letters they can take. */
+  notesRoom: (letters: number) => `الأحرف المتبقية: ${Math.max(0, letters)}`,
   SEND_CONTACT: 'إرسال',
   NEED_LABEL: 'الاحتياج',
   MOTHER_LABEL: 'كود الأم ',
   REQUIRED_QUANTITY_LABEL: 'الكمية المطلوبة ',
+  /** Beside "الكمية المطلوبة " when the need's record does not say. */
+  REQUIRED_QUANTITY_UNKNOWN: 'غير محددة',
+  COVERED: 'تم سداد هذا الاحتياج بالكامل',
+  COVERED_HINT: 'جزاكم الله خيراً. يمكنك اختيار احتياج آخر من قائمة الاحتياجات.',
+  TO_NEEDS: 'عرض الاحتياجات',
   PAID_QUANTITY_LABEL: 'الكمية المسددة',
   QUANTITY_MESSAGE: 'يجب إدخال ارقام  من 1 ل 2147483647  .',
   SEND_PAYMENT: 'سدد',

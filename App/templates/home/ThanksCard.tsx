@@ -1,6 +1,8 @@
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { useMemo } from 'preact/hooks';
+import { AMOUNT_TEXTS, amountText } from '../../directives/amount/amountText.ts';
+import { PledgeRef } from '../../directives/pledgeRef/PledgeRef.tsx';
 import type { ScreenContext } from '../../layouts/screen.ts';
 import { ShareButton, useNeedSharer } from '../sharedNeed/ShareButton.tsx';
 import { ThanksController } from './thanksController.ts';
@@ -14,7 +16,12 @@ export const THANKS_TEXTS = {
   NEED: 'الاحتياج',
   QUANTITY: 'الكمية',
   FAMILY: 'كود الأم',
-  NEXT: 'الخطوة التالية: حوّل قيمة تبرعك إلى أحد حساباتنا المصرفية، وشارك الاحتياج ليصل إلى غيرك.',
+  // The next step names only what the donor was shown: the reference, and the amount where it is known.
+  NEXT: 'الخطوة التالية: ',
+  TRANSFER: 'حوّل تبرعك إلى أحد حساباتنا المصرفية',
+  TRANSFER_AMOUNT: ['حوّل ', ' إلى أحد حساباتنا المصرفية'],
+  QUOTE_REF: ['، واذكر رقم التبرع ', ' عند التحويل'],
+  SHARE: '، وشارك الاحتياج ليصل إلى غيرك.',
   TO_BANKS: 'حساباتنا المصرفيه',
   TO_PLEDGES: 'تبرعاتي',
   MESSAGE_TITLE: 'شكراً لتواصلك',
@@ -26,11 +33,18 @@ const t = THANKS_TEXTS;
 
 /** The thanks for the last send, at the top of home, until the donor closes it. */
 export function ThanksCard({ ctx }: { ctx: Pick<ScreenContext, 'registry' | 'router'> }) {
-  const ctrl = useMemo(
-    () => new ThanksController({ donor: ctx.registry.get('donor'), router: ctx.router }),
-    [],
-  );
+  const ctrl = useMemo(() => {
+    const { registry } = ctx;
+    return new ThanksController({
+      donor: registry.get('donor'),
+      router: ctx.router,
+      clipboard: registry.get('clipboard'),
+      overlay: registry.get('busyOverlay'),
+      logger: registry.get('logger'),
+    });
+  }, []);
   const sharer = useNeedSharer(ctx);
+  const currency = ctx.registry.get('settings').currency;
   const thanks = ctrl.thanks;
   if (!thanks) return null;
   const title = thanks.kind === 'pledge' ? t.PLEDGE_TITLE : t.MESSAGE_TITLE;
@@ -60,6 +74,14 @@ export function ThanksCard({ ctx }: { ctx: Pick<ScreenContext, 'registry' | 'rou
                 <bdi dir="ltr">{String(thanks.quantity)}</bdi>
               </dd>
             </div>
+            {thanks.amount !== undefined && (
+              <div>
+                <dt>{AMOUNT_TEXTS.AMOUNT}</dt>
+                <dd>
+                  <bdi>{amountText(thanks.amount, currency)}</bdi>
+                </dd>
+              </div>
+            )}
             {thanks.familyCode !== undefined && (
               <div>
                 <dt>{t.FAMILY}</dt>
@@ -69,7 +91,29 @@ export function ThanksCard({ ctx }: { ctx: Pick<ScreenContext, 'registry' | 'rou
               </div>
             )}
           </dl>
-          <p class="thanks-next">{t.NEXT}</p>
+          {thanks.ref && <PledgeRef reference={thanks.ref} onCopy={() => void ctrl.copyRef()} />}
+          <p class="thanks-next">
+            {t.NEXT}
+            {thanks.amount === undefined ? (
+              t.TRANSFER
+            ) : (
+              <>
+                {t.TRANSFER_AMOUNT[0]}
+                <bdi class="thanks-amount">{amountText(thanks.amount, currency)}</bdi>
+                {t.TRANSFER_AMOUNT[1]}
+              </>
+            )}
+            {thanks.ref && (
+              <>
+                {t.QUOTE_REF[0]}
+                <bdi class="thanks-ref" dir="ltr">
+                  {thanks.ref}
+                </bdi>
+                {t.QUOTE_REF[1]}
+              </>
+            )}
+            {t.SHARE}
+          </p>
           <div class="thanks-actions">
             <ion-button class="thanks-banks" onClick={() => ctrl.toBanks()}>
               {t.TO_BANKS}

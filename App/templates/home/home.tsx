@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { emptyNotices, listNotice, notices } from '../../directives/noticeCard/notices.ts';
+import { SearchField, useSearch } from '../../directives/search/SearchField.tsx';
 import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
+import { defineRefresher } from '../../ionic.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { textOf } from '../../services/lib-services/records.ts';
 import { bootRowsKeeper } from './bootRows.ts';
@@ -12,7 +14,7 @@ import {
   HomeController,
   type HomeRow,
 } from './homeController.ts';
-import { rowKeys } from './rowKeys.ts';
+import { useRowKeys } from './rowKeys.ts';
 import { ThanksSlot } from './ThanksSlot.tsx';
 import './home.css';
 
@@ -23,10 +25,10 @@ function endRefresh(event: Event) {
 
 /**
  * The needs catalogue by category or by family: two tiles that switch the mode, then one row each. Its
- * elements are plain ones (the pull-to-refresh aside, which is defined once the page is idle), so the
- * first screen draws without waiting for Ionic.
+ * elements are plain ones (the pull-to-refresh aside, which is defined once its first frame is drawn),
+ * so the first screen draws without waiting for Ionic.
  */
-export default function HomePage({ ctx }: ScreenProps) {
+export default function HomePage({ ctx }: ScreenProps<'menu.home'>) {
   const boot = ctx.registry.platform.boot;
   // The categories request leaves as the screen is entered, while the rest of the frame is still being
   // built, not after it.
@@ -43,7 +45,8 @@ export default function HomePage({ ctx }: ScreenProps) {
 
   const osar = ctrl.osar.value;
   const rows = ctrl.needsCategories.value;
-  const keys = rowKeys(rows, osar ? 'IdMotherInfo' : 'ID');
+  const keys = useRowKeys(rows, osar ? 'IdMotherInfo' : 'ID');
+  const search = useSearch(rows, keys, osar ? familyText : categoryText);
   const drawn = osar || rows.length > 0 || ctrl.answered.value || ctrl.failed.value;
   // The boot frame stays over the screen until this screen shows at least what it shows; effects run
   // after the frame is painted, so the frame goes one frame after this screen's rows were drawn. A tap on
@@ -55,12 +58,16 @@ export default function HomePage({ ctx }: ScreenProps) {
     boot.remove();
     ctrl.openTapped(boot.takeTap());
   }, [drawn]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // After the first frame, so the pull-to-refresh costs the first screen nothing, and works as soon as
+    // the rows are there.
+    defineRefresher().catch((err: unknown) =>
+      ctx.registry.get('logger').debug('pull-to-refresh not defined:', err),
+    );
+    return () => {
       if (!tookOver.current) boot.remove();
-    },
-    [],
-  );
+    };
+  }, []);
   const notice = listNotice(
     osar ? notices.families : notices.categories,
     osar ? emptyNotices.families : emptyNotices.categories,
@@ -94,13 +101,14 @@ export default function HomePage({ ctx }: ScreenProps) {
             onTap={() => void ctrl.getOsraNeeds()}
           />
         </div>
+        <SearchField search={search} />
         {notice && (
           <NoticeCard notice={notice} compact={rows.length > 0} onRetry={() => void ctrl.refresh()} />
         )}
         <VirtualList
           class="home-rows"
-          items={rows}
-          keys={keys}
+          items={search.items}
+          keys={search.keys}
           estimate={57}
           renderRow={(row) => (
             <a
@@ -120,6 +128,10 @@ export default function HomePage({ ctx }: ScreenProps) {
     </>
   );
 }
+
+/** What the search reads of a row: the category's name, or the family's code. */
+const categoryText = (row: HomeRow) => textOf(row.Name);
+const familyText = (row: HomeRow) => String(row.IdMotherInfo ?? '');
 
 function RowText({ row, osar }: { row: HomeRow; osar: boolean }) {
   // Marked for Element Timing, so the moment the rows are painted can be measured (bench/startup.bench.ts).

@@ -194,8 +194,8 @@ describe('home and the boot frame', () => {
       const tapped = ctrl.needsCategories.value[textOf]!;
       ctrl.openTapped({ index, text: String(tapped.Name) });
       const entry = r.get('router').current.value;
-      expect(entry?.state.name ?? null).toBe(opens ? 'menu.needs' : null);
-      if (opens) expect(entry?.params.id).toBe(String(tapped.ID));
+      expect(entry?.name ?? null).toBe(opens ? 'menu.needs' : null);
+      if (entry?.name === 'menu.needs') expect(entry.params.id).toBe(String(tapped.ID));
     },
   );
 

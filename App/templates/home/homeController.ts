@@ -1,9 +1,10 @@
 import { type Signal, signal } from '@preact/signals';
+import type { AppRouter } from '../../layouts/screen.ts';
 import type { BootTap } from '../../platform/ports.ts';
-import type { Params, StateRouter } from '../../router/router.ts';
 import type { NeedService } from '../../services/app-services/need.ts';
 import type { MotherInfo, NeedCategory } from '../../services/app-services/types.ts';
 import type { BusyOverlay, OverlayContent } from '../../services/lib-services/busyOverlay.ts';
+import type { StateParams } from '../../states.ts';
 import { categoryRowView, type ShownRowsKeeper } from './bootRows.ts';
 
 export const HOME_LOADING_TEXT = 'جاري التحميل برجاء الانتظار';
@@ -16,7 +17,7 @@ export type HomeRow = NeedCategory | MotherInfo;
 export interface HomeDeps {
   need: Pick<NeedService, 'getNeedsCategories' | 'getFamilies' | 'storedCategories' | 'storedFamilies'>;
   overlay: BusyOverlay;
-  router: Pick<StateRouter, 'go' | 'href'>;
+  router: Pick<AppRouter, 'go' | 'href'>;
   /** Keeps the category rows of each answer for the next start's boot frame. */
   shown?: ShownRowsKeeper;
 }
@@ -108,8 +109,8 @@ export class HomeController {
   }
 
   /** The needs list parameters of a row, as text: category mode passes its name, family mode none. */
-  target(row: HomeRow): Params {
-    if (this.osar.value) return { id: String(row.IdMotherInfo ?? ''), isOsra: '1' };
+  target(row: HomeRow): StateParams['menu.needs'] {
+    if (this.osar.value) return { id: String(row.IdMotherInfo ?? ''), isOsra: '1', name: '' };
     return { id: String(row.ID ?? ''), isOsra: '0', name: String(row.Name ?? '') };
   }
 

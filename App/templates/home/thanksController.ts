@@ -1,9 +1,11 @@
-import type { StateRouter } from '../../router/router.ts';
+import { copyPledgeRef } from '../../directives/pledgeRef/copyRef.ts';
+import type { AppRouter } from '../../layouts/screen.ts';
 import type { DonorService, Thanks } from '../../services/app-services/donor.ts';
+import type { CopyDeps } from '../../services/lib-services/copyText.ts';
 
-export interface ThanksDeps {
+export interface ThanksDeps extends CopyDeps {
   donor: Pick<DonorService, 'thanks' | 'closeThanks'>;
-  router: Pick<StateRouter, 'go'>;
+  router: Pick<AppRouter, 'go'>;
 }
 
 /**
@@ -19,6 +21,13 @@ export class ThanksController {
 
   close(): void {
     this.deps.donor.closeThanks();
+  }
+
+  /** The pledge's reference to the clipboard, for the transfer's note. */
+  copyRef(): Promise<void> {
+    const thanks = this.thanks;
+    if (thanks?.kind !== 'pledge' || !thanks.ref) return Promise.resolve();
+    return copyPledgeRef(this.deps, thanks.ref);
   }
 
   /** To pay by transfer. */

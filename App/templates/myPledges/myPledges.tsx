@@ -1,7 +1,9 @@
 import { useMemo } from 'preact/hooks';
+import { AMOUNT_TEXTS, amountText } from '../../directives/amount/amountText.ts';
 import { MoveCard } from '../../directives/noticeCard/NoticeCard.tsx';
+import { PledgeRef } from '../../directives/pledgeRef/PledgeRef.tsx';
 import type { ScreenProps } from '../../layouts/screen.ts';
-import { arabicDateTime, MyPledgesController } from './myPledgesController.ts';
+import { arabicDateTime, hijriDate, MyPledgesController } from './myPledgesController.ts';
 import './myPledges.css';
 
 export const MY_PLEDGES_TEXTS = {
@@ -15,17 +17,24 @@ export const MY_PLEDGES_TEXTS = {
 
 const t = MY_PLEDGES_TEXTS;
 
-/** The pledges sent from this phone, newest first: the need, the quantity, the date, the family's code. */
-export default function MyPledgesPage({ ctx }: ScreenProps) {
-  const ctrl = useMemo(
-    () =>
-      new MyPledgesController({
-        donor: ctx.registry.get('donor'),
-        router: ctx.router,
-        formatTime: arabicDateTime,
-      }),
-    [],
-  );
+/**
+ * The pledges sent from this phone, newest first: the need, the quantity, the date in both calendars, the
+ * family's code, and the reference to quote with a transfer (older pledges have none).
+ */
+export default function MyPledgesPage({ ctx }: ScreenProps<'menu.myPledges'>) {
+  const ctrl = useMemo(() => {
+    const { registry } = ctx;
+    return new MyPledgesController({
+      donor: registry.get('donor'),
+      router: ctx.router,
+      formatTime: arabicDateTime,
+      formatHijri: hijriDate,
+      clipboard: registry.get('clipboard'),
+      overlay: registry.get('busyOverlay'),
+      logger: registry.get('logger'),
+    });
+  }, []);
+  const currency = ctx.registry.get('settings').currency;
   if (ctrl.rows.length === 0) {
     return (
       <MoveCard
@@ -50,6 +59,14 @@ export default function MyPledgesPage({ ctx }: ScreenProps) {
                 <bdi dir="ltr">{String(row.quantity)}</bdi>
               </dd>
             </div>
+            {row.amount !== undefined && (
+              <div>
+                <dt>{AMOUNT_TEXTS.AMOUNT}</dt>
+                <dd>
+                  <bdi>{amountText(row.amount, currency)}</bdi>
+                </dd>
+              </div>
+            )}
             {row.familyCode !== undefined && (
               <div>
                 <dt>{t.FAMILY}</dt>
@@ -60,8 +77,10 @@ export default function MyPledgesPage({ ctx }: ScreenProps) {
             )}
           </dl>
           <time class="my-pledge-time" dateTime={row.at}>
-            {row.when}
+            <span class="my-pledge-date">{row.when}</span>
+            {row.hijri && <span class="my-pledge-date">{row.hijri}</span>}
           </time>
+          {row.ref && <PledgeRef reference={row.ref} onCopy={() => void ctrl.copyRef(row.ref as string)} />}
         </li>
       ))}
     </ul>

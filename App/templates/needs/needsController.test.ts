@@ -4,7 +4,7 @@ import { type FakePlatform, fakePlatform } from '../../platform/fakes.ts';
 import { FakeNeedsWebService } from '../../services/app-services/fakeNeedsWebService.ts';
 import { type AppRegistry, factories } from '../../services/catalog.ts';
 import { Registry } from '../../services/registry.ts';
-import { NeedsController } from './needsController.ts';
+import { NeedsController, needsOf, wholeNumber } from './needsController.ts';
 
 let p: FakePlatform;
 let r: AppRegistry;
@@ -20,13 +20,48 @@ beforeEach(async () => {
   p.http.requests.length = 0;
 });
 
-function controller(params: Record<string, string>, frame: FrameApi = { modal: null }) {
-  return new NeedsController({ params, need: r.get('need'), contactUs: r.get('contactUs'), frame });
+const noPopup: FrameApi = { modal: null, showModal: () => {}, prepareModal: () => {} };
+
+/** The controller of a needs list at an address with these parameters (`name` left empty). */
+function controller(params: { id: string; isOsra: string; name?: string }, frame: FrameApi = noPopup) {
+  const list = needsOf({ name: '', ...params });
+  return new NeedsController({ list, need: r.get('need'), contactUs: r.get('contactUs'), frame });
 }
 
 const sentQuery = () => Object.fromEntries(new URL(p.http.requests[0]!.url).searchParams);
 
 describe('needsController', () => {
+  it.each([
+    ['12', 12],
+    [' 7x', 7],
+    ['abc', 0],
+    ['', 0],
+    ['-3', -3],
+  ])('reads the address parameter %j as %i', (text, n) => {
+    expect(wholeNumber(text)).toBe(n);
+  });
+
+  it.each([
+    [
+      { id: '5003', isOsra: '1', name: '' },
+      { id: 5003, family: true },
+    ],
+    [
+      { id: '2', isOsra: '0', name: 'x' },
+      { id: 2, family: false },
+    ],
+    [
+      { id: '2', isOsra: 'نعم', name: '' },
+      { id: 2, family: false },
+    ],
+    [
+      { id: ' 12', isOsra: '2', name: '' },
+      { id: 12, family: true },
+    ],
+  ])('reads the address %j once, as %j', (params, list) => {
+    expect(needsOf(params)).toEqual(list);
+  });
+
   it.each([
     [
       { id: '5003', isOsra: '1' },
@@ -64,10 +99,8 @@ describe('needsController', () => {
 
   it('a tap makes the listed record the current need and opens the popup; a later tap replaces it', async () => {
     const shown: string[] = [];
-    const ctrl = controller(
-      { id: '1', isOsra: '0' },
-      { modal: { show: () => shown.push('show'), hide: () => {} } },
-    );
+    // The frame shows the popup at once, or once it is in (App/layouts/needPopup.ts).
+    const ctrl = controller({ id: '1', isOsra: '0' }, { ...noPopup, showModal: () => shown.push('show') });
     await ctrl.start();
     const [first, second] = ctrl.needs.value;
     ctrl.showModal(first!);
@@ -75,12 +108,5 @@ describe('needsController', () => {
     ctrl.showModal(second!);
     expect(r.get('contactUs').curNeed).toBe(second);
     expect(shown).toEqual(['show', 'show']);
-  });
-
-  it('before the popup is ready a tap stores the need and opens nothing', async () => {
-    const ctrl = controller({ id: '1', isOsra: '0' });
-    await ctrl.start();
-    expect(() => ctrl.showModal(ctrl.needs.value[0]!)).not.toThrow();
-    expect(r.get('contactUs').curNeed).toEqual(web.categoryNeeds(1)[0]);
   });
 });

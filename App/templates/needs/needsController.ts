@@ -1,16 +1,36 @@
 import { type Signal, signal } from '@preact/signals';
 import type { FrameApi } from '../../layouts/screen.ts';
-import type { Params } from '../../router/router.ts';
 import type { ContactUsService } from '../../services/app-services/contactUs.ts';
-import { type NeedService, wholeNumber } from '../../services/app-services/need.ts';
+import type { NeedService } from '../../services/app-services/need.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
+import type { StateParams } from '../../states.ts';
 
 export const NEED_LABEL = 'الاحتياج';
 export const QUANTITY_LABEL = 'الكميه المطلوبه';
 
+/** Whose needs a list shows: a category by its `ID`, or a family by its `IdMotherInfo`. */
+export interface NeedsOf {
+  id: number;
+  family: boolean;
+}
+
+/** Reads a screen parameter as a whole number in decimal; text without leading digits is zero. */
+export function wholeNumber(text: string): number {
+  const n = Number.parseInt(text.trim(), 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/**
+ * The list a `menu.needs` address names, read once: `id` as a whole number, and `isOsra` as a whole
+ * number too, any other than zero naming a family. `name` is the category's, which the screen does not show.
+ */
+export function needsOf(params: StateParams['menu.needs']): NeedsOf {
+  return { id: wholeNumber(params.id), family: wholeNumber(params.isOsra) !== 0 };
+}
+
 export interface NeedsDeps {
-  /** The category's or family's `id` and `isOsra`, as text. */
-  params: Readonly<Params>;
+  /** Whose needs are listed, as read from the address. */
+  list: NeedsOf;
   need: Pick<
     NeedService,
     'getNeedsByMotherId' | 'getNeedsByCatgory' | 'storedNeedsOfMother' | 'storedNeedsOfCategory'
@@ -36,13 +56,13 @@ export class NeedsController {
   }
 
   get isOsra(): boolean {
-    return wholeNumber(this.deps.params.isOsra) !== 0;
+    return this.deps.list.family;
   }
 
   /** Also what pull-to-refresh runs. */
   start(): Promise<void> {
-    const { need, params } = this.deps;
-    const id = params.id;
+    const { need, list } = this.deps;
+    const { id } = list;
     this.failed.value = false;
     this.answered.value = false;
     const failed = () => {
@@ -56,13 +76,16 @@ export class NeedsController {
   }
 
   private stored(): NeedItem[] | undefined {
-    const { need, params } = this.deps;
-    return this.isOsra ? need.storedNeedsOfMother(params.id) : need.storedNeedsOfCategory(params.id);
+    const { need, list } = this.deps;
+    return list.family ? need.storedNeedsOfMother(list.id) : need.storedNeedsOfCategory(list.id);
   }
 
-  /** Makes the tapped need the current one and opens the frame's need-action popup, once it is ready. */
+  /**
+   * Makes the tapped need the current one and opens the frame's need-action popup; a tap before the
+   * popup is in opens it once it is.
+   */
   showModal(need: NeedItem): void {
     this.deps.contactUs.curNeed = need;
-    this.deps.frame.modal?.show();
+    this.deps.frame.showModal();
   }
 }

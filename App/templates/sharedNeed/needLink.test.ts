@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NeedItem } from '../../services/app-services/types.ts';
-import { addressOf, addressParams, readAddress, sharedNeed } from './needLink.ts';
+import { addressOf, addressParams, type NeedLinkParams, readAddress, sharedNeed } from './needLink.ts';
 
 const need = (fields: Partial<NeedItem>): NeedItem => ({
   ID: 17,
@@ -49,9 +49,10 @@ describe('the address of a need', () => {
     [{ id: '٢', isOsra: '0', need: '17' }],
     [{ id: '2', isOsra: '0', need: '9'.repeat(16) }],
     [{ id: ' 2', isOsra: '0', need: '17' }],
+    // Only an address of the state reaches it; a caller outside the types may still hand in nothing.
     [{}],
   ])('%j names no need', (params) => {
-    expect(readAddress(params)).toBeUndefined();
+    expect(readAddress(params as NeedLinkParams)).toBeUndefined();
   });
 });
 

@@ -1,9 +1,9 @@
-import type { Params } from '../../router/router.ts';
 import { familyCodeOf } from '../../services/app-services/donor.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
+import type { StateParams } from '../../states.ts';
 
-/** The state a shared link opens: the donation form of one need, found in the list it is in. */
-export const SHARED_NEED_STATE = 'menu.sharedNeed';
+/** The parameters of `menu.sharedNeed`, the state a shared link opens: the list a need is in, and the need. */
+export type NeedLinkParams = StateParams['menu.sharedNeed'];
 
 /**
  * Where a need is found. The web service has no call for one need, so a link names the list that holds
@@ -44,13 +44,13 @@ export function addressOf(need: NeedItem, held: readonly HeldCategory[] = []): N
 const sameNeed = (a: NeedItem, b: NeedItem) => a.ID === b.ID && a.IdFamilyNeedType === b.IdFamilyNeedType;
 
 /** The parameters of the shared-need state, as text. */
-export function addressParams(address: NeedAddress): Params {
+export function addressParams(address: NeedAddress): NeedLinkParams {
   return { id: String(address.list), isOsra: address.family ? '1' : '0', need: String(address.need) };
 }
 
 /** Reads the state's parameters back; `undefined` for an address no link of the app has. */
-export function readAddress(params: Params): NeedAddress | undefined {
-  const { id = '', isOsra = '', need = '' } = params;
+export function readAddress(params: NeedLinkParams): NeedAddress | undefined {
+  const { id, isOsra, need } = params;
   if (!ID.test(id) || !ID.test(need) || (isOsra !== '0' && isOsra !== '1')) return undefined;
   return { list: Number(id), family: isOsra === '1', need: Number(need) };
 }

@@ -1,10 +1,10 @@
 import { signal } from '@preact/signals';
 import type { Settings } from '../../config/settings.ts';
+import type { AppRouter } from '../../layouts/screen.ts';
 import type { ShareSheet } from '../../platform/ports.ts';
-import type { StateRouter } from '../../router/router.ts';
 import type { NeedService } from '../../services/app-services/need.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
-import { addressOf, addressParams, type NeedAddress, SHARED_NEED_STATE, sharedNeed } from './needLink.ts';
+import { addressOf, addressParams, type NeedAddress, sharedNeed } from './needLink.ts';
 
 export const SHARE_TEXTS = {
   BUTTON: 'شارك الاحتياج',
@@ -15,7 +15,7 @@ export const SHARE_TEXTS = {
 export interface NeedSharerDeps {
   shareSheet: ShareSheet;
   settings: Pick<Settings, 'appAddress'>;
-  router: Pick<StateRouter, 'href'>;
+  router: Pick<AppRouter, 'href'>;
   /** The categories held on the phone, to find the list of a need whose record names none. */
   need: Pick<NeedService, 'storedCategories'>;
 }
@@ -38,7 +38,7 @@ export class NeedSharer {
     const address = this.addressOf(need);
     if (!address) return;
     const { shareSheet, settings, router } = this.deps;
-    const hash = router.href(SHARED_NEED_STATE, addressParams(address));
+    const hash = router.href('menu.sharedNeed', addressParams(address));
     this.status.value = null;
     try {
       const outcome = await shareSheet.share(

@@ -21,7 +21,7 @@ export const SHARED_NEED_TEXTS = {
 const t = SHARED_NEED_TEXTS;
 
 /** The donation form of the need a shared link names, or a card when that need is closed or unknown. */
-export default function SharedNeedPage({ ctx }: ScreenProps) {
+export default function SharedNeedPage({ ctx }: ScreenProps<'menu.sharedNeed'>) {
   const ctrl = useMemo(
     () =>
       new SharedNeedController({ params: ctx.params, need: ctx.registry.get('need'), router: ctx.router }),
@@ -62,5 +62,5 @@ export default function SharedNeedPage({ ctx }: ScreenProps) {
 function FoundNeed({ ctx, need }: ScreenProps & { need: NeedItem }) {
   const ctrl = useMemo(() => donationController(ctx, { curNeed: need }), []);
   const sharer = useNeedSharer(ctx);
-  return <DonationForm ctrl={ctrl} sharer={sharer} />;
+  return <DonationForm ctrl={ctrl} sharer={sharer} currency={ctx.registry.get('settings').currency} />;
 }

@@ -4,7 +4,7 @@ import type { HttpRequest } from '../../platform/ports.ts';
 import { factories } from '../../services/catalog.ts';
 import { Registry } from '../../services/registry.ts';
 import { states } from '../../states.ts';
-import { addressParams, SHARED_NEED_STATE } from './needLink.ts';
+import { addressParams, type NeedLinkParams } from './needLink.ts';
 import { SharedNeedController } from './sharedNeedController.ts';
 import { blankets } from './testing.ts';
 
@@ -32,7 +32,7 @@ function answer(req: HttpRequest) {
   return json(200, delta([]));
 }
 
-async function open(params: Record<string, string>) {
+async function open(params: NeedLinkParams) {
   const p = fakePlatform();
   p.http.responder = answer;
   const registry = new Registry(p, factories);
@@ -105,10 +105,10 @@ it('the state is a full address of the app: list, kind of list and need', () => 
   const p = fakePlatform();
   const router = new Registry(p, factories).get('router');
   expect(router.states).toBe(states);
-  const hash = router.href(SHARED_NEED_STATE, addressParams({ list: 2, family: false, need: 17 }));
+  const hash = router.href('menu.sharedNeed', addressParams({ list: 2, family: false, need: 17 }));
   expect(hash).toBe('#/menu/need/2/0/17');
   expect(router.match(hash)).toMatchObject({
-    state: { name: SHARED_NEED_STATE },
+    state: { name: 'menu.sharedNeed' },
     params: { id: '2', isOsra: '0', need: '17' },
   });
 });

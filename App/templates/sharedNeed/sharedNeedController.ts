@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
-import type { Params, StateRouter } from '../../router/router.ts';
+import type { AppRouter } from '../../layouts/screen.ts';
 import type { NeedService } from '../../services/app-services/need.ts';
 import type { NeedItem } from '../../services/app-services/types.ts';
-import { readAddress } from './needLink.ts';
+import { type NeedLinkParams, readAddress } from './needLink.ts';
 
 export interface SharedNeedDeps {
-  params: Readonly<Params>;
+  params: NeedLinkParams;
   need: Pick<NeedService, 'getNeedsCategories' | 'getFamilies' | 'getNeedsByCatgory' | 'getNeedsByMotherId'>;
-  router: Pick<StateRouter, 'go'>;
+  router: Pick<AppRouter, 'go'>;
 }
 
 /** Where the search for a shared need stands. */

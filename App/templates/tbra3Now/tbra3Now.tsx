@@ -6,7 +6,7 @@ import { donationController } from './tbra3Controller.ts';
 import '../../directives/noticeCard/noticeCard.css';
 
 /** The pledge for the current need: the need's figures, the quantity paid, the city and the donor. */
-export default function Tbra3Page({ ctx }: ScreenProps) {
+export default function Tbra3Page({ ctx }: ScreenProps<'menu.tbra3'>) {
   const ctrl = useMemo(() => donationController(ctx), []);
   const sharer = useNeedSharer(ctx);
   if (!ctrl.need) {
@@ -18,5 +18,5 @@ export default function Tbra3Page({ ctx }: ScreenProps) {
       </div>
     );
   }
-  return <DonationForm ctrl={ctrl} sharer={sharer} />;
+  return <DonationForm ctrl={ctrl} sharer={sharer} currency={ctx.registry.get('settings').currency} />;
 }

@@ -13,5 +13,15 @@ export function browserNetwork(): NetworkPort {
       const c = (navigator as Navigator & { connection?: ConnectionInfo }).connection;
       return c?.type ?? c?.effectiveType ?? 'unknown';
     },
+    onChange(listener) {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    },
   };
 }

@@ -67,13 +67,12 @@ export type DeviceFactories = { [K in keyof DeviceServices]: (registry: KitRegis
 const ports = (r: KitRegistry) => r.get('devicePorts');
 const config = (r: KitRegistry) => r.get('appData').config;
 
-/** An alert box for what the visitor must be told, in the phone's own dialog. */
-function visitorAlert(r: KitRegistry): (message: string) => void {
-  return (message) => {
-    void ports(r)
-      .dialogs.alert(message, '', 'موافق')
-      .catch((e) => r.get('logger').debug('alert failed', e));
-  };
+/**
+ * The kit's alert boxes: the popup alert, untitled, with the text as its message. Boxes raised one
+ * after another are shown in that order.
+ */
+function kitAlert(r: KitRegistry): (message: string) => void {
+  return (message) => r.get('popupAlert').alert('', message);
 }
 
 export const deviceFactories: DeviceFactories = {
@@ -86,13 +85,13 @@ export const deviceFactories: DeviceFactories = {
       r.get('device'),
       r.get('settings').pushSenderId,
       r.get('logger'),
-      visitorAlert(r),
+      kitAlert(r),
     ),
   camera: (r) => new CameraService(ports(r).camera, config(r)),
   Camera: (r) => new SimpleCamera(ports(r).camera),
   capture: (r) => new CaptureService(ports(r).mediaCapture, config(r), r.get('busyOverlay'), r.get('logger')),
   audio: (r) => new AudioService(ports(r).mediaCapture, r.get('busyOverlay')),
-  imagePicker: (r) => new ImagePickerService(ports(r).imagePicker, config(r), r.get('logger')),
+  imagePicker: (r) => new ImagePickerService(ports(r).imagePicker, config(r), kitAlert(r)),
   fileTransfer: (r) =>
     new FileTransfer(
       r.get('device'),
@@ -106,9 +105,9 @@ export const deviceFactories: DeviceFactories = {
   gps: (r) => new GpsService(ports(r).position, r.get('busyOverlay'), r.get('logger'), config(r)),
   network: (r) => new NetworkService(ports(r).network),
   dialogs: (r) => new DialogsService(ports(r).dialogs),
-  contacts: (r) => new ContactsService(ports(r).contacts, visitorAlert(r)),
+  contacts: (r) => new ContactsService(ports(r).contacts, kitAlert(r)),
   localNotification: (r) =>
-    new LocalNotificationService(ports(r).localNotifications, () => r.platform.random(), r.get('logger')),
+    new LocalNotificationService(ports(r).localNotifications, () => r.platform.random(), kitAlert(r)),
   mail: (r) => new MailService(ports(r).mail, r.get('logger')),
   socialShare: (r) => new SocialShareService(ports(r).share, r.get('logger')),
   mediaStream: (r) => new MediaStreamService(ports(r).streamingMedia, r.get('busyOverlay'), r.get('logger')),

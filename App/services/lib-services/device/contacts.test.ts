@@ -3,7 +3,7 @@ import { kitRig } from './testRig.ts';
 
 describe('contacts', () => {
   it('flattens every number of every contact, in order, without any white space', async () => {
-    const { registry, ports } = kitRig('android');
+    const { registry, ports, alerts } = kitRig('android');
     ports.contacts.next = [
       { displayName: 'أم محمد', phoneNumbers: [{ value: '010 1234\n5678' }] },
       { displayName: 'بلا رقم', phoneNumbers: null },
@@ -20,22 +20,23 @@ describe('contacts', () => {
       '0123',
     ]);
     expect(ports.contacts.searches).toEqual([{ fields: ['displayName'], filter: '' }]);
-    expect(ports.dialogs.shown).toEqual([]);
+    expect(alerts.boxes).toEqual([]);
   });
 
   it('a failed search fails the result with its error, without an alert', async () => {
-    const { registry, ports } = kitRig('android');
+    const { registry, ports, alerts } = kitRig('android');
     const error = new Error('not available');
     ports.contacts.next = error;
     await expect(registry.get('contacts').getContacts()).rejects.toBe(error);
-    expect(ports.dialogs.shown).toEqual([]);
+    expect(alerts.boxes).toEqual([]);
   });
 
-  it('an unreadable contact list is shown to the visitor as JSON and fails the result', async () => {
-    const { registry, ports } = kitRig('android');
+  it('an unreadable contact list is shown in a popup alert as JSON and fails the result', async () => {
+    const { registry, ports, alerts } = kitRig('android');
     ports.contacts.next = () => [null as never];
     await expect(registry.get('contacts').getContacts()).rejects.toBeInstanceOf(TypeError);
-    expect(ports.dialogs.alerts).toHaveLength(1);
-    expect(ports.dialogs.alerts[0]).toMatch(/^\{"name":"TypeError","message":/);
+    expect(alerts.texts).toHaveLength(1);
+    expect(alerts.texts[0]).toMatch(/^\{"name":"TypeError","message":/);
+    expect(ports.dialogs.shown).toEqual([]);
   });
 });

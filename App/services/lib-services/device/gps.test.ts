@@ -10,11 +10,16 @@ function gps(GPSTimeout: unknown, GPSEnableHighAccuracy: unknown) {
   const clock = new ManualClock();
   const lines: string[] = [];
   const position = new FakePosition();
-  const overlay = new BusyOverlay(clock);
-  const service = new GpsService(position, overlay, new Logger({ debug: (l) => lines.push(l) }, []), {
-    GPSTimeout: GPSTimeout as number,
-    GPSEnableHighAccuracy,
-  });
+  const overlay = new BusyOverlay({ clock });
+  const service = new GpsService(
+    position,
+    overlay,
+    new Logger({ console: { debug: (l) => lines.push(l) }, secrets: [] }),
+    {
+      GPSTimeout: GPSTimeout as number,
+      GPSEnableHighAccuracy,
+    },
+  );
   return { service, position, overlay, clock, lines };
 }
 

@@ -23,8 +23,8 @@ describe('localNotification', () => {
     },
   );
 
-  it('sets firstAt only when a time is given, and writes the record as a debug line, not an alert', async () => {
-    const { ln, ports, platform } = rig();
+  it('sets firstAt only when a time is given, and shows the whole record in an alert box', async () => {
+    const { ln, ports, alerts } = rig();
     const keeps = { id: 1, title: 'a', firstAt: '2026-02-01T08:00:00Z' };
     await ln.scheduleNotification(keeps);
     await ln.scheduleNotification({ id: 2, title: 'b', firstAt: 1 }, 1767261600000);
@@ -32,21 +32,21 @@ describe('localNotification', () => {
       '2026-02-01T08:00:00Z',
       1767261600000,
     ]);
-    expect(platform.lines[0]).toBe(
-      'scheduling notification {"id":1,"title":"a","firstAt":"2026-02-01T08:00:00Z"}',
-    );
-    expect(ports.dialogs.shown).toEqual([]);
+    expect(alerts.boxes).toEqual([
+      { title: '', text: '{"id":1,"title":"a","firstAt":"2026-02-01T08:00:00Z"}' },
+      { title: '', text: '{"id":2,"title":"b","firstAt":1767261600000}' },
+    ]);
   });
 
   it('a repeating notification gets its identifier, frequency and start, and no alert', async () => {
-    const { ln, ports, platform } = rig(0.25);
+    const { ln, ports, alerts } = rig(0.25);
     await ln.scheduleRepeatedNotification({ title: 'يومي', firstAt: 5 }, 'day');
     await ln.scheduleRepeatedNotification({ title: 'أسبوعي' }, undefined, 99);
     expect(ports.localNotifications.scheduled).toEqual([
       { title: 'يومي', firstAt: 5, id: 250000000, every: 'day' },
       { title: 'أسبوعي', id: 250000000, firstAt: 99 },
     ]);
-    expect(platform.lines).toEqual([]);
+    expect(alerts.boxes).toEqual([]);
   });
 
   it('updates the notification of the given identifier', async () => {
@@ -60,16 +60,12 @@ describe('localNotification', () => {
     ['15', 15],
     ['15abc', 15],
   ])(
-    'cancelNotification(%j) cancels notification %i, writing the identifier kinds as debug lines',
+    'cancelNotification(%j) cancels notification %i, naming the identifier kinds in two alert boxes',
     async (id, n) => {
-      const { ln, ports, platform } = rig();
+      const { ln, ports, alerts } = rig();
       await ln.cancelNotification(id);
       expect(ports.localNotifications.cancelled).toEqual([[n]]);
-      expect(platform.lines).toEqual([
-        `cancelling notification, identifier given as ${typeof id}`,
-        `cancelling notification ${n}, identifier now a number`,
-      ]);
-      expect(ports.dialogs.shown).toEqual([]);
+      expect(alerts.texts).toEqual([typeof id, 'number']);
     },
   );
 

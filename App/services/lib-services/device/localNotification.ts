@@ -3,7 +3,6 @@ import type {
   LocalNotificationsPort,
   RepeatEvery,
 } from '../../../platform/device/localNotifications/port.ts';
-import type { Logger } from '../logger.ts';
 import { asJson } from './describe.ts';
 
 const MAX_ID = 999999999;
@@ -13,7 +12,7 @@ export class LocalNotificationService {
   constructor(
     private readonly port: LocalNotificationsPort,
     private readonly random: () => number,
-    private readonly logger: Logger,
+    private readonly alert: (message: string) => void,
   ) {}
 
   /** A record without an identifier (absent or 0) gets a random one from 0 to 999999999. */
@@ -24,7 +23,7 @@ export class LocalNotificationService {
   scheduleNotification(notification: LocalNotice, time?: LocalNotice['firstAt']): Promise<unknown> {
     this.identify(notification);
     if (time !== undefined && time !== null) notification.firstAt = time;
-    this.logger.debug(`scheduling notification ${asJson(notification)}`);
+    this.alert(asJson(notification));
     return this.port.schedule(notification);
   }
 
@@ -50,9 +49,10 @@ export class LocalNotificationService {
 
   /** Accepts the identifier as a number or as the text of one (its leading digits count). */
   cancelNotification(id: number | string): Promise<unknown> {
-    this.logger.debug(`cancelling notification, identifier given as ${typeof id}`);
+    // The two boxes name the identifier's kind as the language does: "string" or "number".
+    this.alert(typeof id);
     const whole = Number.parseInt(String(id), 10);
-    this.logger.debug(`cancelling notification ${whole}, identifier now a ${typeof whole}`);
+    this.alert(typeof whole);
     if (Number.isNaN(whole)) return Promise.reject(new Error(`not a notification identifier: ${String(id)}`));
     return this.port.cancel([whole]);
   }

@@ -117,8 +117,8 @@ describe('audio', () => {
 });
 
 describe('imagePicker', () => {
-  it('asks with the configured limits and gives a copy of the addresses, as a debug line not an alert', async () => {
-    const { registry, ports, platform } = kitRig('android', {
+  it('asks with the configured limits, shows the addresses in an alert box and gives a copy of them', async () => {
+    const { registry, ports, alerts } = kitRig('android', {
       VITE_IMAGE_QUALITY: '60',
       VITE_PICKER_MAX_IMAGES: '4',
       VITE_IMAGE_TARGET_WIDTH: '640',
@@ -132,8 +132,7 @@ describe('imagePicker', () => {
     expect(ports.imagePicker.requests).toEqual([
       { quality: 60, maximumImagesCount: 4, width: 640, height: 480 },
     ]);
-    expect(platform.lines).toContain('image picker results: file:///a.jpg,file:///b.jpg');
-    expect(ports.dialogs.shown).toEqual([]);
+    expect(alerts.texts).toEqual(['image picker results: file:///a.jpg,file:///b.jpg']);
   });
 
   it('completes with no value after a failure', async () => {

@@ -120,7 +120,7 @@ export class ImagePickerService {
   constructor(
     private readonly port: ImagePickerPort,
     private readonly config: AppDataConfig,
-    private readonly logger: Logger,
+    private readonly alert: (message: string) => void,
   ) {}
 
   selectPictures(_e?: unknown): Promise<string[] | undefined> {
@@ -133,7 +133,7 @@ export class ImagePickerService {
       })
       .then(
         (results) => {
-          this.logger.debug(`image picker results: ${results.join(',')}`);
+          this.alert(`image picker results: ${results.join(',')}`);
           return [...results];
         },
         () => undefined,

@@ -10,7 +10,14 @@ function rig(platform?: string) {
     (v: unknown): void => {
       calls.push(`${name}:${typeof v === 'string' ? v : JSON.stringify(v)}`);
     };
-  return { ...k, nm: k.registry.get('notificationManager'), calls, record, lines: k.platform.lines };
+  return {
+    ...k,
+    nm: k.registry.get('notificationManager'),
+    calls,
+    record,
+    lines: k.platform.lines,
+    shown: () => k.alerts.texts,
+  };
 }
 
 describe('notificationManager', () => {
@@ -99,37 +106,42 @@ describe('notificationManager', () => {
     expect(lines).toContain(line);
   });
 
-  it('writes the debugging content of an Android event as debug lines, never as alert boxes', () => {
-    const { ports, lines } = rig('android');
+  it('shows each Android event in alert boxes ("global", the record; "inside", the payload), in that order', () => {
+    const { ports, lines, shown } = rig('android');
     ports.push.emit(ANDROID_HANDLER, { event: 'message', payload: { a: 1 }, foreground: true });
     ports.push.emit(ANDROID_HANDLER, { event: 'error', msg: 'SERVICE_NOT_AVAILABLE' });
     ports.push.emit(ANDROID_HANDLER, { event: 'weird' });
-    expect(lines).toEqual(
-      expect.arrayContaining([
-        'global',
-        '{"event":"message","payload":{"a":1},"foreground":true}',
-        'inside',
-        '{"a":1}',
-        'Error: SERVICE_NOT_AVAILABLE',
-        'unknown error .. it should never come here probably..',
-      ]),
-    );
+    expect(shown()).toEqual([
+      'global',
+      '{"event":"message","payload":{"a":1},"foreground":true}',
+      'inside',
+      '{"a":1}',
+      'global',
+      '{"event":"error","msg":"SERVICE_NOT_AVAILABLE"}',
+      'global',
+      '{"event":"weird"}',
+    ]);
+    expect(lines).toEqual([
+      'foreground service notification received',
+      'Error: SERVICE_NOT_AVAILABLE',
+      'unknown error .. it should never come here probably..',
+    ]);
     expect(ports.dialogs.shown).toEqual([]);
   });
 
   it('Android registration sends the sender identifier and completes before isRegistered turns true', async () => {
-    const { nm, ports, lines } = rig('android');
+    const { nm, ports, lines, shown } = rig('android');
     await expect(nm.register({})).resolves.toBe('OK');
     expect(ports.push.registrations).toEqual([
       { platform: 'android', senderID: '000000000000', ecb: ANDROID_HANDLER },
     ]);
     expect(nm.isRegistered).toBe(false);
-    expect(lines).toEqual(['registering android', 'registering "OK"']);
-    expect(ports.dialogs.shown).toEqual([]);
+    expect(shown()).toEqual(['registering android']);
+    expect(lines).toEqual(['registering "OK"']);
   });
 
   it('iOS registration hands the token to the register callbacks and leaves isRegistered alone', async () => {
-    const { nm, ports, calls, record, lines } = rig('ios');
+    const { nm, ports, calls, record, lines, shown } = rig('ios');
     ports.push.registerAnswer = 'token-123';
     nm.on('ios', 'register', record('reg'));
     await expect(nm.register()).resolves.toBe('token-123');
@@ -142,27 +154,27 @@ describe('notificationManager', () => {
     });
     expect(calls).toEqual(['reg:token-123']);
     expect(nm.isRegistered).toBe(false);
-    expect(lines).toEqual(['I am registering ios', 'registering token-123']);
-    expect(ports.dialogs.shown).toEqual([]);
+    expect(shown()).toEqual(['I am registering ios', 'registering token-123']);
+    expect(lines).toEqual(['registering token-123']);
   });
 
   it('a failed iOS registration tells the visitor and fails with the facility error', async () => {
-    const { nm, ports, lines } = rig(undefined);
+    const { nm, ports, lines, shown } = rig(undefined);
     const error = new Error('push notifications is not available on this device');
     ports.push.registerAnswer = error;
     await expect(nm.register()).rejects.toBe(error);
     const text =
       'Error in registeration {"name":"Error","message":"push notifications is not available on this device"}';
-    expect(ports.dialogs.alerts).toEqual([text]);
+    expect(shown()).toEqual(['I am registering ios', text]);
     expect(lines).toContain(text);
   });
 
-  it('a failed Android registration fails with the error after its debug line, without an alert', async () => {
-    const { nm, ports, lines } = rig('android');
+  it('a failed Android registration fails with the error after its debug line, with no alert of its own', async () => {
+    const { nm, ports, lines, shown } = rig('android');
     ports.push.registerAnswer = new Error('no');
     await expect(nm.register()).rejects.toThrow('no');
     expect(lines.at(-1)).toBe('Error in registeration {"name":"Error","message":"no"}');
-    expect(ports.dialogs.shown).toEqual([]);
+    expect(shown()).toEqual(['registering android']);
   });
 
   it('setBadgeCount passes the answer or the error on, with its debug line', async () => {

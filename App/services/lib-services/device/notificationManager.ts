@@ -78,7 +78,7 @@ export class NotificationManager {
 
   register(_options?: unknown): Promise<unknown> {
     if (this.platformType === 'android') {
-      this.logger.debug('registering android');
+      this.alert('registering android');
       return this.push.register({ platform: 'android', senderID: this.senderId, ecb: ANDROID_HANDLER }).then(
         (answer) => {
           // Only an acknowledgement: the identifier arrives later as a "registered" event.
@@ -91,12 +91,14 @@ export class NotificationManager {
         },
       );
     }
-    this.logger.debug('I am registering ios');
+    this.alert('I am registering ios');
     return this.push
       .register({ platform: 'ios', badge: true, sound: true, alert: true, ecb: IOS_HANDLER })
       .then(
         (token) => {
-          this.logger.debug(`registering ${String(token)}`);
+          const text = `registering ${String(token)}`;
+          this.logger.debug(text);
+          this.alert(text);
           this.invoke('register', token);
           return token;
         },
@@ -138,8 +140,8 @@ export class NotificationManager {
   }
 
   private onAndroidEvent(e: PushEvent): void {
-    this.logger.debug('global');
-    this.logger.debug(asJson(e));
+    this.alert('global');
+    this.alert(asJson(e));
     switch (e.event) {
       case 'registered': {
         const regid = typeof e.regid === 'string' ? e.regid : String(e.regid);
@@ -152,8 +154,8 @@ export class NotificationManager {
         break;
       }
       case 'message':
-        this.logger.debug('inside');
-        this.logger.debug(asJson(e.payload));
+        this.alert('inside');
+        this.alert(asJson(e.payload));
         if (e.foreground === true) {
           this.logger.debug('foreground service notification received');
           this.invoke('foreground', e.payload);
