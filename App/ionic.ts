@@ -34,6 +34,21 @@ const later: Definer[] = [
 const FIRST_USE = ['pointerdown', 'keydown', 'hashchange', 'ionWillOpen'] as const;
 
 let laterDefined: Promise<void> | undefined;
+let pullDefined: Promise<void> | undefined;
+
+/**
+ * Home's pull-to-refresh, defined as soon as home has drawn its rows, ahead of the rest: a pull has to
+ * work once the rows are there.
+ */
+export function definePullToRefresh(): Promise<void> {
+  pullDefined ??= Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]).then((modules) => {
+    for (const m of modules) m.defineCustomElement();
+  });
+  return pullDefined;
+}
 
 /** Defines the elements that are not on the first screen (see `later`). */
 export function defineLaterElements(): Promise<void> {

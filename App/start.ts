@@ -36,7 +36,12 @@ export async function startApp(registry: AppRegistry): Promise<void> {
   await homeModule;
   // The frame built by this move answers the phone's back button (it knows the open layers).
   router.go('menu.home', {}, { historyRoot: true, animate: false });
-  if (link) router.go(link.state.name, link.params, { animate: false });
+  if (link) {
+    router.go(link.state.name, link.params, { animate: false });
+    // The shell page's boot frame shows home, which this start leaves at once (home never draws, so it
+    // cannot take the frame off); the link's screen is drawn before the next paint.
+    platform.boot.remove();
+  }
   // Position and network load once the first screen is up and the page is idle.
   void registry.get('shellKit');
   const { keyboard, statusBar } = platform.chrome;

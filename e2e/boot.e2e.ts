@@ -164,6 +164,24 @@ describe('the boot frame', () => {
     await p.close();
   });
 
+  test("a start that goes on to a shared need's screen takes the frame off; a tap kept meanwhile opens nothing", async () => {
+    const p = await profile();
+    await startWhole(await p.open());
+    const page = await p.open();
+    const release = await holdApp(page);
+    await page.goto(`/#/menu/need/${admin.categories()[0]!.ID}/0/987654321`, { waitUntil: 'commit' });
+    await expect.poll(() => shownBootRows(page)).toEqual(categoryRows());
+    const box = await bootRows(page).nth(1).boundingBox();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await release();
+    const frame = new FramePage(page);
+    await expect.poll(() => frame.screen()).toBe('menu.sharedNeed');
+    await page.locator('#boot-frame').waitFor({ state: 'detached' });
+    await frame.waitForIdle();
+    expect(await frame.screen()).toBe('menu.sharedNeed');
+    await p.close();
+  });
+
   test('with the frame up and the app held back, the page has no accessibility violation', async () => {
     const p = await profile();
     await startWhole(await p.open());
