@@ -1,17 +1,16 @@
 import { initialize, menuController } from '@ionic/core/components';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 
 import './ionic.css';
 
 type Definer = () => Promise<{ defineCustomElement(): void }>;
 
 /**
- * Ionic's elements, defined once the first screen is up. The first screen draws with plain elements (the
- * frame's bar, home's tiles and rows) inside the frame's content area, the one element defined before:
- * it scrolls every screen and is the page's main landmark. Until their definitions arrive the app's
- * root and the side menu stand as plain elements (App/ionic.css), and an element already in the page
- * upgrades when its definition comes; the ones named here take only attributes, so nothing set before
- * is lost. Screens with elements of their own (modal, inputs, cards) register those themselves.
+ * Ionic's elements, defined once the first screen is up: the first screen draws with plain elements (the
+ * frame's bar, home's tiles and rows). Until their definitions arrive the app's root, the content area
+ * and the side menu stand as plain elements laid out as Ionic lays them out (App/ionic.css), and an
+ * element already in the page upgrades when its definition comes; the ones named here take only
+ * attributes, so nothing set before is lost. Screens with elements of their own (modal, inputs, cards)
+ * register those themselves.
  */
 const later: Definer[] = [
   () => import('@ionic/core/components/ion-app.js'),
@@ -25,47 +24,58 @@ const later: Definer[] = [
   () => import('@ionic/core/components/ion-list.js'),
   () => import('@ionic/core/components/ion-item.js'),
   () => import('@ionic/core/components/ion-label.js'),
-  // Home's and the needs list's pull-to-refresh.
-  () => import('@ionic/core/components/ion-refresher.js'),
-  () => import('@ionic/core/components/ion-refresher-content.js'),
 ];
 
 /** What starts loading the later elements at once: anything that can lead off the first screen. */
 const FIRST_USE = ['pointerdown', 'keydown', 'hashchange', 'ionWillOpen'] as const;
 
 let laterDefined: Promise<void> | undefined;
-let pullDefined: Promise<void> | undefined;
+let firstScreenParts: Promise<void> | undefined;
 
 /**
- * Home's pull-to-refresh, defined as soon as home has drawn its rows, ahead of the rest: a pull has to
- * work once the rows are there.
+ * The first screen's own Ionic elements, defined as soon as it is drawn, ahead of the rest: the content
+ * area (which scrolls every screen and is the page's main landmark) and the pull-to-refresh, which has to
+ * work once the rows are there. A content area the visitor scrolled meanwhile keeps its place.
  */
-export function definePullToRefresh(): Promise<void> {
-  pullDefined ??= Promise.all([
+export function defineFirstScreenParts(): Promise<void> {
+  firstScreenParts ??= Promise.all([
+    import('@ionic/core/components/ion-content.js'),
     import('@ionic/core/components/ion-refresher.js'),
     import('@ionic/core/components/ion-refresher-content.js'),
-  ]).then((modules) => {
-    for (const m of modules) m.defineCustomElement();
+  ]).then(([content, ...refresher]) => {
+    const scrolled = [...document.querySelectorAll<HTMLElement>('ion-content')].filter(
+      (el) => el.scrollTop > 0,
+    );
+    const tops = scrolled.map((el) => el.scrollTop);
+    content.defineCustomElement();
+    scrolled.forEach((el, i) => {
+      const host = el as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+      void host.getScrollElement?.().then((inner) => {
+        inner.scrollTop = tops[i] ?? 0;
+      });
+    });
+    for (const m of refresher) m.defineCustomElement();
   });
-  return pullDefined;
+  return firstScreenParts;
 }
 
-/** Defines the elements that are not on the first screen (see `later`). */
+/** Defines the elements that are not on the first screen (see `later`), and the first screen's own. */
 export function defineLaterElements(): Promise<void> {
-  laterDefined ??= Promise.all(later.map((load) => load())).then((modules) => {
-    for (const m of modules) m.defineCustomElement();
-  });
+  laterDefined ??= Promise.all([defineFirstScreenParts(), ...later.map((load) => load())]).then(
+    ([, ...modules]) => {
+      for (const m of modules) m.defineCustomElement();
+    },
+  );
   return laterDefined;
 }
 
 /**
- * Sets Ionic's options and registers the frame's content area; it runs before the first render. The
- * rest is defined at the first touch, key, address change or menu opening, or once the first screen has
- * its data (App/afterFirstScreen.ts), whichever comes first.
+ * Sets Ionic's options before the first render; no element is defined yet. The first screen's own are
+ * defined once it is drawn (`defineFirstScreenParts`), the rest at the first touch, key, address change
+ * or menu opening, or once the first screen has its data (App/afterFirstScreen.ts), whichever comes first.
  */
 export function setUpIonic(): void {
   initialize({ mode: 'md', animated: true, hardwareBackButton: false });
-  defineContent();
   const start = () => {
     for (const type of FIRST_USE) window.removeEventListener(type, start, true);
     void defineLaterElements();

@@ -1,3 +1,4 @@
+import { defineFirstScreenParts } from './ionic.ts';
 import { loadScreen } from './layouts/screenModules.ts';
 import type { AppRegistry } from './services/catalog.ts';
 import { storeServiceRoot } from './services/lib-services/httpHandler.ts';
@@ -39,8 +40,12 @@ export async function startApp(registry: AppRegistry): Promise<void> {
   if (link) {
     router.go(link.state.name, link.params, { animate: false });
     // The shell page's boot frame shows home, which this start leaves at once (home never draws, so it
-    // cannot take the frame off); the link's screen is drawn before the next paint.
+    // cannot take the frame off nor define its Ionic parts); the link's screen is drawn before the next
+    // paint.
     platform.boot.remove();
+    defineFirstScreenParts().catch((e: unknown) =>
+      registry.get('logger').debug("the first screen's Ionic parts not loaded:", e),
+    );
   }
   // Position and network load once the first screen is up and the page is idle.
   void registry.get('shellKit');
