@@ -1,17 +1,16 @@
 import { initialize, menuController } from '@ionic/core/components';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 
 import './ionic.css';
 
 type Definer = () => Promise<{ defineCustomElement(): void }>;
 
 /**
- * Ionic's elements, defined once the first screen is up. The first screen draws with plain elements (the
- * frame's bar, home's tiles and rows) inside the frame's content area, the one element defined before:
- * it scrolls every screen and is the page's main landmark. Until their definitions arrive the app's
- * root and the side menu stand as plain elements (App/ionic.css), and an element already in the page
- * upgrades when its definition comes; the ones named here take only attributes, so nothing set before
- * is lost. Screens with elements of their own (modal, inputs, cards) register those themselves.
+ * Ionic's elements, defined once the first screen is up: the first screen draws with plain elements (the
+ * frame's bar, home's tiles and rows). Until their definitions arrive the app's root, the content area
+ * and the side menu stand as plain elements laid out as Ionic lays them out (App/ionic.css), and an
+ * element already in the page upgrades when its definition comes; the ones named here take only
+ * attributes, so nothing set before is lost. Screens with elements of their own (modal, inputs, cards)
+ * register those themselves.
  */
 const later: Definer[] = [
   () => import('@ionic/core/components/ion-app.js'),
@@ -27,50 +26,56 @@ const later: Definer[] = [
   () => import('@ionic/core/components/ion-label.js'),
 ];
 
-/** Home's and the needs list's pull-to-refresh. */
-const refresher: Definer[] = [
-  () => import('@ionic/core/components/ion-refresher.js'),
-  () => import('@ionic/core/components/ion-refresher-content.js'),
-];
-
-const defineAll = (definers: Definer[]) =>
-  Promise.all(definers.map((load) => load())).then((modules) => {
-    for (const m of modules) m.defineCustomElement();
-  });
-
 /** What starts loading the later elements at once: anything that can lead off the first screen. */
 const FIRST_USE = ['pointerdown', 'keydown', 'hashchange', 'ionWillOpen'] as const;
 
 let laterDefined: Promise<void> | undefined;
-let refresherDefined: Promise<void> | undefined;
+let firstScreenParts: Promise<void> | undefined;
 
-/** Defines the elements that are not on the first screen (see `later`), the pull-to-refresh among them. */
+/**
+ * The first screen's own Ionic elements, defined as soon as it is drawn, ahead of the rest: the content
+ * area (which scrolls every screen and is the page's main landmark) and the pull-to-refresh, which has to
+ * work once the rows are there. A content area the visitor scrolled meanwhile keeps its place.
+ */
+export function defineFirstScreenParts(): Promise<void> {
+  firstScreenParts ??= Promise.all([
+    import('@ionic/core/components/ion-content.js'),
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]).then(([content, ...refresher]) => {
+    const scrolled = [...document.querySelectorAll<HTMLElement>('ion-content')].filter(
+      (el) => el.scrollTop > 0,
+    );
+    const tops = scrolled.map((el) => el.scrollTop);
+    content.defineCustomElement();
+    scrolled.forEach((el, i) => {
+      const host = el as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+      void host.getScrollElement?.().then((inner) => {
+        inner.scrollTop = tops[i] ?? 0;
+      });
+    });
+    for (const m of refresher) m.defineCustomElement();
+  });
+  return firstScreenParts;
+}
+
+/** Defines the elements that are not on the first screen (see `later`), and the first screen's own. */
 export function defineLaterElements(): Promise<void> {
-  laterDefined ??= Promise.all([defineAll(later), defineRefresher()]).then(() => undefined);
+  laterDefined ??= Promise.all([defineFirstScreenParts(), ...later.map((load) => load())]).then(
+    ([, ...modules]) => {
+      for (const m of modules) m.defineCustomElement();
+    },
+  );
   return laterDefined;
 }
 
 /**
- * Defines the pull-to-refresh. A pull has to work as soon as a list's rows are there, and a pull that
- * starts before the definition is lost (the first touch only starts loading it): home asks for it once
- * its first frame is drawn, without the rest of the later elements. A failed load is tried again.
- */
-export function defineRefresher(): Promise<void> {
-  refresherDefined ??= defineAll(refresher).catch((err: unknown) => {
-    refresherDefined = undefined;
-    throw err;
-  });
-  return refresherDefined;
-}
-
-/**
- * Sets Ionic's options and registers the frame's content area; it runs before the first render. The
- * rest is defined at the first touch, key, address change or menu opening, or once the first screen has
- * its data (App/afterFirstScreen.ts), whichever comes first.
+ * Sets Ionic's options before the first render; no element is defined yet. The first screen's own are
+ * defined once it is drawn (`defineFirstScreenParts`), the rest at the first touch, key, address change
+ * or menu opening, or once the first screen has its data (App/afterFirstScreen.ts), whichever comes first.
  */
 export function setUpIonic(): void {
   initialize({ mode: 'md', animated: true, hardwareBackButton: false });
-  defineContent();
   const start = () => {
     for (const type of FIRST_USE) window.removeEventListener(type, start, true);
     void defineLaterElements();

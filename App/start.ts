@@ -1,3 +1,4 @@
+import { defineFirstScreenParts } from './ionic.ts';
 import { loadScreen } from './layouts/screenModules.ts';
 import type { AppRegistry } from './services/catalog.ts';
 import { storeServiceRoot } from './services/lib-services/httpHandler.ts';
@@ -39,7 +40,16 @@ export async function startApp(registry: AppRegistry): Promise<void> {
   router.go(HOME_STATE, {}, { historyRoot: true, animate: false });
   // The frame's data: its first request leaves before the first screen's own, which the render sends.
   registry.get('startUpChain');
-  if (link) router.go(link.name, link.params, { animate: false });
+  if (link) {
+    router.go(link.name, link.params, { animate: false });
+    // The shell page's boot frame shows home, which this start leaves at once (home never draws, so it
+    // cannot take the frame off nor define its Ionic parts); the link's screen is drawn before the next
+    // paint.
+    platform.boot.remove();
+    defineFirstScreenParts().catch((e: unknown) =>
+      registry.get('logger').debug("the first screen's Ionic parts not loaded:", e),
+    );
+  }
   // Position and network load once the first screen is up and the page is idle.
   void registry.get('shellKit');
   const { keyboard, statusBar } = platform.chrome;

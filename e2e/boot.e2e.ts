@@ -1,19 +1,12 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Admin, openAdmin } from '../service/admin.ts';
+import { describe, expect, test } from 'vitest';
 import { axeViolations } from './axe.ts';
 import { failOnPolicyRefusals, PHONE, useApp } from './harness.ts';
 import { FramePage } from './pages/frame.ts';
-import { categoryRowsOf, HomePage, type ShownRow } from './pages/home.ts';
+import { HomePage, type ShownRow, useCatalogue } from './pages/home.ts';
 
 const app = useApp();
-let admin: Admin;
-beforeAll(() => {
-  admin = openAdmin(app.dbPath);
-});
-afterAll(() => admin.close());
-
-const categoryRows = () => categoryRowsOf(admin);
+const { admin, categoryRows } = useCatalogue(app);
 const CATEGORIES = '/Api/FamNeed/GetNeedsCategoryWithTotalQuantity';
 
 /**
@@ -153,7 +146,7 @@ describe('the boot frame', () => {
     const release = await holdApp(page);
     await page.goto('/#/menu/home', { waitUntil: 'commit' });
     await expect.poll(() => shownBootRows(page)).toEqual(categoryRows());
-    const category = admin.categories()[2]!;
+    const category = admin().categories()[2]!;
     const box = await bootRows(page).nth(2).boundingBox();
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await release();
@@ -161,6 +154,24 @@ describe('the boot frame', () => {
     await expect.poll(() => frame.screen()).toBe('menu.needs');
     expect(await frame.address()).toBe(`#/menu/needs/${category.ID}/0/${encodeURIComponent(category.Name)}`);
     expect(await frame.backButton.isVisible()).toBe(true);
+    await p.close();
+  });
+
+  test("a start that goes on to a shared need's screen takes the frame off; a tap kept meanwhile opens nothing", async () => {
+    const p = await profile();
+    await startWhole(await p.open());
+    const page = await p.open();
+    const release = await holdApp(page);
+    await page.goto(`/#/menu/need/${admin().categories()[0]!.ID}/0/987654321`, { waitUntil: 'commit' });
+    await expect.poll(() => shownBootRows(page)).toEqual(categoryRows());
+    const box = await bootRows(page).nth(1).boundingBox();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await release();
+    const frame = new FramePage(page);
+    await expect.poll(() => frame.screen()).toBe('menu.sharedNeed');
+    await page.locator('#boot-frame').waitFor({ state: 'detached' });
+    await frame.waitForIdle();
+    expect(await frame.screen()).toBe('menu.sharedNeed');
     await p.close();
   });
 

@@ -69,6 +69,10 @@ export function bootFrame(opts: Options): Plugin {
           ...moved.filter((t) => t.attrs.rel === 'stylesheet'),
           ...first.css.map((href) => link({ rel: 'preload', as: 'style', crossorigin: true, href })),
           ...(opts.scripts ?? []).map((href) => link({ rel: 'preload', as: 'script', href })),
+          // The module itself too: it comes and compiles while the style sheets it waits for arrive.
+          ...moved
+            .filter((t) => t.tag === 'script')
+            .map((t) => link({ rel: 'modulepreload', crossorigin: true, href: String(t.attrs.src) })),
           ...moved.filter((t) => t.attrs.rel === 'modulepreload'),
           ...first.js.map((href) => link({ rel: 'modulepreload', crossorigin: true, href })),
           ...moved.filter((t) => t.tag === 'script'),

@@ -91,6 +91,16 @@ describe('the boot script on a later start', () => {
   });
 });
 
+describe('the boot script with a stored list it cannot read', () => {
+  // The app then asks without a sync date itself; the boot script asking too would make two requests.
+  it.each(['undefined', '{"not":"a list"}', 'no json'])('leaves the request to the app: %s', async (text) => {
+    localStorage.setItem('NeedsCategories', text);
+    await boot();
+    expect(fetched).toEqual([]);
+    expect(handOver().reply).toBeUndefined();
+  });
+});
+
 describe('the boot script on a first start', () => {
   it("sends home's request once, draws the reply's rows and leaves the reply for the app", async () => {
     answer = async () =>

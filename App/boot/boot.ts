@@ -79,10 +79,10 @@ function drawRows(frame: HTMLElement, handOver: BootHandOver, rows: readonly Sho
  * those rows are drawn (or there are none), and not at all when nothing was asked.
  */
 function fill(frame: HTMLElement, handOver: BootHandOver): Promise<void> | undefined {
-  // The app sends home's request without a sync date when no list is stored. A stored text, even one the
-  // app would read as absent, leaves the request to the app: the service is never asked twice.
-  const list = localStorage.getItem('NeedsCategories');
-  if (list !== null && list !== 'undefined') {
+  // The app sends home's request without a sync date when no list is stored. Any stored text, even one
+  // the app reads as absent, leaves the request to the app, so the service is never asked twice; and
+  // asking only whether there is one leaves a long list unread.
+  if ('NeedsCategories' in localStorage) {
     const shown = stored('bootRows', bootRowsSchema);
     if (shown?.build === handOver.build) drawRows(frame, handOver, shown.rows);
     return undefined;
@@ -106,17 +106,19 @@ function fill(frame: HTMLElement, handOver: BootHandOver): Promise<void> | undef
 }
 
 /**
- * Keeps the first tap on a row of the frame. The frame is inert, so a tap goes to what lies beneath: the
- * app's own row once the app is drawn there (which then opens by itself), nothing before.
+ * Keeps the first tap on a row of the frame made while the app has drawn nothing. The frame is inert, so
+ * a tap goes to what lies beneath: the page itself before the app is there, the app's own elements
+ * afterwards, which answer it themselves.
  */
 function keepTaps(frame: HTMLElement, handOver: BootHandOver): void {
+  const app = document.getElementById('app');
   const onClick = (event: MouseEvent) => {
     if (!frame.isConnected) {
       document.removeEventListener('click', onClick, true);
       return;
     }
     const target = event.target;
-    if (handOver.tap || (target instanceof Element && target.closest('#app a, #app button'))) return;
+    if (handOver.tap || (target instanceof Node && target !== app && app?.contains(target))) return;
     frame.querySelectorAll('.home-row').forEach((row, index) => {
       const box = row.getBoundingClientRect();
       const inside =

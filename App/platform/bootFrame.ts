@@ -31,5 +31,7 @@ export const bootFrame: BootFrame = {
   },
   remove() {
     document.getElementById(BOOT_FRAME_ID)?.remove();
+    const h = handOver();
+    if (h) h.tap = undefined;
   },
 };

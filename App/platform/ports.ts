@@ -161,7 +161,7 @@ export interface BootFrame {
   rowCount(): number;
   /** The tap on one of its rows, handed over once; absent when there was none. */
   takeTap(): BootTap | undefined;
-  /** Takes the frame off the page. */
+  /** Takes the frame off the page; a tap it kept is dropped. */
   remove(): void;
 }
 

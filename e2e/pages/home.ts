@@ -1,9 +1,30 @@
 import type { Locator, Page } from 'playwright-core';
-import type { Admin } from '../../service/admin.ts';
+import { afterAll, beforeAll } from 'vitest';
+import { type Admin, openAdmin } from '../../service/admin.ts';
 
 export interface ShownRow {
   text: string;
   total: string;
+}
+
+/**
+ * The staff commands on a test file's database, open for the file's tests, and the category rows home
+ * shows for it, read anew at each call (tests may change the catalogue).
+ */
+export function useCatalogue(app: { readonly dbPath: string }): {
+  admin(): Admin;
+  categoryRows(): ShownRow[];
+} {
+  let admin: Admin | undefined;
+  beforeAll(() => {
+    admin = openAdmin(app.dbPath);
+  });
+  afterAll(() => admin?.close());
+  const opened = () => {
+    if (!admin) throw new Error('the catalogue is open inside the tests only');
+    return admin;
+  };
+  return { admin: opened, categoryRows: () => categoryRowsOf(opened()) };
 }
 
 /** The rows home shows for the categories in the database: each name with its total. */

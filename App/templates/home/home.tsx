@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { NoticeCard } from '../../directives/noticeCard/NoticeCard.tsx';
 import { emptyNotices, listNotice, notices } from '../../directives/noticeCard/notices.ts';
 import { SearchField, useSearch } from '../../directives/search/SearchField.tsx';
 import { VirtualList } from '../../directives/virtualList/VirtualList.tsx';
-import { defineRefresher } from '../../ionic.ts';
+import { defineFirstScreenParts } from '../../ionic.ts';
 import type { ScreenProps } from '../../layouts/screen.ts';
 import { textOf } from '../../services/lib-services/records.ts';
 import { bootRowsKeeper } from './bootRows.ts';
@@ -25,8 +25,8 @@ function endRefresh(event: Event) {
 
 /**
  * The needs catalogue by category or by family: two tiles that switch the mode, then one row each. Its
- * elements are plain ones (the pull-to-refresh aside, which is defined once its first frame is drawn),
- * so the first screen draws without waiting for Ionic.
+ * elements are plain ones, and the Ionic ones it sits in (the content area, the pull-to-refresh) are
+ * defined once it has taken over from the boot frame, so the first screen draws without waiting for Ionic.
  */
 export default function HomePage({ ctx }: ScreenProps<'menu.home'>) {
   const boot = ctx.registry.platform.boot;
@@ -50,24 +50,29 @@ export default function HomePage({ ctx }: ScreenProps<'menu.home'>) {
   const drawn = osar || rows.length > 0 || ctrl.answered.value || ctrl.failed.value;
   // The boot frame stays over the screen until this screen shows at least what it shows; effects run
   // after the frame is painted, so the frame goes one frame after this screen's rows were drawn. A tap on
-  // one of its rows meanwhile opens that row's category now.
+  // one of its rows meanwhile opens that row's category now. Its Ionic parts (content area,
+  // pull-to-refresh) are defined from then on.
   const tookOver = useRef(false);
   useEffect(() => {
     if (tookOver.current || (!drawn && boot.rowCount() > 0)) return;
     tookOver.current = true;
+    const tap = boot.takeTap();
     boot.remove();
-    ctrl.openTapped(boot.takeTap());
-  }, [drawn]);
-  useEffect(() => {
-    // After the first frame, so the pull-to-refresh costs the first screen nothing, and works as soon as
-    // the rows are there.
-    defineRefresher().catch((err: unknown) =>
-      ctx.registry.get('logger').debug('pull-to-refresh not defined:', err),
+    ctrl.openTapped(tap);
+    defineFirstScreenParts().catch((e: unknown) =>
+      ctx.registry.get('logger').debug("the first screen's Ionic parts not loaded:", e),
     );
-    return () => {
-      if (!tookOver.current) boot.remove();
-    };
-  }, []);
+  }, [drawn]);
+  // Left before it took over (start-up goes on to a shared need's form at once): the frame goes too, and
+  // a tap it kept opens nothing. A layout effect, so this holds even when nothing was painted meanwhile.
+  useLayoutEffect(
+    () => () => {
+      if (tookOver.current) return;
+      tookOver.current = true;
+      boot.remove();
+    },
+    [],
+  );
   const notice = listNotice(
     osar ? notices.families : notices.categories,
     osar ? emptyNotices.families : emptyNotices.categories,
