@@ -340,7 +340,7 @@ test('a version whose app fails to start is replaced by the next one without a t
   writeFileSync(join(work, 'app', 'assets', 'main-broken.js'), 'throw new Error("broken build");\n');
   writeFileSync(
     join(work, 'app', brokenBoot),
-    served(bootScript()).toString().replace(mainScript(), 'assets/main-broken.js'),
+    served(bootScript()).toString().replaceAll(mainScript(), 'assets/main-broken.js'),
   );
   writeFileSync(join(work, 'app', 'index.html'), brokenShell);
   writeFileSync(
@@ -357,6 +357,9 @@ test('a version whose app fails to start is replaced by the next one without a t
     offer.getByRole('button', { name: 'تحديث الآن' }).click(),
   ]);
   await page.waitForLoadState('load');
+  // The boot script hands the app's module to the browser only after its first paint, which may come
+  // after the page's load event.
+  await page.locator('script[src*="main-broken"]').waitFor({ state: 'attached' });
   expect(await page.locator('script[src*="main-broken"]').count()).toBe(1);
   expect(await page.locator('html[data-ready="true"]').count()).toBe(0);
 
