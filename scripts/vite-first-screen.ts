@@ -39,7 +39,7 @@ const BUILD_MARK = '@@boot-build@@';
  * The build moves the app's render-blocking style sheets, its module and every hint for the first
  * screen's files (the module graph of the first screen and of the entry, the first screen's style
  * sheets, the outside scripts the start waits for) out of the page's head and into the boot script
- * (App/boot/boot.ts), which hands them to the browser once the frame's first frame is painted. The page
+ * (App/boot/boot.ts), which hands them to the browser once the frame is painted. The page
  * keeps the preloads of the fonts its text is set in, and gets the frame's style sheet inline, with the
  * Kufi faces under their built file names, and the boot script as a hashed file of its own, built as a
  * classic script (the page's policy runs no inline script). The boot script carries the build's name,
