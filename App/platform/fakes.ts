@@ -84,12 +84,7 @@ export type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpRespons
 /** An HTTP client answered by a function; it records every request. */
 export class FakeHttp implements HttpClient {
   readonly requests: HttpRequest[] = [];
-  /** The device has no network connection (the responder still answers: set it to fail as well). */
-  offline = false;
   constructor(public responder: Responder = () => json(200, null)) {}
-  online() {
-    return !this.offline;
-  }
   async send(req: HttpRequest) {
     this.requests.push(req);
     return this.responder(req);

@@ -32,11 +32,6 @@ export interface HttpResponse {
 /** Resolves with any reply, whatever its status; rejects only when no reply came at all. */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
-  /**
-   * Whether the device has a network connection, where the platform can tell. A request without a reply
-   * is then told apart: no connection at all, or an answer that never came.
-   */
-  online?(): boolean;
 }
 
 /**

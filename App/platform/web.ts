@@ -40,7 +40,6 @@ export const fetchHttp: HttpClient = {
     const bodyText = await res.text();
     return { status: res.status, statusText: res.statusText, bodyText, contentType, retryAfter };
   },
-  online: () => navigator.onLine,
 };
 
 export const browserClock: Clock = {
@@ -84,7 +83,6 @@ function httpClient(): HttpClient {
       client ??= import('./nativeHttp.ts').then(({ shellHttp }) => shellHttp(shell));
       return (await client).send(req);
     },
-    online: () => navigator.onLine,
   };
 }
 

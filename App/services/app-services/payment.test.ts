@@ -124,7 +124,7 @@ describe('a pledge that failed tells why', () => {
     [
       'no connection',
       (p) => {
-        p.http.offline = true;
+        p.connectivity.report(false);
         return dropped;
       },
       { kind: 'offline' },

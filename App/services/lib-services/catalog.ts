@@ -53,6 +53,7 @@ export const libraryFactories: Factories<LibraryServices> = {
     new HttpHandler({
       settings: r.get('settings'),
       http: r.platform.http,
+      connectivity: r.platform.connectivity,
       clock: r.platform.clock,
       store: r.get('localStorage'),
       overlay: r.get('busyOverlay'),

@@ -1,6 +1,6 @@
 import { SECOND_SERVER_PATHS } from '../../../common/contract.ts';
 import type { Settings } from '../../config/settings.ts';
-import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../../platform/ports.ts';
+import type { Clock, Connectivity, HttpClient, HttpRequest, HttpResponse } from '../../platform/ports.ts';
 import type { BusyOverlay } from './busyOverlay.ts';
 import type { LocalStore } from './localStore.ts';
 import type { Logger } from './logger.ts';
@@ -114,6 +114,8 @@ export interface HttpHandlerDeps {
   /** The service's addresses, the common parameters and the time limit of a request. */
   settings: Settings;
   http: HttpClient;
+  /** Whether the device has a connection: a request without a reply is then told apart. */
+  connectivity: Pick<Connectivity, 'isOnline'>;
   clock: Clock;
   /** Where "baseUrl" and the signed-in user are read. */
   store: LocalStore;
@@ -129,14 +131,16 @@ export class HttpHandler {
 
   private readonly settings: Settings;
   private readonly http: HttpClient;
+  private readonly connectivity: Pick<Connectivity, 'isOnline'>;
   private readonly clock: Clock;
   private readonly store: LocalStore;
   private readonly overlay: BusyOverlay;
   private readonly logger: Logger;
 
-  constructor({ settings, http, clock, store, overlay, logger }: HttpHandlerDeps) {
+  constructor({ settings, http, connectivity, clock, store, overlay, logger }: HttpHandlerDeps) {
     this.settings = settings;
     this.http = http;
+    this.connectivity = connectivity;
     this.clock = clock;
     this.store = store;
     this.overlay = overlay;
@@ -252,7 +256,7 @@ export class HttpHandler {
 
   /** What a caller needs to say why a request failed: the wait a reply asked for, or no connection. */
   private whyNot(response: HttpResponse | undefined): Pick<RequestFailure, 'retryAfterSeconds' | 'offline'> {
-    if (!response) return this.http.online?.() === false ? { offline: true } : {};
+    if (!response) return this.connectivity.isOnline() ? {} : { offline: true };
     const wait = retryAfterSeconds(response.retryAfter, this.clock.now());
     return wait === undefined ? {} : { retryAfterSeconds: wait };
   }
