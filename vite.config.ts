@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstCategoriesRequest } from './App/boot/bootRequest.ts';
+import { PAGE_ORIGIN_MARK } from './App/boot/handOver.ts';
 import { readSettings } from './App/config/settings.ts';
 import { integrityOf } from './App/pwa/worker/wholeFile.ts';
 import { mapLibraryAtStartUrl } from './App/services/lib-services/mapApi.ts';
@@ -121,12 +123,19 @@ export default defineConfig(({ mode }) => ({
       fonts: [
         /noto-kufi-arabic-arabic-400-normal-[^/]*\.woff2$/,
         /noto-kufi-arabic-arabic-700-normal-[^/]*\.woff2$/,
+        // The spaces and digits of the same text are in the Latin faces: without them at hand the first
+        // layout shapes the text twice (once with a fallback), which costs a phone about as much again.
+        /noto-kufi-arabic-latin-400-normal-[^/]*\.woff2$/,
+        /noto-kufi-arabic-latin-700-normal-[^/]*\.woff2$/,
       ],
       // The frame's text: Arabic, and the digits of the badges in the Latin faces.
       boot: {
         script: 'App/boot/boot.ts',
         css: 'App/boot/critical.css',
         faces: [/noto-kufi-arabic-(arabic|latin)-(400|700)-normal-/],
+        request: firstCategoriesRequest(
+          readSettings(loadEnv(mode, import.meta.dirname, 'VITE_'), PAGE_ORIGIN_MARK),
+        ),
       },
     }),
     // The policy the demo service sends with the pages, made from the same settings.

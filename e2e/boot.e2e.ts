@@ -193,14 +193,19 @@ describe('the shell page', () => {
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).not.toMatch(/<script\b/);
     expect(head).not.toMatch(/rel="(stylesheet|modulepreload)"/);
+    // The boot script asked for first, then the faces of the frame's text.
     expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual([
-      expect.stringMatching(/as="font".*arabic-400-normal-[^"]*\.woff2"/),
-      expect.stringMatching(/as="font".*arabic-700-normal-[^"]*\.woff2"/),
+      expect.stringMatching(/^<link rel="preload" as="script" href="\.\/assets\/boot-[\w-]+\.js">$/),
+      expect.stringMatching(/as="font".*arabic-arabic-400-normal-[^"]*\.woff2"/),
+      expect.stringMatching(/as="font".*arabic-arabic-700-normal-[^"]*\.woff2"/),
+      expect.stringMatching(/as="font".*arabic-latin-400-normal-[^"]*\.woff2"/),
+      expect.stringMatching(/as="font".*arabic-latin-700-normal-[^"]*\.woff2"/),
     ]);
     expect(head).toMatch(/<style id="boot-style">[^<]*@font-face[^<]*<\/style>/);
     const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
     expect(scripts).toEqual([expect.stringMatching(/^<script src="\.\/assets\/boot-[\w-]+\.js">$/)]);
     const boot = /assets\/boot-[\w-]+\.js/.exec(scripts[0]!)![0];
+    expect(head).toContain(`href="./${boot}"`);
     expect(await (await fetch(`${app.baseUrl}/sw.js`)).text()).toContain(boot);
   });
 });

@@ -16,9 +16,10 @@ interface Options {
   /**
    * The boot script (a classic script) and the style sheet its frame is drawn with, from the root, and
    * the font files whose faces that sheet keeps (the frame's text needs no others; the app's own style
-   * sheets bring them all).
+   * sheets bring them all), and the address of home's first-start request as the build's settings make
+   * it, the page's origin marked (the script sends it without reading any setting itself).
    */
-  boot: { script: string; css: string; faces: RegExp[] };
+  boot: { script: string; css: string; faces: RegExp[]; request: string };
 }
 
 interface ChunkLike {
@@ -90,14 +91,19 @@ export function bootFrame(opts: Options): Plugin {
           source: boot.code.replace(BUILD_MARK, name),
         });
         const css = withBuiltFontNames(boot.css, bundle, opts.boot.faces);
+        const bootFile = `./${emitter.getFileName(ref)}`;
         const tags: HtmlTagDescriptor[] = [
+          // Asked for first, so it has come when the parser reaches it at the frame's end and runs at once,
+          // before the first layout: a later start paints its stored rows in the first frame.
+          { tag: 'link', attrs: { rel: 'preload', as: 'script', href: bootFile }, injectTo: 'head' },
           ...first.fonts.map((href) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href },
             injectTo: 'head' as const,
           })),
           { tag: 'style', attrs: { id: BOOT_STYLE_ID }, children: css, injectTo: 'head' },
-          { tag: 'script', attrs: { src: `./${emitter.getFileName(ref)}` }, injectTo: 'body' },
+          // After the frame: it draws into it. On a slow line the frame is painted while it comes.
+          { tag: 'script', attrs: { src: bootFile }, injectTo: 'body' },
         ];
         return { html: kept, tags };
       },
@@ -180,7 +186,11 @@ async function buildBoot(
     base: './',
     publicDir: false,
     logLevel: 'warn',
-    define: { __BOOT_BUILD__: JSON.stringify(BUILD_MARK), __BOOT_FILES__: JSON.stringify(files) },
+    define: {
+      __BOOT_BUILD__: JSON.stringify(BUILD_MARK),
+      __BOOT_FILES__: JSON.stringify(files),
+      __BOOT_REQUEST__: JSON.stringify(boot.request),
+    },
     build: {
       write: false,
       // For the same browsers as the app's own code and style.

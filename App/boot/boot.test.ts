@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../config/settings.ts';
 import type { PageTag } from './boot.ts';
 import { firstCategoriesRequest } from './bootRequest.ts';
-import { BOOT_FRAME_ID, BOOT_STYLE_ID, type BootHandOver, HAND_OVER_KEY } from './handOver.ts';
+import {
+  BOOT_FRAME_ID,
+  BOOT_STYLE_ID,
+  type BootHandOver,
+  HAND_OVER_KEY,
+  PAGE_ORIGIN_MARK,
+} from './handOver.ts';
 
 /** The boot frame exactly as the shell page holds it. */
 const page = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
@@ -47,6 +53,8 @@ beforeEach(() => {
   answer = async () => new Response(JSON.stringify({ Inserted: [] }), { status: 200 });
   vi.stubGlobal('__BOOT_BUILD__', 'build-2');
   vi.stubGlobal('__BOOT_FILES__', FILES);
+  // As the build writes it (vite.config.ts).
+  vi.stubGlobal('__BOOT_REQUEST__', firstCategoriesRequest(readSettings(import.meta.env, PAGE_ORIGIN_MARK)));
   vi.stubGlobal('fetch', (url: string) => {
     fetched.push(url);
     return answer();

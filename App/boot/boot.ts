@@ -1,6 +1,6 @@
 /**
- * The boot script: a small classic script the shell page runs as soon as it is parsed, before any of the
- * app's code has come. It fills the page's boot frame (home's bar and tiles, index.html) with home's rows
+ * The boot script: a small classic script the shell page loads without waiting for it (async, in the
+ * page head), run as soon as it has come, before any of the app's code. It fills the page's boot frame (home's bar and tiles, index.html) with home's rows
  * and only then hands the browser the app's style sheets, hints and module, so nothing competes with the
  * first frame:
  *
@@ -16,15 +16,17 @@
  * here, the app's files are still handed over, so the app starts as it would without the frame.
  */
 
-import * as v from 'valibot';
-import { readSettings } from '../config/settings.ts';
 import type { HttpResponse } from '../platform/ports.ts';
 import { shellPlatform } from '../platform/shellName.ts';
-import { decodeBody } from '../services/lib-services/httpHandler.ts';
-import { bootRowsSchema } from '../services/lib-services/storeSchema.ts';
-import { BOOT_ROWS, categoryRowView, type ShownRow } from '../templates/home/bootRows.ts';
-import { firstCategories, firstCategoriesRequest } from './bootRequest.ts';
-import { BOOT_FRAME_ID, BOOT_STYLE_ID, type BootHandOver, HAND_OVER_KEY } from './handOver.ts';
+import { BOOT_ROWS, type ShownRow } from '../templates/home/bootRows.ts';
+import { firstRowsOfReply, storedBootRows } from './bootRead.ts';
+import {
+  BOOT_FRAME_ID,
+  BOOT_STYLE_ID,
+  type BootHandOver,
+  HAND_OVER_KEY,
+  PAGE_ORIGIN_MARK,
+} from './handOver.ts';
 // Built beside the script and put inline in the page (scripts/vite-first-screen.ts).
 import './critical.css';
 
@@ -36,21 +38,11 @@ export interface PageTag {
 
 declare const __BOOT_BUILD__: string;
 declare const __BOOT_FILES__: PageTag[];
+/** Home's first-start categories request as the build's settings make it, the page's origin marked. */
+declare const __BOOT_REQUEST__: string;
 
 /** On a first start, how long after the first frame the app's files wait at most for the rows. */
 const ROWS_WAIT_MS = 300;
-
-/** A store entry as the app's store reads it: JSON that fits its schema, else absent. */
-function stored<S extends v.GenericSchema>(key: string, schema: S): v.InferOutput<S> | undefined {
-  try {
-    const text = localStorage.getItem(key);
-    if (text === null || text === 'undefined') return undefined;
-    const read = v.safeParse(schema, JSON.parse(text));
-    return read.success ? read.output : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function drawRows(frame: HTMLElement, handOver: BootHandOver, rows: readonly ShownRow[]): void {
   const list = frame.querySelector('.home-rows');
@@ -74,23 +66,25 @@ function drawRows(frame: HTMLElement, handOver: BootHandOver, rows: readonly Sho
   handOver.rows = list.children.length;
 }
 
+/** On a later start, the rows home showed last, if this build showed them. */
+function drawStoredRows(frame: HTMLElement, handOver: BootHandOver): void {
+  const shown = storedBootRows(localStorage.getItem('bootRows'));
+  if (shown?.build === handOver.build) drawRows(frame, handOver, shown.rows);
+}
+
 /**
- * Draws the stored rows, or on a first start sends home's request and draws its reply; resolves once
- * those rows are drawn (or there are none), and not at all when nothing was asked.
+ * On a first start, sends home's request and resolves with the rows of its reply (none for a failed
+ * one); on a later start, or inside a phone shell, asks nothing.
  */
-function fill(frame: HTMLElement, handOver: BootHandOver): Promise<void> | undefined {
+function firstStartRows(handOver: BootHandOver): Promise<readonly ShownRow[]> | undefined {
   // The app sends home's request without a sync date when no list is stored. Any stored text, even one
   // the app reads as absent, leaves the request to the app, so the service is never asked twice; and
   // asking only whether there is one leaves a long list unread.
-  if ('NeedsCategories' in localStorage) {
-    const shown = stored('bootRows', bootRowsSchema);
-    if (shown?.build === handOver.build) drawRows(frame, handOver, shown.rows);
-    return undefined;
-  }
+  if ('NeedsCategories' in localStorage) return undefined;
   // Inside the phone shells the app asks through the phone's own HTTP, not the web view's fetch (the
   // service need not allow the web view's origin): the request is left to the app there.
   if (shellPlatform() !== 'web') return undefined;
-  const url = firstCategoriesRequest(readSettings(import.meta.env, location.origin));
+  const url = __BOOT_REQUEST__.replace(PAGE_ORIGIN_MARK, location.origin);
   // As the app's HTTP client sends it (App/platform/web.ts) and reads its reply.
   const response: Promise<HttpResponse> = fetch(url, { method: 'GET' }).then(async (res) => {
     const contentType = res.headers.get('content-type') ?? undefined;
@@ -99,10 +93,7 @@ function fill(frame: HTMLElement, handOver: BootHandOver): Promise<void> | undef
     return { status: res.status, statusText: res.statusText, bodyText, contentType, retryAfter };
   });
   handOver.reply = { url, response };
-  return response.then((res) => {
-    if (res.status < 200 || res.status > 299) return;
-    drawRows(frame, handOver, firstCategories(decodeBody(res.bodyText)).map(categoryRowView));
-  });
+  return response.then((res) => (res.status < 200 || res.status > 299 ? [] : firstRowsOfReply(res.bodyText)));
 }
 
 /**
@@ -192,7 +183,10 @@ function boot(): void {
   try {
     const frame = document.getElementById(BOOT_FRAME_ID);
     if (frame) {
-      rows = fill(frame, handOver);
+      // A first start's request leaves before anything else is done here.
+      const reply = firstStartRows(handOver);
+      if (reply) rows = reply.then((shown) => drawRows(frame, handOver, shown));
+      else drawStoredRows(frame, handOver);
       keepTaps(frame, handOver);
     }
   } catch {

@@ -1,10 +1,13 @@
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, json, MemoryStorage } from '../platform/fakes.ts';
 import { factories } from '../services/catalog.ts';
 import { Registry } from '../services/registry.ts';
 import { categoryRowView } from '../templates/home/bootRows.ts';
+import { bootRowsSchema } from '../templates/home/bootRowsSchema.ts';
 import { HomeController } from '../templates/home/homeController.ts';
-import { firstCategories, firstCategoriesRequest } from './bootRequest.ts';
+import { firstRowsOfReply, storedBootRows } from './bootRead.ts';
+import { firstCategoriesRequest } from './bootRequest.ts';
 
 const flush = () => new Promise((res) => setTimeout(res, 0));
 
@@ -50,6 +53,7 @@ describe("the boot frame's first-start request", () => {
     ]);
   });
 
+  // The boot script draws a reply's rows exactly as home then shows them, or none and leaves them to home.
   it.each([
     [
       'a whole list',
@@ -60,8 +64,23 @@ describe("the boot frame's first-start request", () => {
         ],
         SyncDate: 'S',
       },
+      'same',
     ],
-    ['numbers sent as text', { Inserted: [{ ID: '7', Name: 'التعليم', TotalQuantity: ' 12 ' }] }],
+    [
+      'numbers sent as text, and quantities that are none',
+      {
+        Inserted: [
+          { ID: '7', Name: 'التعليم', TotalQuantity: ' 12 ' },
+          { ID: 8, Name: 'أ', TotalQuantity: '2.5' },
+          { ID: 9, Name: 'ب', TotalQuantity: 'كثير' },
+          { ID: 10, Name: 'ج', TotalQuantity: null },
+          { ID: 11, Name: 'د' },
+        ],
+        Updated: [],
+        Deleted: null,
+      },
+      'same',
+    ],
     [
       'one identifier twice, a record without one, a name that is no text',
       {
@@ -69,9 +88,13 @@ describe("the boot frame's first-start request", () => {
           { ID: 1, Name: 'أ', TotalQuantity: 1 },
           { ID: 1, Name: 'ب', TotalQuantity: 2 },
           { Name: 'بلا رقم', TotalQuantity: 1 },
+          { ID: null, Name: 'بلا رقم', TotalQuantity: 1 },
+          'no record',
           { ID: 3, Name: null, TotalQuantity: 4 },
+          { ID: 4, Name: 5, TotalQuantity: 4 },
         ],
       },
+      'same',
     ],
     [
       'insertions, updates and deletions together',
@@ -86,14 +109,47 @@ describe("the boot frame's first-start request", () => {
         ],
         Deleted: [{ ID: 2, TotalQuantity: 1 }],
       },
+      'none',
     ],
-    ['a delta without records', { Inserted: [], SyncDate: 'S' }],
-    ['no delta at all', ['not', 'a', 'delta']],
-    ['a text', 'the service is down'],
-  ])('its reply shows the rows home shows for it: %s', async (_, reply) => {
+    ['a delta without records', { Inserted: [], SyncDate: 'S' }, 'same'],
+    ['lists that are no lists', { Inserted: { ID: 1 }, Updated: 'x' }, 'same'],
+    ['no delta at all', ['not', 'a', 'delta'], 'same'],
+    ['a text', 'the service is down', 'same'],
+  ] as const)('its reply shows the rows home shows for it: %s', async (_, reply, boot) => {
     const { home } = await homeOnFirstStart({}, reply);
-    // The boot script reads the reply's text as the request handler does.
-    const boot = firstCategories(JSON.parse(JSON.stringify(reply))).map(categoryRowView);
-    expect(boot).toEqual(home.needsCategories.value.map(categoryRowView));
+    const shown = home.needsCategories.value.map(categoryRowView);
+    // The boot script reads the reply's text as the request handler hands it over.
+    expect(firstRowsOfReply(JSON.stringify(reply))).toEqual(boot === 'same' ? shown : []);
+  });
+
+  it('draws no rows from a body that is no JSON', () => {
+    expect(firstRowsOfReply('<html>portal</html>')).toEqual([]);
+  });
+});
+
+describe("the boot frame's stored rows", () => {
+  const rows = [{ text: 'السلال', badge: '3' }];
+  // Read as the store reads its "bootRows" entry: what the schema takes, the boot script takes.
+  it.each([
+    ['rows of a build', { build: 'b', rows }],
+    ['no rows', { build: 'b', rows: [] }],
+    ['extra fields', { build: 'b', rows: [{ ...rows[0], more: 1 }], also: true }],
+    ['a badge that is a number', { build: 'b', rows: [{ text: 'x', badge: 3 }] }],
+    ['a row without text', { build: 'b', rows: [{ badge: '3' }, ...rows] }],
+    ['no build', { rows }],
+    ['rows that are no list', { build: 'b', rows: {} }],
+    ['a list', [rows]],
+    ['nothing', null],
+  ])('%s', (_, value) => {
+    const read = v.safeParse(bootRowsSchema, value);
+    expect(storedBootRows(JSON.stringify(value))).toEqual(read.success ? read.output : undefined);
+  });
+
+  it.each([
+    ['no entry', null],
+    ['what the store writes for no value', 'undefined'],
+    ['text that is no JSON', '{'],
+  ])('reads none from %s', (_, text) => {
+    expect(storedBootRows(text)).toBeUndefined();
   });
 });

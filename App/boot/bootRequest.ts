@@ -1,8 +1,5 @@
 import type { Settings } from '../config/settings.ts';
-import { holdsRecords, readDelta } from '../services/app-services/deltaReply.ts';
-import { mergeDelta } from '../services/app-services/mergeDelta.ts';
 import { CATEGORIES_PATH } from '../services/app-services/need.ts';
-import type { NeedCategory } from '../services/app-services/types.ts';
 import { buildQuery } from '../services/lib-services/httpHandler.ts';
 
 /**
@@ -19,14 +16,4 @@ export function firstCategoriesRequest(
     IdCharity: settings.charityId,
   });
   return `${settings.apiBase}${CATEGORIES_PATH}?${query}`;
-}
-
-/**
- * The categories a first start shows for a reply to that request, as the needs service makes them: the
- * delta folded into no list. A reply that is no delta, or holds no record, shows none.
- */
-export function firstCategories(reply: unknown): NeedCategory[] {
-  const envelope = readDelta(reply);
-  if (!envelope || !holdsRecords(envelope)) return [];
-  return mergeDelta<NeedCategory>(undefined, envelope, 'ID') ?? [];
 }

@@ -22,3 +22,9 @@ export const BOOT_FRAME_ID = 'boot-frame';
 
 /** The frame's inline style sheet in the page head, as the build writes it (scripts/vite-first-screen.ts). */
 export const BOOT_STYLE_ID = 'boot-style';
+
+/**
+ * Stands for the page's origin in the address of home's first-start request as the build writes it into
+ * the boot script (a service root left empty is the origin the page is served from).
+ */
+export const PAGE_ORIGIN_MARK = '@@page-origin@@';
