@@ -131,6 +131,7 @@ export default defineConfig(({ mode }) => ({
       // The frame's text: Arabic, and the digits of the badges in the Latin faces.
       boot: {
         script: 'App/boot/boot.ts',
+        starter: 'App/boot/starter.ts',
         css: 'App/boot/critical.css',
         faces: [/noto-kufi-arabic-(arabic|latin)-(400|700)-normal-/],
         request: firstCategoriesRequest(
@@ -139,7 +140,9 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     // The policy the demo service sends with the pages, made from the same settings.
-    pagePolicyInPages(pageMetaPolicy(builtPageSources(loadEnv(mode, import.meta.dirname, 'VITE_')))),
+    pagePolicyInPages((page) =>
+      pageMetaPolicy(builtPageSources(loadEnv(mode, import.meta.dirname, 'VITE_'), page)),
+    ),
     installableWebApp(),
   ],
   build: {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { axeViolations } from './axe.ts';
@@ -188,10 +189,26 @@ describe('the boot frame', () => {
 });
 
 describe('the shell page', () => {
-  test('holds nothing that blocks the first paint but its own style; its boot script is one the worker keeps', async () => {
-    const html = await (await fetch(`${app.baseUrl}/`)).text();
+  test('holds nothing that blocks the first paint but its own style and starter; its boot script is one the worker keeps', async () => {
+    const res = await fetch(`${app.baseUrl}/`);
+    const html = await res.text();
     const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).not.toMatch(/<script\b/);
+    // One inline script in the head, the starter that sends a first start's request: both policies, the
+    // header's and the page's own, allow it by its hash and allow no other inline script.
+    const inline = [...head.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]!);
+    expect(inline).toHaveLength(1);
+    const starter = `'sha256-${createHash('sha256').update(inline[0]!).digest('base64')}'`;
+    const scriptSources = (policy: string | null | undefined) =>
+      (policy ?? '')
+        .split('; ')
+        .find((d) => d.startsWith('script-src '))
+        ?.split(' ')
+        .slice(1);
+    const metaPolicy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(head)?.[1];
+    for (const policy of [res.headers.get('content-security-policy'), metaPolicy]) {
+      expect(scriptSources(policy)).toContain(starter);
+      expect(scriptSources(policy)).not.toContain("'unsafe-inline'");
+    }
     expect(head).not.toMatch(/rel="(stylesheet|modulepreload)"/);
     // The boot script asked for first, then the faces of the frame's text.
     expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual([
@@ -202,7 +219,7 @@ describe('the shell page', () => {
       expect.stringMatching(/as="font".*arabic-latin-700-normal-[^"]*\.woff2"/),
     ]);
     expect(head).toMatch(/<style id="boot-style">[^<]*@font-face[^<]*<\/style>/);
-    const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+    const scripts = [...html.matchAll(/<script\b[^>]*\bsrc=[^>]*>/g)].map((m) => m[0]);
     expect(scripts).toEqual([expect.stringMatching(/^<script src="\.\/assets\/boot-[\w-]+\.js">$/)]);
     const boot = /assets\/boot-[\w-]+\.js/.exec(scripts[0]!)![0];
     expect(head).toContain(`href="./${boot}"`);

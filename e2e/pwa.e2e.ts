@@ -335,7 +335,7 @@ test('a version whose app fails to start is replaced by the next one without a t
   const shell = served('index.html');
   const goodWorker = served('sw.js').toString();
   const brokenBoot = 'assets/boot-broken.js';
-  const brokenShell = Buffer.from(shell.toString().replace(bootScript(), brokenBoot));
+  const brokenShell = Buffer.from(shell.toString().replaceAll(bootScript(), brokenBoot));
   const revision = (page: Buffer) => createHash('md5').update(page).digest('hex');
   writeFileSync(join(work, 'app', 'assets', 'main-broken.js'), 'throw new Error("broken build");\n');
   writeFileSync(

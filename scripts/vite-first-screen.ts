@@ -19,7 +19,7 @@ interface Options {
    * sheets bring them all), and the address of home's first-start request as the build's settings make
    * it, the page's origin marked (the script sends it without reading any setting itself).
    */
-  boot: { script: string; css: string; faces: RegExp[]; request: string };
+  boot: { script: string; starter: string; css: string; faces: RegExp[]; request: string };
 }
 
 interface ChunkLike {
@@ -79,8 +79,14 @@ export function bootFrame(opts: Options): Plugin {
           ...moved.filter((t) => t.tag === 'script'),
         ];
         const boot = await buildBoot(config, opts.boot, handed);
+        const starter = await buildBoot(config, opts.boot, [], opts.boot.starter);
         const files = Object.keys(bundle).sort().join('\n');
-        const name = createHash('sha256').update(files).update(boot.code).digest('hex').slice(0, 12);
+        const name = createHash('sha256')
+          .update(files)
+          .update(starter.code)
+          .update(boot.code)
+          .digest('hex')
+          .slice(0, 12);
         // In a build the page is written while the bundle is closed, by a hook that may add files to it.
         const emitter = this as unknown as Partial<Pick<Rollup.PluginContext, 'emitFile' | 'getFileName'>>;
         if (!emitter.emitFile || !emitter.getFileName)
@@ -101,6 +107,9 @@ export function bootFrame(opts: Options): Plugin {
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href },
             injectTo: 'head' as const,
           })),
+          // After the requests above have left: a first start's categories request leaves as the head is
+          // parsed (the page's policy allows it by its hash).
+          { tag: 'script', children: starter.code, injectTo: 'head' },
           { tag: 'style', attrs: { id: BOOT_STYLE_ID }, children: css, injectTo: 'head' },
           // After the frame: it draws into it. On a slow line the frame is painted while it comes.
           { tag: 'script', attrs: { src: bootFile }, injectTo: 'body' },
@@ -177,6 +186,7 @@ async function buildBoot(
   config: ResolvedConfig,
   boot: Options['boot'],
   files: PageTag[],
+  input: string = boot.script,
 ): Promise<{ code: string; css: string }> {
   const result = await build({
     configFile: false,
@@ -202,7 +212,7 @@ async function buildBoot(
       reportCompressedSize: false,
       modulePreload: false,
       rollupOptions: {
-        input: resolve(config.root, boot.script),
+        input: resolve(config.root, input),
         output: { format: 'iife' },
       },
     },
@@ -211,7 +221,9 @@ async function buildBoot(
   const items = outputs.flatMap((o) => o.output);
   const script = items.find((i): i is Rollup.OutputChunk => i.type === 'chunk' && i.isEntry);
   const sheet = items.find((i): i is Rollup.OutputAsset => i.type === 'asset' && i.fileName.endsWith('.css'));
-  if (!script || !sheet) throw new Error('boot-frame: the boot script or its style sheet was not built');
+  if (!script) throw new Error(`boot-frame: ${input} was not built`);
+  if (input !== boot.script) return { code: script.code.trim(), css: '' };
+  if (!sheet) throw new Error("boot-frame: the boot script's style sheet was not built");
   if (!script.code.includes(BUILD_MARK)) throw new Error('boot-frame: the boot script names no build');
   // Vite marks the sheets it writes with a comment of its own; the page has no use for it.
   return {

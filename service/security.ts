@@ -140,16 +140,39 @@ export interface PageSources {
   uploadServers: string[];
   /** Address of the map library. */
   mapLibraryUrl: string;
+  /** The inline scripts the pages may run, as policy sources (`'sha256-…'`): the build's own only. */
+  scriptHashes?: string[];
 }
 
-/** The servers the app's pages may reach, as the app was built (`VITE_*`). */
-export function builtPageSources(env: Env): PageSources {
+/**
+ * The servers the app's pages may reach, as the app was built (`VITE_*`), and the inline scripts of its
+ * shell page (`shellPage`, the built `index.html`), when it is given.
+ */
+export function builtPageSources(env: Env, shellPage?: string): PageSources {
   const built = serverAddresses(env);
   return {
     serviceRoot: built.serviceRoot,
     uploadServers: [built.secondServerBase],
     mapLibraryUrl: built.mapLibraryUrl,
+    ...(shellPage === undefined ? {} : { scriptHashes: inlineScriptHashes(shellPage) }),
   };
+}
+
+/**
+ * The policy sources that allow exactly the inline scripts of a page (`<script>` elements without
+ * `src`), by the SHA-256 of their text: a script that differs by one character is refused.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(` ${m[1]}`)) continue;
+    hashes.push(
+      `'sha256-${createHash('sha256')
+        .update(m[2] as string, 'utf8')
+        .digest('base64')}'`,
+    );
+  }
+  return hashes;
 }
 
 /**
@@ -161,7 +184,8 @@ export function builtPageSources(env: Env): PageSources {
  *
  * Styles may be inline: the Ionic components put `style` attributes on their elements and write
  * `<style>` elements into their shadow roots at run time, and the article bodies keep a sanitised
- * `style` attribute. Scripts may not.
+ * `style` attribute. Scripts may not, but for the build's own, each allowed by its hash
+ * (`scriptHashes`): the shell page's starter, which sends a first start's request as the page is parsed.
  */
 export function pagePolicy(s: PageSources): string {
   const unique = (list: (string | undefined)[]) => [...new Set(list.filter((x): x is string => !!x))];
@@ -169,7 +193,7 @@ export function pagePolicy(s: PageSources): string {
   const service = originOf(s.serviceRoot);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', unique(["'self'", map])],
+    ['script-src', unique(["'self'", ...(s.scriptHashes ?? []), map])],
     ['style-src', unique(["'self'", "'unsafe-inline'", map])],
     ['img-src', unique(["'self'", 'data:', 'blob:', service, map])],
     ['font-src', ["'self'"]],

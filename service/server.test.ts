@@ -150,6 +150,10 @@ describe('main server', () => {
 /** A script big enough to be worth compressing. */
 const SCRIPT = `${Array.from({ length: 200 }, (_, i) => `export const row${i} = 'صف رقم ${i}';`).join('\n')}\n`;
 
+/** The shell page's one inline script, and the policy source that allows it. */
+const STARTER = "window.started = 'أول';";
+const STARTER_SOURCE = `'sha256-${createHash('sha256').update(STARTER, 'utf8').digest('base64')}'`;
+
 describe('main server with the built app', () => {
   let svc: TestService;
   let base: string;
@@ -158,7 +162,10 @@ describe('main server with the built app', () => {
     base = mkdtempSync(join(tmpdir(), 'charity-app-'));
     appDir = join(base, 'dist');
     mkdirSync(appDir, { recursive: true });
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(
+      join(appDir, 'index.html'),
+      `<!doctype html><title>app</title><script>${STARTER}</script><script src="./assets/main-B4x9kQ2z.js"></script>`,
+    );
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'assets', 'main-B4x9kQ2z.js'), SCRIPT);
     writeFileSync(join(appDir, 'sw.js'), SCRIPT);
@@ -223,7 +230,8 @@ describe('main server with the built app', () => {
     );
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
-    expect(policy['script-src']).toEqual(["'self'", 'https://maps.example']);
+    // The shell page's own inline script by its hash, and no other.
+    expect(policy['script-src']).toEqual(["'self'", STARTER_SOURCE, 'https://maps.example']);
     expect(policy['font-src']).toEqual(["'self'"]);
     expect(policy['worker-src']).toEqual(["'self'"]);
     expect(policy['connect-src']).toEqual(

@@ -180,7 +180,7 @@ export async function startServer(
   const upkeep = startUpkeep(db, { ...DEFAULT_UPKEEP, ...opts.upkeep }, { now, log: logger, busyWaitMs });
 
   const appEnv = opts.appEnv ?? process.env;
-  const sources = builtPageSources(appEnv);
+  const sources = builtPageSources(appEnv, shellPageOf(resolve(opts.appDir ?? 'dist')));
   let policy = pagePolicy(sources);
   const origins = new Set<string>([...SHELL_ORIGINS, ...(opts.allowedOrigins ?? [])]);
   const published = originOf(envText(appEnv, 'VITE_APP_ADDRESS', ''));
@@ -247,6 +247,12 @@ interface Common {
   busyWaitMs: number;
 }
 
+/** The built shell page of the app in `appDir`, whose inline scripts its policy allows; none without a build. */
+function shellPageOf(appDir: string): string | undefined {
+  const page = join(appDir, 'index.html');
+  return existsSync(page) ? readFileSync(page, 'utf8') : undefined;
+}
+
 /**
  * The main server's application on an opened database, not listening: for benchmarks and tools that
  * drive it with `inject`.
@@ -259,7 +265,7 @@ export function createMainApp(opts: {
   limits?: Partial<Limits>;
 }): FastifyInstance {
   const connectionText = opts.connectionText ?? demoDefaults.connectionText;
-  const policy = pagePolicy(builtPageSources(process.env));
+  const policy = pagePolicy(builtPageSources(process.env, shellPageOf(resolve(opts.appDir ?? 'dist'))));
   return mainServer({
     logger: createLogger({ level: opts.logLevel ?? 'silent', secret: connectionText }),
     db: opts.db,

@@ -6,6 +6,7 @@ import { readSettings } from '../config/settings.ts';
 import type { PageTag } from './boot.ts';
 import { firstCategoriesRequest } from './bootRequest.ts';
 import {
+  ASKED_KEY,
   BOOT_FRAME_ID,
   BOOT_STYLE_ID,
   type BootHandOver,
@@ -49,6 +50,7 @@ beforeEach(() => {
   document.head.innerHTML = `<style id="${BOOT_STYLE_ID}"></style>`;
   document.body.innerHTML = `<div id="app"></div>${frameMarkup}`;
   localStorage.clear();
+  delete (window as unknown as Record<string, unknown>)[ASKED_KEY];
   fetched = [];
   answer = async () => new Response(JSON.stringify({ Inserted: [] }), { status: 200 });
   vi.stubGlobal('__BOOT_BUILD__', 'build-2');
@@ -143,6 +145,32 @@ describe('the boot script on a first start', () => {
       contentType: 'text/plain',
       retryAfter: '30',
     });
+  });
+
+  it("takes the request the page head's starter sent as the page was parsed, and sends none itself", async () => {
+    answer = async () =>
+      new Response(JSON.stringify({ Inserted: [{ ID: 2, Name: 'التعليم', TotalQuantity: 9 }] }));
+    vi.resetModules();
+    await import('./starter.ts');
+    const asked = (window as unknown as Record<string, unknown>)[ASKED_KEY];
+    const url = firstCategoriesRequest(readSettings(import.meta.env, location.origin));
+    expect(asked).toMatchObject({ url });
+    expect(fetched).toEqual([url]);
+    await boot();
+    expect(fetched).toEqual([url]);
+    expect(handOver().reply).toBe(asked);
+    expect(drawn()).toEqual([{ text: 'التعليم', badge: '9' }]);
+  });
+
+  it('asks nothing when the starter found nothing to ask: a later start', async () => {
+    localStorage.setItem('NeedsCategories', '[]');
+    vi.resetModules();
+    await import('./starter.ts');
+    expect((window as unknown as Record<string, unknown>)[ASKED_KEY]).toBeNull();
+    localStorage.clear();
+    await boot();
+    expect(fetched).toEqual([]);
+    expect(handOver().reply).toBeUndefined();
   });
 
   it("leaves the request to the app inside a phone shell, whose requests go through the phone's HTTP", async () => {

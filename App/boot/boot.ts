@@ -16,17 +16,10 @@
  * here, the app's files are still handed over, so the app starts as it would without the frame.
  */
 
-import type { HttpResponse } from '../platform/ports.ts';
-import { shellPlatform } from '../platform/shellName.ts';
 import { BOOT_ROWS, type ShownRow } from '../templates/home/bootRows.ts';
 import { firstRowsOfReply, storedBootRows } from './bootRead.ts';
-import {
-  BOOT_FRAME_ID,
-  BOOT_STYLE_ID,
-  type BootHandOver,
-  HAND_OVER_KEY,
-  PAGE_ORIGIN_MARK,
-} from './handOver.ts';
+import { type AskedReply, askFirstCategories } from './firstAsk.ts';
+import { ASKED_KEY, BOOT_FRAME_ID, BOOT_STYLE_ID, type BootHandOver, HAND_OVER_KEY } from './handOver.ts';
 // Built beside the script and put inline in the page (scripts/vite-first-screen.ts).
 import './critical.css';
 
@@ -73,27 +66,18 @@ function drawStoredRows(frame: HTMLElement, handOver: BootHandOver): void {
 }
 
 /**
- * On a first start, sends home's request and resolves with the rows of its reply (none for a failed
- * one); on a later start, or inside a phone shell, asks nothing.
+ * On a first start, the rows of home's request (none for a failed reply): sent by the page head's starter
+ * as the page was parsed, or here when the starter did not run. On a later start, or inside a phone
+ * shell, nothing is asked.
  */
 function firstStartRows(handOver: BootHandOver): Promise<readonly ShownRow[]> | undefined {
-  // The app sends home's request without a sync date when no list is stored. Any stored text, even one
-  // the app reads as absent, leaves the request to the app, so the service is never asked twice; and
-  // asking only whether there is one leaves a long list unread.
-  if ('NeedsCategories' in localStorage) return undefined;
-  // Inside the phone shells the app asks through the phone's own HTTP, not the web view's fetch (the
-  // service need not allow the web view's origin): the request is left to the app there.
-  if (shellPlatform() !== 'web') return undefined;
-  const url = __BOOT_REQUEST__.replace(PAGE_ORIGIN_MARK, location.origin);
-  // As the app's HTTP client sends it (App/platform/web.ts) and reads its reply.
-  const response: Promise<HttpResponse> = fetch(url, { method: 'GET' }).then(async (res) => {
-    const contentType = res.headers.get('content-type') ?? undefined;
-    const retryAfter = res.headers.get('retry-after') ?? undefined;
-    const bodyText = await res.text();
-    return { status: res.status, statusText: res.statusText, bodyText, contentType, retryAfter };
-  });
-  handOver.reply = { url, response };
-  return response.then((res) => (res.status < 200 || res.status > 299 ? [] : firstRowsOfReply(res.bodyText)));
+  const early = (window as unknown as Record<string, AskedReply | null | undefined>)[ASKED_KEY];
+  const asked = early === undefined ? askFirstCategories(__BOOT_REQUEST__) : (early ?? undefined);
+  if (!asked) return undefined;
+  handOver.reply = asked;
+  return asked.response.then((res) =>
+    res.status < 200 || res.status > 299 ? [] : firstRowsOfReply(res.bodyText),
+  );
 }
 
 /**

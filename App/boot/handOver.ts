@@ -17,6 +17,9 @@ export interface BootHandOver {
 
 export const HAND_OVER_KEY = '__charityBoot';
 
+/** What the page head's starter sent (`starter.ts`): home's first-start request, or `null` for none. */
+export const ASKED_KEY = '__charityAsked';
+
 /** The frame's element in the shell page (index.html). */
 export const BOOT_FRAME_ID = 'boot-frame';
 

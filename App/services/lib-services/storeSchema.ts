@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import { bootRowsSchema } from '../../templates/home/bootRowsSchema.ts';
 import type { MotherInfo, NeedCategory } from '../app-services/types.ts';
 import { isRecord } from './records.ts';
 
@@ -48,6 +47,15 @@ const unansweredSend = v.object({
   /** The need's remaining quantity as the first try sent it in `RequiredQuantity`; a pledge's only. */
   requiredQuantity: v.optional(v.number()),
   at: timeText,
+});
+
+/**
+ * Home's first category rows as shown (each row's text and badge) and the build that showed them, for the
+ * boot frame of the next start (App/boot/).
+ */
+export const bootRowsSchema = v.object({
+  build: v.string(),
+  rows: v.array(v.object({ text: v.string(), badge: v.string() })),
 });
 
 export type DonorDetails = v.InferOutput<typeof donorDetails>;
