@@ -14,10 +14,11 @@ interface Options {
   /** Outside scripts that the start waits for, by their exact address (a preload must match it). */
   scripts?: string[];
   /**
-   * The boot script (a classic script) and the style sheet its frame is drawn with, from the root, and
-   * the font files whose faces that sheet keeps (the frame's text needs no others; the app's own style
-   * sheets bring them all), and the address of home's first-start request as the build's settings make
-   * it, the page's origin marked (the script sends it without reading any setting itself).
+   * The boot script and the page head's starter (classic scripts) and the style sheet the frame is drawn
+   * with, from the root; the font files whose faces that sheet keeps (the frame's text needs no others;
+   * the app's own style sheets bring them all); and the address of home's first-start request as the
+   * build's settings make it, the page's origin marked (the scripts send it without reading any setting
+   * themselves).
    */
   boot: { script: string; starter: string; css: string; faces: RegExp[]; request: string };
 }
@@ -40,11 +41,14 @@ const BUILD_MARK = '@@boot-build@@';
  * The build moves the app's render-blocking style sheets, its module and every hint for the first
  * screen's files (the module graph of the first screen and of the entry, the first screen's style
  * sheets, the outside scripts the start waits for) out of the page's head and into the boot script
- * (App/boot/boot.ts), which hands them to the browser once the frame is painted. The page
- * keeps the preloads of the fonts its text is set in, and gets the frame's style sheet inline, with the
- * Kufi faces under their built file names, and the boot script as a hashed file of its own, built as a
- * classic script (the page's policy runs no inline script). The boot script carries the build's name,
- * made from every file of the build, so rows that another build kept are never drawn.
+ * (App/boot/boot.ts), which hands them to the browser once the frame is painted. The page keeps the
+ * preloads of the fonts its text is set in and gets: a preload of the boot script, first; the starter
+ * (App/boot/starter.ts) inline, which sends a first start's categories request while the head is parsed
+ * (the page's policy allows it by its hash, vite-page-policy.ts); the frame's style sheet inline, with
+ * the Kufi faces under their built file names; and the boot script at the end of the body, a hashed
+ * classic script of its own. Both scripts get the address of that request as the build's settings make
+ * it. The boot script carries the build's name, made from every file of the build and both scripts, so
+ * rows that another build kept are never drawn.
  *
  * On the development server the page gets the frame's style sheet only: there is no boot script, and
  * the app takes the frame off as soon as it has drawn home.
