@@ -212,7 +212,9 @@ describe('the shell page', () => {
     expect(head).not.toMatch(/rel="(stylesheet|modulepreload)"/);
     // The boot script asked for first, then the faces of the frame's text.
     expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual([
-      expect.stringMatching(/^<link rel="preload" as="script" href="\.\/assets\/boot-[\w-]+\.js">$/),
+      expect.stringMatching(
+        /^<link rel="preload" as="script" fetchpriority="high" href="\.\/assets\/boot-[\w-]+\.js">$/,
+      ),
       expect.stringMatching(/as="font".*arabic-arabic-400-normal-[^"]*\.woff2"/),
       expect.stringMatching(/as="font".*arabic-arabic-700-normal-[^"]*\.woff2"/),
       expect.stringMatching(/as="font".*arabic-latin-400-normal-[^"]*\.woff2"/),

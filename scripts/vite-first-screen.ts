@@ -105,7 +105,11 @@ export function bootFrame(opts: Options): Plugin {
         const tags: HtmlTagDescriptor[] = [
           // Asked for first, so it has come when the parser reaches it at the frame's end and runs at once,
           // before the first layout: a later start paints its stored rows in the first frame.
-          { tag: 'link', attrs: { rel: 'preload', as: 'script', href: bootFile }, injectTo: 'head' },
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'script', fetchpriority: 'high', href: bootFile },
+            injectTo: 'head',
+          },
           ...first.fonts.map((href) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href },
