@@ -106,53 +106,53 @@ function installableWebApp(): Plugin[] {
   });
 }
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  publicDir: false,
-  plugins: [
-    preact(),
-    copyPictures(),
-    // The home screen is the first screen of every start, drawn by the page's boot frame before the app's
-    // code has come; its text is Arabic in the Kufi regular and bold.
-    bootFrame({
-      page: 'index.html',
-      screen: 'App/templates/home/home.tsx',
-      // The shell's request of the map library at start, as the app makes it (settings of this build; a
-      // service root left to the page's origin gives an address from the origin's root).
-      scripts: [mapLibraryAtStartUrl(readSettings(loadEnv(mode, import.meta.dirname, 'VITE_')))],
-      fonts: [
-        /noto-kufi-arabic-arabic-400-normal-[^/]*\.woff2$/,
-        /noto-kufi-arabic-arabic-700-normal-[^/]*\.woff2$/,
-        // The spaces and digits of the same text are in the Latin faces: without them at hand the first
-        // layout shapes the text twice (once with a fallback), which costs a phone about as much again.
-        /noto-kufi-arabic-latin-400-normal-[^/]*\.woff2$/,
-        /noto-kufi-arabic-latin-700-normal-[^/]*\.woff2$/,
-      ],
-      // The frame's text: Arabic, and the digits of the badges in the Latin faces.
-      boot: {
-        script: 'App/boot/boot.ts',
-        starter: 'App/boot/starter.ts',
-        css: 'App/boot/critical.css',
-        faces: [/noto-kufi-arabic-(arabic|latin)-(400|700)-normal-/],
-        request: firstCategoriesRequest(
-          readSettings(loadEnv(mode, import.meta.dirname, 'VITE_'), PAGE_ORIGIN_MARK),
-        ),
-      },
-    }),
-    // The policy the demo service sends with the pages, made from the same settings.
-    pagePolicyInPages((page) =>
-      pageMetaPolicy(builtPageSources(loadEnv(mode, import.meta.dirname, 'VITE_'), page)),
-    ),
-    installableWebApp(),
-  ],
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 600,
-    // The widget gallery and the device kit page are development pages of their own; the app's entry
-    // imports neither.
-    rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html', devkit: 'devkit.html' } },
-  },
-  server: { host: '127.0.0.1' },
-}));
+export default defineConfig(({ mode }) => {
+  // The build's settings, read once: the boot frame and the page policy are made from them.
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  return {
+    base: './',
+    publicDir: false,
+    plugins: [
+      preact(),
+      copyPictures(),
+      // The home screen is the first screen of every start, drawn by the page's boot frame before the app's
+      // code has come; its text is Arabic in the Kufi regular and bold.
+      bootFrame({
+        page: 'index.html',
+        screen: 'App/templates/home/home.tsx',
+        // The shell's request of the map library at start, as the app makes it (settings of this build; a
+        // service root left to the page's origin gives an address from the origin's root).
+        scripts: [mapLibraryAtStartUrl(readSettings(env))],
+        fonts: [
+          /noto-kufi-arabic-arabic-400-normal-[^/]*\.woff2$/,
+          /noto-kufi-arabic-arabic-700-normal-[^/]*\.woff2$/,
+          // The spaces and digits of the same text are in the Latin faces: without them at hand the first
+          // layout shapes the text twice (once with a fallback), which costs a phone about as much again.
+          /noto-kufi-arabic-latin-400-normal-[^/]*\.woff2$/,
+          /noto-kufi-arabic-latin-700-normal-[^/]*\.woff2$/,
+        ],
+        // The frame's text: Arabic, and the digits of the badges in the Latin faces.
+        boot: {
+          script: 'App/boot/boot.ts',
+          starter: 'App/boot/starter.ts',
+          css: 'App/boot/critical.css',
+          faces: [/noto-kufi-arabic-(arabic|latin)-(400|700)-normal-/],
+          request: firstCategoriesRequest(readSettings(env, PAGE_ORIGIN_MARK)),
+        },
+      }),
+      // The policy the demo service sends with the pages, made from the same settings.
+      pagePolicyInPages((page) => pageMetaPolicy(builtPageSources(env, page))),
+      installableWebApp(),
+    ],
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 600,
+      // The widget gallery and the device kit page are development pages of their own; the app's entry
+      // imports neither.
+      rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html', devkit: 'devkit.html' } },
+    },
+    server: { host: '127.0.0.1' },
+  };
+});

@@ -83,7 +83,9 @@ export function bootFrame(opts: Options): Plugin {
           ...moved.filter((t) => t.tag === 'script'),
         ];
         const boot = await buildBoot(config, opts.boot, handed);
-        const starter = await buildBoot(config, opts.boot, [], opts.boot.starter);
+        const starter = await buildClassic(config, opts.boot.starter, {
+          __BOOT_REQUEST__: opts.boot.request,
+        });
         const files = Object.keys(bundle).sort().join('\n');
         const name = createHash('sha256')
           .update(files)
@@ -187,15 +189,14 @@ function firstScreenFiles(
 }
 
 /**
- * Builds the boot script as one classic script for the browsers the app runs in, with the build's
- * settings (`VITE_*`) and the files it hands over filled in, and the frame's style sheet beside it.
+ * Builds `input` as one classic script for the browsers the app runs in, with the build's settings
+ * (`VITE_*`) and `define` filled in; its script and the style sheet it imports, if any.
  */
-async function buildBoot(
+async function buildClassic(
   config: ResolvedConfig,
-  boot: Options['boot'],
-  files: PageTag[],
-  input: string = boot.script,
-): Promise<{ code: string; css: string }> {
+  input: string,
+  define: Record<string, unknown>,
+): Promise<{ code: string; css?: string }> {
   const result = await build({
     configFile: false,
     root: config.root,
@@ -204,11 +205,7 @@ async function buildBoot(
     base: './',
     publicDir: false,
     logLevel: 'warn',
-    define: {
-      __BOOT_BUILD__: JSON.stringify(BUILD_MARK),
-      __BOOT_FILES__: JSON.stringify(files),
-      __BOOT_REQUEST__: JSON.stringify(boot.request),
-    },
+    define: Object.fromEntries(Object.entries(define).map(([name, value]) => [name, JSON.stringify(value)])),
     build: {
       write: false,
       // For the same browsers as the app's own code and style.
@@ -230,16 +227,29 @@ async function buildBoot(
   const script = items.find((i): i is Rollup.OutputChunk => i.type === 'chunk' && i.isEntry);
   const sheet = items.find((i): i is Rollup.OutputAsset => i.type === 'asset' && i.fileName.endsWith('.css'));
   if (!script) throw new Error(`boot-frame: ${input} was not built`);
-  if (input !== boot.script) return { code: script.code.trim(), css: '' };
-  if (!sheet) throw new Error("boot-frame: the boot script's style sheet was not built");
-  if (!script.code.includes(BUILD_MARK)) throw new Error('boot-frame: the boot script names no build');
   // Vite marks the sheets it writes with a comment of its own; the page has no use for it.
-  return {
-    code: script.code,
-    css: String(sheet.source)
+  const css =
+    sheet &&
+    String(sheet.source)
       .replace(/\/\*\$vite\$:\d+\*\//, '')
-      .trim(),
-  };
+      .trim();
+  return { code: script.code.trim(), ...(css === undefined ? {} : { css }) };
+}
+
+/** The boot script, with the files it hands over, and the frame's style sheet it imports. */
+async function buildBoot(
+  config: ResolvedConfig,
+  boot: Options['boot'],
+  files: PageTag[],
+): Promise<{ code: string; css: string }> {
+  const { code, css } = await buildClassic(config, boot.script, {
+    __BOOT_BUILD__: BUILD_MARK,
+    __BOOT_FILES__: files,
+    __BOOT_REQUEST__: boot.request,
+  });
+  if (css === undefined) throw new Error("boot-frame: the boot script's style sheet was not built");
+  if (!code.includes(BUILD_MARK)) throw new Error('boot-frame: the boot script names no build');
+  return { code, css };
 }
 
 /**

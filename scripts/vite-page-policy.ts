@@ -10,8 +10,7 @@ const attribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"'
  * sends the header, so the element is what refuses outside scripts and pictures there; on the web it
  * stands beside the header, which says the same and forbids framing too. The policy is made for the page
  * as the other plugins left it (`policyOf`), so it can allow the page's own inline scripts by their hash.
- * Only in builds: the
- * development server's own scripts and socket are not the app's.
+ * Only in builds: the development server's own scripts and socket are not the app's.
  */
 export function pagePolicyInPages(policyOf: (html: string) => string): Plugin {
   return {

@@ -158,6 +158,10 @@ export function builtPageSources(env: Env, shellPage?: string): PageSources {
   };
 }
 
+/** The policy source that allows exactly one inline script or style sheet: the SHA-256 of its text. */
+const sha256Source = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
 /**
  * The policy sources that allow exactly the inline scripts of a page (`<script>` elements without
  * `src`), by the SHA-256 of their text: a script that differs by one character is refused.
@@ -166,11 +170,7 @@ export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\ssrc\s*=/i.test(` ${m[1]}`)) continue;
-    hashes.push(
-      `'sha256-${createHash('sha256')
-        .update(m[2] as string, 'utf8')
-        .digest('base64')}'`,
-    );
+    hashes.push(sha256Source(m[2] as string));
   }
   return hashes;
 }
@@ -222,10 +222,9 @@ export function pageMetaPolicy(s: PageSources): string {
 
 /** The policy of a page with no script and one inline style sheet, allowed by its hash. */
 export function staticPagePolicy(inlineStyle: string): string {
-  const hash = createHash('sha256').update(inlineStyle, 'utf8').digest('base64');
   return [
     "default-src 'none'",
-    `style-src 'sha256-${hash}'`,
+    `style-src ${sha256Source(inlineStyle)}`,
     "img-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -1,12 +1,14 @@
 /**
- * The boot script: a small classic script the shell page loads without waiting for it (async, in the
- * page head), run as soon as it has come, before any of the app's code. It fills the page's boot frame (home's bar and tiles, index.html) with home's rows
- * and only then hands the browser the app's style sheets, hints and module, so nothing competes with the
- * first frame:
+ * The boot script: a small classic script at the end of the shell page's body, preloaded from the page
+ * head, so it mostly runs as soon as the parser reaches it, before the first layout and before any of the
+ * app's code. It fills the page's boot frame (home's bar and tiles, index.html) with home's rows and only
+ * then hands the browser the app's style sheets, hints and module, so nothing competes with the first
+ * frame:
  *
  * - on a later start it draws the rows home showed last ("bootRows"), if this build showed them;
- * - on a first start (no categories stored) it sends home's categories request, exactly as home would
- *   send it, and draws the rows of the reply; the app's HTTP client takes that reply for home's request
+ * - on a first start (no categories stored) it draws the rows of home's categories request, which the
+ *   page head's starter sent exactly as home would send it (or it sends it itself when the starter did
+ *   not run); the app's HTTP client takes that reply for home's request
  *   (App/platform/bootFrame.ts), so the service is asked once (not in the phone shells, whose requests
  *   go through the phone's own HTTP);
  * - a tap on one of its rows is kept, and home opens that row's category once the app has taken over.

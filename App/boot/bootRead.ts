@@ -1,3 +1,4 @@
+import { DECIMAL_TEXT, isRecord, textOf } from '../services/lib-services/records.ts';
 import type { ShownRow } from '../templates/home/bootRows.ts';
 
 /*
@@ -5,9 +6,6 @@ import type { ShownRow } from '../templates/home/bootRows.ts';
  * is on the first paint's path, and everything it carries is fetched, compiled and run before the rows
  * show. Its tests hold it to the app's own readings (bootRowsSchema, home's rows for a reply).
  */
-
-const isObject = (x: unknown): x is Record<string, unknown> =>
-  typeof x === 'object' && x !== null && !Array.isArray(x);
 
 /** The stored "bootRows" entry (its JSON text) as the store reads it, or absent when it does not fit. */
 export function storedBootRows(text: string | null): { build: string; rows: ShownRow[] } | undefined {
@@ -18,27 +16,19 @@ export function storedBootRows(text: string | null): { build: string; rows: Show
   } catch {
     return undefined;
   }
-  if (!isObject(value) || typeof value.build !== 'string' || !Array.isArray(value.rows)) return undefined;
+  if (!isRecord(value) || typeof value.build !== 'string' || !Array.isArray(value.rows)) return undefined;
   const rows: ShownRow[] = [];
   for (const row of value.rows) {
-    if (!isObject(row) || typeof row.text !== 'string' || typeof row.badge !== 'string') return undefined;
+    if (!isRecord(row) || typeof row.text !== 'string' || typeof row.badge !== 'string') return undefined;
     rows.push({ text: row.text, badge: row.badge });
   }
   return { build: value.build, rows };
 }
 
 /** A quantity as the merge reads it: a finite number, or decimal text read as its number; else 0. */
-const DECIMAL = /^\s*-?\d{1,15}(?:\.\d{1,15})?\s*$/;
 function quantity(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return typeof value === 'string' && DECIMAL.test(value) ? Number(value.trim()) : 0;
-}
-
-/** How a record's name reads on screen: null or absent is empty text. */
-function nameText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'number' && !Number.isFinite(value)) return '';
-  return String(value);
+  return typeof value === 'string' && DECIMAL_TEXT.test(value) ? Number(value.trim()) : 0;
 }
 
 const isEmptyList = (x: unknown) => x === undefined || x === null || (Array.isArray(x) && x.length === 0);
@@ -55,13 +45,13 @@ export function firstRowsOfReply(bodyText: string): ShownRow[] {
   } catch {
     return [];
   }
-  if (!isObject(reply) || !Array.isArray(reply.Inserted)) return [];
+  if (!isRecord(reply) || !Array.isArray(reply.Inserted)) return [];
   if (!isEmptyList(reply.Updated) || !isEmptyList(reply.Deleted)) return [];
   const rows: ShownRow[] = [];
   for (const record of reply.Inserted) {
     // A record without an identifier never reaches the list.
-    if (!isObject(record) || record.ID === undefined || record.ID === null) continue;
-    rows.push({ text: nameText(record.Name), badge: String(quantity(record.TotalQuantity)) });
+    if (!isRecord(record) || record.ID === undefined || record.ID === null) continue;
+    rows.push({ text: textOf(record.Name), badge: String(quantity(record.TotalQuantity)) });
   }
   return rows;
 }

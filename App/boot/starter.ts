@@ -5,17 +5,16 @@
  * what it sent (or `null`: nothing to ask) for the boot script under `ASKED_KEY`. Without it (a policy
  * that refuses it) the boot script sends the request itself.
  */
-import { askFirstCategories } from './firstAsk.ts';
+import { type AskedReply, askFirstCategories } from './firstAsk.ts';
 import { ASKED_KEY } from './handOver.ts';
 
 declare const __BOOT_REQUEST__: string;
 
-const asked = (): ReturnType<typeof askFirstCategories> | null => {
-  try {
-    return askFirstCategories(__BOOT_REQUEST__) ?? null;
-  } catch {
-    // A store that cannot be read: the boot script and the app find that out for themselves.
-    return undefined;
-  }
-};
-(window as unknown as Record<string, unknown>)[ASKED_KEY] = asked();
+let asked: AskedReply | null | undefined;
+try {
+  asked = askFirstCategories(__BOOT_REQUEST__) ?? null;
+} catch {
+  // A store that cannot be read: the boot script and the app find that out for themselves.
+  asked = undefined;
+}
+(window as unknown as Record<string, unknown>)[ASKED_KEY] = asked;

@@ -13,12 +13,15 @@ export const wholeNumber = v.union([
   ),
 ]);
 
+/** The decimal text of a number (" 3", "2.5", "-1"), blanks around it allowed. */
+export const DECIMAL_TEXT = /^\s*-?\d{1,15}(?:\.\d{1,15})?\s*$/;
+
 /** A finite number, or the decimal text of one (" 3", "2.5", "-1"), read as that number. */
 export const decimalNumber = v.union([
   v.pipe(v.number(), v.finite()),
   v.pipe(
     v.string(),
-    v.regex(/^\s*-?\d{1,15}(?:\.\d{1,15})?\s*$/),
+    v.regex(DECIMAL_TEXT),
     v.transform((t) => Number(t.trim())),
   ),
 ]);
