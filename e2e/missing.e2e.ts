@@ -3,24 +3,18 @@
  * puts the focus on the first field at fault; a city field without cities says so and tries again.
  */
 import type { Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Admin, openAdmin } from '../service/admin.ts';
+import { describe, expect, test } from 'vitest';
 import { useApp } from './harness.ts';
 import { ContactPage, type ContactRows, openContactForm, testDonor } from './pages/contact.ts';
 import { addCategoryNeed, DonationPage, openNeedScreen, payFrom } from './pages/donation.ts';
 import { FramePage } from './pages/frame.ts';
-import { HomePage } from './pages/home.ts';
+import { HomePage, useCatalogue } from './pages/home.ts';
 import { shootBothSizes } from './pages/shots.ts';
 
 const app = useApp();
-let admin: Admin;
+const { admin } = useCatalogue(app);
 /** Where the pictures of these states go, when asked for. */
 const SHOTS = process.env.FORM_SHOTS;
-
-beforeAll(() => {
-  admin = openAdmin(app.dbPath);
-});
-afterAll(() => admin.close());
 
 const CITIES_FAILED = 'تعذر تحميل المدن';
 
@@ -47,7 +41,7 @@ describe('a tap on the greyed send button', () => {
     const page = await app.open('#/menu/home');
     const frame = new FramePage(page);
     const form = await openContactForm(page);
-    const before = admin.messages().length;
+    const before = admin().messages().length;
     expect(await form.send.getAttribute('aria-disabled')).toBe('true');
     const { name, city, mobile, email } = form;
     expect(await messages(form, { name, mobile, email })).toEqual({
@@ -71,17 +65,17 @@ describe('a tap on the greyed send button', () => {
     expect(await form.message(form.mobile)).toBe(
       ' رقم الجوال يجب أن لا يقل عن 10  أرقام و ان لا زيد عن 15 رقم    ',
     );
-    expect(admin.messages().length).toBe(before);
+    expect(admin().messages().length).toBe(before);
     await form.fill(testDonor);
     await expect.poll(() => form.send.getAttribute('aria-disabled')).toBe(null);
   });
 
   test('the donation form leads to the city, the first field at fault below a valid quantity', async () => {
-    const { need, category } = addCategoryNeed(admin, 'قرطاسية للطلاب', 8);
+    const { need, category } = addCategoryNeed(admin(), 'قرطاسية للطلاب', 8);
     const page = await app.open('#/menu/home');
     const frame = new FramePage(page);
     const form = await payFrom(page, new HomePage(page).row(category), need.FamilyNeedTypeName);
-    const before = admin.pledges().length;
+    const before = admin().pledges().length;
     await form.send.click({ force: true });
     await expect.poll(() => frame.hasFocus(form.city)).toBe(true);
     const { quantity, city, name, email } = form;
@@ -92,13 +86,13 @@ describe('a tap on the greyed send button', () => {
       email: '*',
     });
     await shoot(page, 'donation-revealed');
-    expect(admin.pledges().length).toBe(before);
+    expect(admin().pledges().length).toBe(before);
   });
 });
 
 describe('a city field without cities', () => {
   test('says so with a retry in the donation form; the retry, the line back, fills the choice', async () => {
-    const { need, category } = addCategoryNeed(admin, 'حقائب مدرسية', 5);
+    const { need, category } = addCategoryNeed(admin(), 'حقائب مدرسية', 5);
     const page = await app.open('#/menu/home');
     const frame = new FramePage(page);
     const up = await citiesDown(page);
@@ -143,9 +137,9 @@ describe('a city field without cities', () => {
     expect(await form.message(form.city)).toContain(CITIES_FAILED);
     await frame.waitForIdle();
     await shoot(page, 'contact-cities-unavailable');
-    const before = admin.messages().length;
+    const before = admin().messages().length;
     await form.fill(testDonor);
     await form.send.click();
-    await expect.poll(() => admin.messages().length).toBe(before + 1);
+    await expect.poll(() => admin().messages().length).toBe(before + 1);
   });
 });

@@ -3,27 +3,19 @@
  * service down, the card with what the phone still holds; service up again, one tap brings the data.
  */
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Admin, openAdmin } from '../service/admin.ts';
+import { describe, expect, test } from 'vitest';
 import { useApp } from './harness.ts';
 import { BanksPage } from './pages/banks.ts';
 import { FramePage } from './pages/frame.ts';
-import { categoryRowsOf, HomePage } from './pages/home.ts';
+import { HomePage, useCatalogue } from './pages/home.ts';
 import { MenuPage } from './pages/menu.ts';
 import { NeedsPage } from './pages/needs.ts';
 import { askService, type ContentCategoryRecord } from './pages/service.ts';
 import { shootBothSizes } from './pages/shots.ts';
 
 const app = useApp();
-let admin: Admin;
+const { admin, categoryRows } = useCatalogue(app);
 const SHOTS = process.env.NOTICE_SHOTS;
-
-beforeAll(() => {
-  admin = openAdmin(app.dbPath);
-});
-afterAll(() => admin.close());
-
-const categoryRows = () => categoryRowsOf(admin);
 
 /** The service is down for requests of `path` until the returned function brings it up again. */
 async function down(path: string): Promise<() => Promise<void>> {
@@ -63,9 +55,9 @@ describe('stored data at once', () => {
     await first.close();
 
     // Staff change a total meanwhile; the web service holds its answer until the test lets it go.
-    const category = admin.categories()[0]!;
-    const need = admin.needsOfCategory(category.ID)[0]!;
-    admin.setNeedQuantity(need.ID, need.TotalQuantity + 3);
+    const category = admin().categories()[0]!;
+    const need = admin().needsOfCategory(category.ID)[0]!;
+    admin().setNeedQuantity(need.ID, need.TotalQuantity + 3);
     let release!: () => void;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -90,7 +82,7 @@ describe('stored data at once', () => {
     const page = await app.open('#/menu/home');
     const home = new HomePage(page);
     const frame = new FramePage(page);
-    const category = admin.categories()[1]!;
+    const category = admin().categories()[1]!;
     await home.openCategory(categoryRows, category.Name);
     const needs = new NeedsPage(page);
     await needs.rows.first().waitFor();
@@ -130,7 +122,7 @@ describe('cards with retry', () => {
     const frame = new FramePage(page);
     await home.waitForRows(categoryRows);
     await frame.waitForIdle();
-    const category = admin.categories()[2]!;
+    const category = admin().categories()[2]!;
     const empty = { Inserted: [], Updated: [], Deleted: [], SyncDate: null };
     const glob = '**/Api/FamNeed/GetNeedsData**';
     const answerEmpty = (route: Route) => route.fulfill({ json: empty });
@@ -151,7 +143,7 @@ describe('cards with retry', () => {
     await retry(page, failed);
     const needs = new NeedsPage(page);
     await needs.rows.first().waitFor();
-    expect(await needs.rows.count()).toBe(admin.needsOfCategory(category.ID).length);
+    expect(await needs.rows.count()).toBe(admin().needsOfCategory(category.ID).length);
   });
 
   test('bank accounts keep the stored accounts beside the card', async () => {

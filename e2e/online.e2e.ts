@@ -3,28 +3,20 @@
  * for want of it tries again by itself when it comes back, once; a form's send is never repeated so.
  */
 import type { Page, Request, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { NETWORK_ERROR_TEXT } from '../App/services/lib-services/httpHandler.ts';
-import { type Admin, openAdmin } from '../service/admin.ts';
 import { useApp } from './harness.ts';
 import { BanksPage } from './pages/banks.ts';
 import { ContactPage, openContactForm, testDonor } from './pages/contact.ts';
 import { FramePage } from './pages/frame.ts';
-import { categoryRowsOf, HomePage } from './pages/home.ts';
+import { HomePage, useCatalogue } from './pages/home.ts';
 import { MenuPage } from './pages/menu.ts';
 import { NeedsPage } from './pages/needs.ts';
 import { shootBothSizes } from './pages/shots.ts';
 
 const app = useApp();
-let admin: Admin;
+const { admin, categoryRows } = useCatalogue(app);
 const SHOTS = process.env.ONLINE_SHOTS;
-
-beforeAll(() => {
-  admin = openAdmin(app.dbPath);
-});
-afterAll(() => admin.close());
-
-const categoryRows = () => categoryRowsOf(admin);
 
 /** The strip under the bar: a polite live region, empty while the connection is there. */
 const strip = (page: Page) => page.locator('.offline-strip[role="status"]');
@@ -69,7 +61,7 @@ describe('back online', () => {
     const page = await app.open('#/menu/home');
     const home = new HomePage(page);
     const frame = new FramePage(page);
-    const [seen, unseen] = admin.categories();
+    const [seen, unseen] = admin().categories();
     // One category opened while online, so the needs screen's code is in.
     await home.openCategory(categoryRows, seen!.Name);
     const needs = new NeedsPage(page);
@@ -101,7 +93,7 @@ describe('back online', () => {
     const asked = counting(page, '/Api/FamNeed/GetNeedsData');
     await back();
     await needs.rows.first().waitFor();
-    expect(await needs.rows.count()).toBe(admin.needsOfCategory(unseen!.ID).length);
+    expect(await needs.rows.count()).toBe(admin().needsOfCategory(unseen!.ID).length);
     expect(await failed.count()).toBe(0);
     expect(await strip(page).textContent()).toBe('');
     await frame.waitForIdle();

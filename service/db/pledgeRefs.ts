@@ -14,29 +14,25 @@ export interface PledgeWithRef extends PledgeRow {
   amount: number | null;
 }
 
-/**
- * The request key each pledge was sent with, by pledge: kept in the pledge's own row, as the keys of
- * `request_keys` are removed after some days.
- */
-function pledgeKeys(db: Db, charityId: number): Map<number, string> {
-  const rows = sql(
-    db,
-    'SELECT id, request_key AS key FROM pledges WHERE charity_id = ? AND request_key IS NOT NULL',
-  ).all(charityId) as { id: number; key: string }[];
-  return new Map(rows.map((r) => [r.id, r.key]));
-}
-
-function unitPrices(db: Db, charityId: number): Map<number, number> {
-  const rows = sql(
-    db,
-    'SELECT id, unit_price AS price FROM needs WHERE charity_id = ? AND unit_price IS NOT NULL',
-  ).all(charityId) as { id: number; price: number }[];
-  return new Map(rows.map((r) => [r.id, r.price]));
+/** One column of a table's rows of this charity, by row id: `query` selects `id` and `value`. */
+function byId<T>(db: Db, charityId: number, query: string): Map<number, T> {
+  const rows = sql(db, query).all(charityId) as { id: number; value: T }[];
+  return new Map(rows.map((r) => [r.id, r.value]));
 }
 
 export function pledgesWithRefs(db: Db, charityId: number): PledgeWithRef[] {
-  const keys = pledgeKeys(db, charityId);
-  const prices = unitPrices(db, charityId);
+  // The request key each pledge was sent with, kept in the pledge's own row, as the keys of
+  // `request_keys` are removed after some days.
+  const keys = byId<string>(
+    db,
+    charityId,
+    'SELECT id, request_key AS value FROM pledges WHERE charity_id = ? AND request_key IS NOT NULL',
+  );
+  const prices = byId<number>(
+    db,
+    charityId,
+    'SELECT id, unit_price AS value FROM needs WHERE charity_id = ? AND unit_price IS NOT NULL',
+  );
   return pledges(db, charityId).map((p) => {
     const key = keys.get(p.id);
     const price = prices.get(p.needId);
