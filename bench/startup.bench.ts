@@ -12,6 +12,9 @@
  *
  * - CPU slowed 4x through the DevTools protocol: first start (nothing stored) and later start.
  *   Aims: later start at most 1.5x the static page; first start at most 1.3x the fetch-and-draw page.
+ * - The later start once more with the web app's worker stopped before the page opens, as a phone
+ *   mostly finds it when the app is opened again after a while (the browser stops an idle worker after
+ *   about 30 s), so the worker's own start is paid on the way to the rows. Printed without an aim.
  * - A slow line (2 s latency, 50 KB/s, CPU unslowed), first and later start: when the boot frame is
  *   painted against when the first script arrives from the network, and on a first start when the
  *   categories request leaves against the app's first file.
@@ -19,7 +22,8 @@
  * `--base DIR` builds the app of another tree too (a copy of an earlier commit: `git archive main | tar -x
  * -C DIR`, with node_modules linked) and measures it as a side of its own; aim: the app's own rows live
  * no later than there. `--quick` runs 3 rounds (for a look while working; the figures to quote use 9);
- * `--cases first,later` measures only the cases named (first, later, slowFirst, slowLater).
+ * `--cases first,later` measures only the cases named (first, later, laterCold, slowFirst,
+ * slowLater).
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { firstCategoriesRequest } from '../App/boot/bootRequest.ts';
@@ -148,8 +152,11 @@ async function open(page: Page, kind: Kind): Promise<Sample> {
   return sample;
 }
 
-/** A profile that has been through one whole start of the page: cache, store and worker filled. */
-async function settledProfile(kind: Kind): Promise<BrowserContext> {
+/**
+ * A profile that has been through one whole start of the page: cache, store and worker filled; with
+ * `stopWorker`, the worker is then stopped, as the browser stops an idle one.
+ */
+async function settledProfile(kind: Kind, stopWorker: boolean): Promise<BrowserContext> {
   const context = await profile();
   const page = await context.newPage();
   await open(page, kind);
@@ -159,12 +166,17 @@ async function settledProfile(kind: Kind): Promise<BrowserContext> {
     await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
   }
   await page.waitForTimeout(500);
+  if (stopWorker) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+  }
   await page.close();
   return context;
 }
 
-async function sample(kind: Kind, later: boolean, throttle: Throttle): Promise<Sample> {
-  const context = later ? await settledProfile(kind) : await profile();
+async function sample(kind: Kind, later: boolean, throttle: Throttle, stopWorker = false): Promise<Sample> {
+  const context = later ? await settledProfile(kind, stopWorker) : await profile();
   try {
     return await open(await lab.newPage(context, throttle), kind);
   } finally {
@@ -177,6 +189,13 @@ const slow = { network: SLOW_NETWORK };
 const cases = [
   { key: 'first', label: `first start, CPU ${CPU_SLOWDOWN}x slower`, later: false, throttle: cpu },
   { key: 'later', label: `later start, CPU ${CPU_SLOWDOWN}x slower`, later: true, throttle: cpu },
+  {
+    key: 'laterCold',
+    label: `later start with the worker stopped, CPU ${CPU_SLOWDOWN}x slower`,
+    later: true,
+    stopWorker: true,
+    throttle: cpu,
+  },
   { key: 'slowFirst', label: 'first start, slow line (2 s latency, 50 KB/s)', later: false, throttle: slow },
   { key: 'slowLater', label: 'later start, slow line', later: true, throttle: slow },
 ] as const;
@@ -197,7 +216,7 @@ try {
   for (let i = 0; i < RUNS; i++) {
     for (const c of measured) {
       for (const k of sides(c)) {
-        const s = await sample(k, c.later, c.throttle);
+        const s = await sample(k, c.later, c.throttle, 'stopWorker' in c);
         samples.set(`${c.key}/${k}`, [...at(c.key, k), s]);
       }
     }
@@ -251,7 +270,9 @@ for (const c of measured) {
     const liveRatio = live / baseLive;
     console.log(
       `    ${BASE}: rows ${ms(baseRows)} (ratio to the static page ${(baseRows / plain).toFixed(2)}), own rows live ${ms(baseLive)}; live ratio ${
-        c.throttle === cpu ? check(`${c.key} live / base`, liveRatio, AIM.liveToBase) : liveRatio.toFixed(2)
+        c.key === 'first' || c.key === 'later'
+          ? check(`${c.key} live / base`, liveRatio, AIM.liveToBase)
+          : liveRatio.toFixed(2)
       }`,
     );
   }
