@@ -4,7 +4,7 @@
  * DevTools protocol's CPU and network throttling of a phone.
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -63,9 +63,13 @@ export function buildApp(cwd: string, outDir: string): void {
     cpSync(join(root, 'Content/img'), join(outDir, 'Content/img'), { recursive: true });
 }
 
-/** The static pages written beside a build: the rows in the page, and the rows fetched and drawn. */
+/**
+ * The static pages written beside a build: the rows in the page, the rows fetched and drawn, and the
+ * app's own shell page with the rows in its boot frame and no script.
+ */
 export const STATIC_ROWS_PAGE = 'static-rows.html';
 export const FETCH_ROWS_PAGE = 'static-fetch.html';
+export const FRAME_ROWS_PAGE = 'static-frame.html';
 
 const STATIC_STYLE = `body{margin:0;font-family:system-ui,sans-serif}ul{list-style:none;margin:0;padding:12px}
 a{display:flex;justify-content:space-between;padding:12px 16px;font-weight:700;color:#1f2a28;text-decoration:none}`;
@@ -75,6 +79,10 @@ a{display:flex;justify-content:space-between;padding:12px 16px;font-weight:700;c
  * machine and server), and a page that asks the web service for the categories with the app's own
  * first-start request and draws them with a few lines of script (the floor of a first start, which has to
  * wait for that reply). Both mark each row's text for Element Timing, as the app does.
+ *
+ * The third is the build's shell page with the rows in its boot frame's list as the boot script draws
+ * them, and its scripts and the boot script's preload taken out: what the frame itself costs (its bar,
+ * tiles, faces and inline style), so that the rest of a later start is what the scripts cost.
  */
 function writeStaticPages(appDir: string, categories: Lab['categories'], categoriesPath: string): void {
   const head = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
@@ -88,6 +96,19 @@ function writeStaticPages(appDir: string, categories: Lab['categories'], categor
       .map((c) => row(escapeHtml(c.Name), String(c.TotalQuantity)))
       .join('')}</ul></body></html>`,
   );
+  const shell = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const frameRows = categories
+    .map(
+      (c) =>
+        `<li><a class="home-row"><span class="home-row-text" elementtiming="${STATIC_ROW_MARK}">${escapeHtml(c.Name)}</span><span class="home-badge ltr">${c.TotalQuantity}</span></a></li>`,
+    )
+    .join('');
+  const frame = shell
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="preload" as="script"[^>]*>/g, '')
+    .replace('<ul class="home-rows"></ul>', `<ul class="home-rows">${frameRows}</ul>`);
+  if (!frame.includes(frameRows)) throw new Error("the shell page's boot frame has no empty row list");
+  writeFileSync(join(appDir, FRAME_ROWS_PAGE), frame);
   // The script is a file of its own: the service's policy lets a page run scripts of its origin only.
   writeFileSync(
     join(appDir, FETCH_ROWS_PAGE),

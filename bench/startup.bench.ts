@@ -8,7 +8,9 @@
  * by a whole start (requests answered, the web app's worker active), then opened anew. Medians of 9.
  *
  * Besides the first paint of the rows (the boot frame's, on a start of the app) it prints when the app's
- * own rows are painted, live for taps.
+ * own rows are painted, live for taps. A later start is also set against the shell page itself with the
+ * rows in its boot frame and no script (bench/lab.ts), without an aim: what is left beyond it is what the
+ * scripts and the worker cost.
  *
  * - CPU slowed 4x through the DevTools protocol: first start (nothing stored) and later start.
  *   Aims: later start at most 1.5x the static page; first start at most 1.3x the fetch-and-draw page.
@@ -31,6 +33,7 @@ import { readSettings } from '../App/config/settings.ts';
 import {
   CPU_SLOWDOWN,
   FETCH_ROWS_PAGE,
+  FRAME_ROWS_PAGE,
   type Lab,
   median,
   ms,
@@ -72,7 +75,7 @@ const paintWatch = `(() => {
   }).observe({ type: 'element', buffered: true });
 })();`;
 
-type Kind = 'app' | 'base' | 'static' | 'fetch';
+type Kind = 'app' | 'base' | 'static' | 'fetch' | 'frame';
 interface Sample {
   /** The rows first painted whole, by whichever frame. */
   rows: number;
@@ -93,6 +96,7 @@ const address: Record<Kind, string> = {
   base: `${lab.otherUrl ?? lab.url}/#/menu/home`,
   static: `${lab.url}/${STATIC_ROWS_PAGE}`,
   fetch: `${lab.url}/${FETCH_ROWS_PAGE}`,
+  frame: `${lab.url}/${FRAME_ROWS_PAGE}`,
 };
 
 async function profile(): Promise<BrowserContext> {
@@ -204,9 +208,13 @@ const casesAt = process.argv.indexOf('--cases');
 const chosen = casesAt > 0 ? (process.argv[casesAt + 1] ?? '').split(',') : cases.map((c) => c.key);
 const measured = cases.filter((c) => chosen.includes(c.key));
 
-const kinds: Kind[] = ['app', ...(BASE ? (['base'] as const) : []), 'static', 'fetch'];
-/** The fetch-and-draw page is a first start's floor; a later start of it is not asked for. */
-const sides = (c: (typeof cases)[number]) => kinds.filter((k) => k !== 'fetch' || !c.later);
+const kinds: Kind[] = ['app', ...(BASE ? (['base'] as const) : []), 'static', 'fetch', 'frame'];
+/**
+ * The fetch-and-draw page is a first start's floor; a later start of it is not asked for. The frame page
+ * is set against a later start, whose rows are stored.
+ */
+const sides = (c: (typeof cases)[number]) =>
+  kinds.filter((k) => (k !== 'fetch' || !c.later) && (k !== 'frame' || c.later));
 const samples = new Map<string, Sample[]>();
 const at = (c: CaseKey, k: Kind) => samples.get(`${c}/${k}`) ?? [];
 
@@ -262,6 +270,10 @@ for (const c of measured) {
         ? check('first start / fetch-and-draw', rows / fetched, AIM.firstToFetch)
         : (rows / fetched).toFixed(2)
     }`;
+  }
+  if (c.later) {
+    const frame = med(c.key, 'frame', (s) => s.rows);
+    line += `; the frame's own page ${ms(frame)}, ratio ${(rows / frame).toFixed(2)} (its own ratio to the static page ${(frame / plain).toFixed(2)})`;
   }
   console.log(line);
   if (BASE) {
