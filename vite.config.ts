@@ -123,20 +123,19 @@ export default defineConfig(({ mode }) => {
         // The shell's request of the map library at start, as the app makes it (settings of this build; a
         // service root left to the page's origin gives an address from the origin's root).
         scripts: [mapLibraryAtStartUrl(readSettings(env))],
-        fonts: [
-          /noto-kufi-arabic-arabic-400-normal-[^/]*\.woff2$/,
-          /noto-kufi-arabic-arabic-700-normal-[^/]*\.woff2$/,
-          // The spaces and digits of the same text are in the Latin faces: without them at hand the first
-          // layout shapes the text twice (once with a fallback), which costs a phone about as much again.
-          /noto-kufi-arabic-latin-400-normal-[^/]*\.woff2$/,
-          /noto-kufi-arabic-latin-700-normal-[^/]*\.woff2$/,
-        ],
-        // The frame's text: Arabic, and the digits of the badges in the Latin faces.
         boot: {
           script: 'App/boot/boot.ts',
           starter: 'App/boot/starter.ts',
           css: 'App/boot/critical.css',
-          faces: [/noto-kufi-arabic-(arabic|latin)-(400|700)-normal-/],
+          // The Arabic text in the Kufi regular and bold; its spaces and digits are in the Latin faces:
+          // without them at hand the first layout shapes the text twice (once with a fallback), which
+          // costs a phone about as much again.
+          faces: [
+            /noto-kufi-arabic-arabic-400-normal-/,
+            /noto-kufi-arabic-arabic-700-normal-/,
+            /noto-kufi-arabic-latin-400-normal-/,
+            /noto-kufi-arabic-latin-700-normal-/,
+          ],
           request: firstCategoriesRequest(readSettings(env, PAGE_ORIGIN_MARK)),
         },
       }),

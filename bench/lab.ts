@@ -88,21 +88,22 @@ function writeStaticPages(appDir: string, categories: Lab['categories'], categor
   const head = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>rows</title>
 <style>${STATIC_STYLE}</style></head><body>`;
-  const row = (name: string, total: string) =>
-    `<li><a class="home-row" href="#"><span elementtiming="${STATIC_ROW_MARK}">${name}</span><span>${total}</span></a></li>`;
+  // The rows' markup: a plain link each, or in the frame's own page as the boot script draws them.
+  const rows = (frame: boolean) =>
+    categories
+      .map((c) => {
+        const [link, text, badge] = frame
+          ? ['', ' class="home-row-text"', ' class="home-badge ltr"']
+          : [' href="#"', '', ''];
+        return `<li><a class="home-row"${link}><span${text} elementtiming="${STATIC_ROW_MARK}">${escapeHtml(c.Name)}</span><span${badge}>${c.TotalQuantity}</span></a></li>`;
+      })
+      .join('');
   writeFileSync(
     join(appDir, STATIC_ROWS_PAGE),
-    `${head}<ul class="home-rows">${categories
-      .map((c) => row(escapeHtml(c.Name), String(c.TotalQuantity)))
-      .join('')}</ul></body></html>`,
+    `${head}<ul class="home-rows">${rows(false)}</ul></body></html>`,
   );
   const shell = readFileSync(join(appDir, 'index.html'), 'utf8');
-  const frameRows = categories
-    .map(
-      (c) =>
-        `<li><a class="home-row"><span class="home-row-text" elementtiming="${STATIC_ROW_MARK}">${escapeHtml(c.Name)}</span><span class="home-badge ltr">${c.TotalQuantity}</span></a></li>`,
-    )
-    .join('');
+  const frameRows = rows(true);
   const frame = shell
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="preload" as="script"[^>]*>/g, '')

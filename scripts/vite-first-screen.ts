@@ -9,14 +9,13 @@ interface Options {
   page: string;
   /** Source of the first screen's module, which the entry imports on start (relative to the root). */
   screen: string;
-  /** Patterns of the font files that the first screen's text needs at once. */
-  fonts: RegExp[];
   /** Outside scripts that the start waits for, by their exact address (a preload must match it). */
   scripts?: string[];
   /**
    * The boot script and the page head's starter (classic scripts) and the style sheet the frame is drawn
-   * with, from the root; the font files whose faces that sheet keeps (the frame's text needs no others;
-   * the app's own style sheets bring them all); and the address of home's first-start request as the
+   * with, from the root; the font files whose faces that sheet keeps, one pattern each (the frame's
+   * text needs no others, the app's own style sheets bring them all; the page preloads them, so the
+   * first layout has them at hand); and the address of home's first-start request as the
    * build's settings make it, the page's origin marked (the scripts send it without reading any setting
    * themselves).
    */
@@ -181,9 +180,12 @@ function firstScreenFiles(
     for (const dep of chunk.imports) visit(dep);
   };
   visit(screen.fileName);
-  const fonts = Object.keys(bundle).filter((f) => opts.fonts.some((p) => p.test(f)));
-  if (fonts.length !== opts.fonts.length)
-    throw new Error(`boot-frame: expected ${opts.fonts.length} fonts, found ${fonts.join(', ')}`);
+  const woff2 = Object.keys(bundle).filter((f) => f.endsWith('.woff2'));
+  const fonts = opts.boot.faces.map((face) => {
+    const files = woff2.filter((f) => face.test(f));
+    if (files.length !== 1) throw new Error(`boot-frame: ${face} names ${files.length} font files, not one`);
+    return files[0] as string;
+  });
   const href = (f: string) => `./${f}`;
   return { js: js.map(href), css: css.map(href), fonts: fonts.map(href) };
 }
