@@ -23,7 +23,8 @@
  *
  * `--base DIR` builds the app of another tree too (a copy of an earlier commit: `git archive main | tar -x
  * -C DIR`, with node_modules linked) and measures it as a side of its own; aim: the app's own rows live
- * no later than there. `--quick` runs 3 rounds (for a look while working; the figures to quote use 9);
+ * no later than there. `--quick` runs 3 rounds (for a look while working; the figures to quote use 9),
+ * `--runs N` runs N;
  * `--cases first,later` measures only the cases named (first, later, laterCold, slowFirst,
  * slowLater).
  */
@@ -45,7 +46,9 @@ import {
   type Throttle,
 } from './lab.ts';
 
-const RUNS = process.argv.includes('--quick') ? 3 : 9;
+const runsAt = process.argv.indexOf('--runs');
+const RUNS = process.argv.includes('--quick') ? 3 : runsAt > 0 ? Number(process.argv[runsAt + 1]) : 9;
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of rounds');
 const baseAt = process.argv.indexOf('--base');
 const BASE = baseAt > 0 ? process.argv[baseAt + 1] : undefined;
 const AIM = { later: 1.5, firstToFetch: 1.3, liveToBase: 1.0 };
@@ -243,6 +246,19 @@ const mostly = (c: CaseKey, k: Kind) => {
   const by = at(c, k).map((s) => s.by);
   return by.sort((a, b) => by.filter((x) => x === b).length - by.filter((x) => x === a).length)[0];
 };
+/**
+ * The quartiles of the ratios of the rounds' own pairs (both sides of a round were opened one after the
+ * other): how far one round's ratio strays, so that a ratio of medians near its aim can be read against
+ * the machine's own spread.
+ */
+const spread = (c: CaseKey, k: Kind, floor: Kind) => {
+  const [a, b] = [at(c, k), at(c, floor)];
+  const ratios = a.map((s, i) => s.rows / (b[i]?.rows ?? Number.NaN)).filter((r) => Number.isFinite(r));
+  if (ratios.length < 4) return '';
+  ratios.sort((x, y) => x - y);
+  const q = (f: number) => (ratios[Math.floor(f * (ratios.length - 1))] as number).toFixed(2);
+  return ` [rounds: ${q(0.25)}–${q(0.75)}]`;
+};
 const over: string[] = [];
 const check = (label: string, ratio: number, aim: number) => {
   if (ratio > aim) over.push(`${label} ${ratio.toFixed(2)} > ${aim}`);
@@ -262,18 +278,18 @@ for (const c of measured) {
   );
   let line = `    ratio to the static page ${
     c.key === 'later' ? check('later start / static', rows / plain, AIM.later) : (rows / plain).toFixed(2)
-  }`;
+  }${spread(c.key, 'app', 'static')}`;
   if (!c.later) {
     const fetched = med(c.key, 'fetch', (s) => s.rows);
     line += `; fetch-and-draw page ${ms(fetched)}, ratio ${
       c.key === 'first'
         ? check('first start / fetch-and-draw', rows / fetched, AIM.firstToFetch)
         : (rows / fetched).toFixed(2)
-    }`;
+    }${spread(c.key, 'app', 'fetch')}`;
   }
   if (c.later) {
     const frame = med(c.key, 'frame', (s) => s.rows);
-    line += `; the frame's own page ${ms(frame)}, ratio ${(rows / frame).toFixed(2)} (its own ratio to the static page ${(frame / plain).toFixed(2)})`;
+    line += `; the frame's own page ${ms(frame)}, ratio ${(rows / frame).toFixed(2)}${spread(c.key, 'app', 'frame')} (its own ratio to the static page ${(frame / plain).toFixed(2)}${spread(c.key, 'frame', 'static')})`;
   }
   console.log(line);
   if (BASE) {
