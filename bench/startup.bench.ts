@@ -24,9 +24,8 @@
  * `--base DIR` builds the app of another tree too (a copy of an earlier commit: `git archive main | tar -x
  * -C DIR`, with node_modules linked) and measures it as a side of its own; aim: the app's own rows live
  * no later than there. `--quick` runs 3 rounds (for a look while working; the figures to quote use 9),
- * `--runs N` runs N;
- * `--cases first,later` measures only the cases named (first, later, laterCold, slowFirst,
- * slowLater).
+ * `--runs N` runs N; `--cases first,later` measures only the cases named (first, later, laterCold,
+ * slowFirst, slowLater).
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { firstCategoriesRequest } from '../App/boot/bootRequest.ts';
