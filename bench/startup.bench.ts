@@ -10,7 +10,8 @@
  * Besides the first paint of the rows (the boot frame's, on a start of the app) it prints when the app's
  * own rows are painted, live for taps. A later start is also set against the shell page itself with the
  * rows in its boot frame and no script (bench/lab.ts), without an aim: what is left beyond it is what the
- * scripts and the worker cost.
+ * scripts and the worker cost. So is a first start with the CPU slowed, where that page, opened fresh,
+ * is the frame's cost without the wait for the reply.
  *
  * - CPU slowed 4x through the DevTools protocol: first start (nothing stored) and later start.
  *   Aims: later start at most 1.5x the static page; first start at most 1.3x the fetch-and-draw page.
@@ -213,10 +214,12 @@ const measured = cases.filter((c) => chosen.includes(c.key));
 const kinds: Kind[] = ['app', ...(BASE ? (['base'] as const) : []), 'static', 'fetch', 'frame'];
 /**
  * The fetch-and-draw page is a first start's floor; a later start of it is not asked for. The frame page
- * is set against a later start, whose rows are stored.
+ * is set against a later start, whose rows are stored, and against a first start with the CPU slowed:
+ * with its rows already in its markup it is what the frame costs before any reply, so a first start
+ * cannot show its rows sooner than both floors.
  */
 const sides = (c: (typeof cases)[number]) =>
-  kinds.filter((k) => (k !== 'fetch' || !c.later) && (k !== 'frame' || c.later));
+  kinds.filter((k) => (k !== 'fetch' || !c.later) && (k !== 'frame' || c.later || c.throttle === cpu));
 const samples = new Map<string, Sample[]>();
 const at = (c: CaseKey, k: Kind) => samples.get(`${c}/${k}`) ?? [];
 
@@ -286,9 +289,12 @@ for (const c of measured) {
         : (rows / fetched).toFixed(2)
     }${spread(c.key, 'app', 'fetch')}`;
   }
-  if (c.later) {
+  if (at(c.key, 'frame').length) {
     const frame = med(c.key, 'frame', (s) => s.rows);
-    line += `; the frame's own page ${ms(frame)}, ratio ${(rows / frame).toFixed(2)}${spread(c.key, 'app', 'frame')} (its own ratio to the static page ${(frame / plain).toFixed(2)}${spread(c.key, 'frame', 'static')})`;
+    const [floor, name] = c.later
+      ? (['static', 'the static page'] as const)
+      : (['fetch', 'fetch-and-draw'] as const);
+    line += `; the frame's own page ${ms(frame)}, ratio ${(rows / frame).toFixed(2)}${spread(c.key, 'app', 'frame')} (its own ratio to ${name} ${(frame / med(c.key, floor, (s) => s.rows)).toFixed(2)}${spread(c.key, 'frame', floor)})`;
   }
   console.log(line);
   if (BASE) {
