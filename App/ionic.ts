@@ -1,5 +1,3 @@
-import { initialize, menuController } from '@ionic/core/components';
-
 import './ionic.css';
 
 type Definer = () => Promise<{ defineCustomElement(): void }>;
@@ -29,6 +27,9 @@ const later: Definer[] = [
 /** What starts loading the later elements at once: anything that can lead off the first screen. */
 const FIRST_USE = ['pointerdown', 'keydown', 'hashchange', 'ionWillOpen'] as const;
 
+/** Ionic's runtime with the app's options set (App/ionicCore.ts), loaded when first asked for. */
+const ionicCore = () => import('./ionicCore.ts');
+
 let laterDefined: Promise<void> | undefined;
 let firstScreenParts: Promise<void> | undefined;
 
@@ -42,7 +43,9 @@ export function defineFirstScreenParts(): Promise<void> {
     import('@ionic/core/components/ion-content.js'),
     import('@ionic/core/components/ion-refresher.js'),
     import('@ionic/core/components/ion-refresher-content.js'),
-  ]).then(([content, ...refresher]) => {
+    // Ionic's options, set before the first of its elements is defined below.
+    ionicCore(),
+  ]).then(([content, refresher, refresherContent]) => {
     const scrolled = [...document.querySelectorAll<HTMLElement>('ion-content')].filter(
       (el) => el.scrollTop > 0,
     );
@@ -54,7 +57,8 @@ export function defineFirstScreenParts(): Promise<void> {
         inner.scrollTop = tops[i] ?? 0;
       });
     });
-    for (const m of refresher) m.defineCustomElement();
+    refresher.defineCustomElement();
+    refresherContent.defineCustomElement();
   });
   return firstScreenParts;
 }
@@ -70,12 +74,12 @@ export function defineLaterElements(): Promise<void> {
 }
 
 /**
- * Sets Ionic's options before the first render; no element is defined yet. The first screen's own are
- * defined once it is drawn (`defineFirstScreenParts`), the rest at the first touch, key, address change
- * or menu opening, or once the first screen has its data (App/afterFirstScreen.ts), whichever comes first.
+ * Readies Ionic's elements for the first render; none is defined yet, and Ionic's runtime is not loaded.
+ * The first screen's own elements are defined once it is drawn (`defineFirstScreenParts`), with the
+ * runtime and its options; the rest at the first touch, key, address change or menu opening, or once the
+ * first screen has its data (App/afterFirstScreen.ts), whichever comes first.
  */
 export function setUpIonic(): void {
-  initialize({ mode: 'md', animated: true, hardwareBackButton: false });
   const start = () => {
     for (const type of FIRST_USE) window.removeEventListener(type, start, true);
     void defineLaterElements();
@@ -89,8 +93,16 @@ export function setUpIonic(): void {
  */
 export function toggleMenu(menuId: string): void {
   if (customElements.get('ion-menu')) {
-    void menuController.toggle(menuId);
+    void ionicCore().then(({ menuController }) => menuController.toggle(menuId));
     return;
   }
-  void defineLaterElements().then(() => menuController.open(menuId));
+  void defineLaterElements()
+    .then(ionicCore)
+    .then(({ menuController }) => menuController.open(menuId));
+}
+
+/** Closes the side menu; a menu that is not there yet is not open. */
+export function closeMenu(menuId: string): void {
+  if (customElements.get('ion-menu'))
+    void ionicCore().then(({ menuController }) => menuController.close(menuId));
 }

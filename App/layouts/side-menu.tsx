@@ -1,9 +1,9 @@
 import './side-menu.css';
-import { menuController } from '@ionic/core/components';
 import { signal } from '@preact/signals';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { installMenuCloseTz } from '../directives/menuCloseTz.ts';
 import { loadWindowed } from '../directives/virtualList/VirtualList.tsx';
+import { closeMenu } from '../ionic.ts';
 import type { AppRegistry } from '../services/catalog.ts';
 import { FrameBar } from './FrameBar.tsx';
 import { FrameMenu } from './FrameMenu.tsx';
@@ -20,7 +20,7 @@ import { useScreenFocus } from './useScreenFocus.ts';
 const MENU_ID = 'side-menu';
 const CONTENT_ID = 'ion-view-container-root';
 
-const menuCloser = { close: () => void menuController.close(MENU_ID) };
+const menuCloser = { close: () => closeMenu(MENU_ID) };
 
 /**
  * The frame around every screen: navigation bar (`FrameBar`), content slot `menuContent` with the

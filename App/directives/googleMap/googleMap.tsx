@@ -1,3 +1,5 @@
+// Ionic's options, set before this module defines its elements.
+import '../../ionicCore.ts';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';

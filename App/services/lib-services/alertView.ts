@@ -1,3 +1,5 @@
+// Ionic's options, set before this module defines its elements.
+import '../../ionicCore.ts';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 

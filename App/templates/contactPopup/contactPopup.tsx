@@ -1,4 +1,6 @@
 import './contactPopup.css';
+// Ionic's options, set before this module defines its elements.
+import '../../ionicCore.ts';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';

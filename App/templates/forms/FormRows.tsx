@@ -1,3 +1,5 @@
+// Ionic's options, set before this module defines its elements.
+import '../../ionicCore.ts';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import type { ComponentChildren } from 'preact';

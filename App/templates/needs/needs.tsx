@@ -1,3 +1,5 @@
+// Ionic's options, set before this module defines its elements.
+import '../../ionicCore.ts';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useLayoutEffect, useMemo } from 'preact/hooks';
