@@ -4,8 +4,8 @@
  * is drawn (App/ionic.ts). Ionic reads its options when an element is made, so every module that defines
  * an Ionic element imports this one before its first definition.
  */
-import { initialize } from '@ionic/core/components';
+import { initialize, menuController } from '@ionic/core/components';
 
 initialize({ mode: 'md', animated: true, hardwareBackButton: false });
 
-export { menuController } from '@ionic/core/components';
+export { menuController };
