@@ -112,6 +112,8 @@ describe('thanks after a pledge', () => {
     await thanks.myPledges.click();
     await expect.poll(() => frame.screen()).toBe('menu.myPledges');
     expect(await frame.title.textContent()).toBe('تبرعاتي');
+    // The screen's title comes before its list is drawn.
+    await expect.poll(async () => (await pledges.rows()).length).toBe(2);
     const rows = await pledges.rows();
     expect(rows.map((r) => [r.need, r.figures])).toEqual([
       ['ثلاجة', 'الكمية1كود الأم7702'],

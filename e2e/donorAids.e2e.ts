@@ -136,8 +136,10 @@ describe('amounts, where the service sends a unit price', () => {
     await shootBothSizes(page, 'thanks-card-amount');
     await thanks.myPledges.click();
     await expect.poll(() => frame.screen()).toBe('menu.myPledges');
-    const [latest] = await new MyPledgesPage(page).rows();
-    expect(latest?.figures).toBe(`الكمية2المبلغ${amount}`);
+    // The screen's title comes before its list is drawn.
+    await expect
+      .poll(async () => (await new MyPledgesPage(page).rows())[0]?.figures)
+      .toBe(`الكمية2المبلغ${amount}`);
     await frame.waitForIdle();
     await shootBothSizes(page, 'my-pledges-amount');
   });
