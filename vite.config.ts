@@ -8,9 +8,13 @@ import { PAGE_ORIGIN_MARK } from './App/boot/handOver.ts';
 import { readSettings } from './App/config/settings.ts';
 import { integrityOf } from './App/pwa/worker/wholeFile.ts';
 import { mapLibraryAtStartUrl } from './App/services/lib-services/mapApi.ts';
-import { bootFrame } from './scripts/vite-first-screen.ts';
+import { bootFrame, firstScreenChunk } from './scripts/vite-first-screen.ts';
 import { pagePolicyInPages } from './scripts/vite-page-policy.ts';
 import { builtPageSources, pageMetaPolicy } from './service/security.ts';
+
+/** The app's entry module and its first screen, which every start draws first (home). */
+const ENTRY = 'App/main.tsx';
+const FIRST_SCREEN = 'App/templates/home/home.tsx';
 
 /** Where this build writes, as Vite resolved it (`--outDir` included): the browser tests build elsewhere. */
 const built = { dir: resolve(import.meta.dirname, 'dist') };
@@ -119,7 +123,7 @@ export default defineConfig(({ mode }) => {
       // code has come; its text is Arabic in the Kufi regular and bold.
       bootFrame({
         page: 'index.html',
-        screen: 'App/templates/home/home.tsx',
+        screen: FIRST_SCREEN,
         // The shell's request of the map library at start, as the app makes it (settings of this build; a
         // service root left to the page's origin gives an address from the origin's root).
         scripts: [mapLibraryAtStartUrl(readSettings(env))],
@@ -150,7 +154,21 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 600,
       // The widget gallery and the device kit page are development pages of their own; the app's entry
       // imports neither.
-      rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html', devkit: 'devkit.html' } },
+      rollupOptions: {
+        input: { main: 'index.html', gallery: 'gallery.html', devkit: 'devkit.html' },
+        output: {
+          codeSplitting: {
+            groups: [
+              firstScreenChunk({
+                root: import.meta.dirname,
+                entry: ENTRY,
+                screen: FIRST_SCREEN,
+                name: 'first-screen',
+              }),
+            ],
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1' },
   };

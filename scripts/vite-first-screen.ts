@@ -26,6 +26,7 @@ interface ChunkLike {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -131,6 +132,40 @@ export function bootFrame(opts: Options): Plugin {
 
 const link = (attrs: PageTag['attrs']): PageTag => ({ tag: 'link', attrs });
 
+/** What the bundler tells a chunk group's `name` about the module graph. */
+interface ChunkingContext {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * A chunk group (the bundler's `output.codeSplitting.groups`) that puts every module the entry and the
+ * first screen import statically, but the entry's own, into one chunk named `name`. Left to itself the
+ * bundler cuts them into a dozen files along what later screens share; on a slow line each file costs a
+ * round trip, and the browser asks a host for six at a time, so the app's own rows came a few seconds
+ * later than one file's transfer. Every start loads all of them anyway: the later screens' chunks then
+ * import from this one. The pages beside the app that import some of these modules load it too.
+ */
+export function firstScreenChunk(opts: { root: string; entry: string; screen: string; name: string }) {
+  const [entry, screen] = [opts.entry, opts.screen].map((f) => resolve(opts.root, f)) as [string, string];
+  let first: Set<string> | undefined;
+  return {
+    debugName: opts.name,
+    name(id: string, ctx: ChunkingContext): string | null {
+      if (!first) {
+        first = new Set();
+        const todo = [entry, screen];
+        for (let at = todo.pop(); at !== undefined; at = todo.pop()) {
+          if (first.has(at)) continue;
+          first.add(at);
+          todo.push(...(ctx.getModuleInfo(at)?.importedIds ?? []));
+        }
+      }
+      // The entry keeps its module, so its chunk keeps its name (and the page's module script).
+      return id !== entry && first.has(id) ? opts.name : null;
+    },
+  };
+}
+
 /**
  * Takes Vite's module script, its module preloads and its style sheets of the build's own files out of
  * the page, in their order.
@@ -165,7 +200,9 @@ function firstScreenFiles(
   opts: Options,
 ): { js: string[]; css: string[]; fonts: string[] } {
   const chunks = Object.values(bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk');
-  const screen = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(opts.screen));
+  // Its module is one of the first screen's chunk (`firstScreenChunk`), which it does not give its name to.
+  const isScreen = (id: string) => id.replaceAll('\\', '/').endsWith(opts.screen);
+  const screen = chunks.find((c) => c.moduleIds.some(isScreen));
   if (!screen) throw new Error(`boot-frame: no chunk for ${opts.screen}`);
   const entry = chunks.find((c) => c.fileName === entryFile);
   const known = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
