@@ -8,7 +8,8 @@ import { PAGE_ORIGIN_MARK } from './App/boot/handOver.ts';
 import { readSettings } from './App/config/settings.ts';
 import { integrityOf } from './App/pwa/worker/wholeFile.ts';
 import { mapLibraryAtStartUrl } from './App/services/lib-services/mapApi.ts';
-import { bootFrame, firstScreenChunk } from './scripts/vite-first-screen.ts';
+import { appChunks } from './scripts/vite-chunks.ts';
+import { bootFrame } from './scripts/vite-first-screen.ts';
 import { pagePolicyInPages } from './scripts/vite-page-policy.ts';
 import { builtPageSources, pageMetaPolicy } from './service/security.ts';
 
@@ -156,16 +157,15 @@ export default defineConfig(({ mode }) => {
       // imports neither.
       rollupOptions: {
         input: { main: 'index.html', gallery: 'gallery.html', devkit: 'devkit.html' },
+        // The first screen's code in one file, Ionic's parts in another (scripts/vite-chunks.ts).
         output: {
           codeSplitting: {
-            groups: [
-              firstScreenChunk({
-                root: import.meta.dirname,
-                entry: ENTRY,
-                screen: FIRST_SCREEN,
-                name: 'first-screen',
-              }),
-            ],
+            groups: appChunks({
+              root: import.meta.dirname,
+              entry: ENTRY,
+              screen: FIRST_SCREEN,
+              parts: 'App/ionic.ts',
+            }),
           },
         },
       },

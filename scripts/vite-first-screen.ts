@@ -132,40 +132,6 @@ export function bootFrame(opts: Options): Plugin {
 
 const link = (attrs: PageTag['attrs']): PageTag => ({ tag: 'link', attrs });
 
-/** What the bundler tells a chunk group's `name` about the module graph. */
-interface ChunkingContext {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
-}
-
-/**
- * A chunk group (the bundler's `output.codeSplitting.groups`) that puts every module the entry and the
- * first screen import statically, but the entry's own, into one chunk named `name`. Left to itself the
- * bundler cuts them into a dozen files along what later screens share; on a slow line each file costs a
- * round trip, and the browser asks a host for six at a time, so the app's own rows came a few seconds
- * later than one file's transfer. Every start loads all of them anyway: the later screens' chunks then
- * import from this one. The pages beside the app that import some of these modules load it too.
- */
-export function firstScreenChunk(opts: { root: string; entry: string; screen: string; name: string }) {
-  const [entry, screen] = [opts.entry, opts.screen].map((f) => resolve(opts.root, f)) as [string, string];
-  let first: Set<string> | undefined;
-  return {
-    debugName: opts.name,
-    name(id: string, ctx: ChunkingContext): string | null {
-      if (!first) {
-        first = new Set();
-        const todo = [entry, screen];
-        for (let at = todo.pop(); at !== undefined; at = todo.pop()) {
-          if (first.has(at)) continue;
-          first.add(at);
-          todo.push(...(ctx.getModuleInfo(at)?.importedIds ?? []));
-        }
-      }
-      // The entry keeps its module, so its chunk keeps its name (and the page's module script).
-      return id !== entry && first.has(id) ? opts.name : null;
-    },
-  };
-}
-
 /**
  * Takes Vite's module script, its module preloads and its style sheets of the build's own files out of
  * the page, in their order.
