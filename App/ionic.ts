@@ -1,4 +1,5 @@
 import './ionic.css';
+import { lazyPart } from './directives/lazyPart/lazyPart.ts';
 
 type Definer = () => Promise<{ defineCustomElement(): void }>;
 
@@ -30,16 +31,10 @@ const FIRST_USE = ['pointerdown', 'keydown', 'hashchange', 'ionWillOpen'] as con
 /** Ionic's runtime with the app's options set (App/ionicCore.ts), loaded when first asked for. */
 const ionicCore = () => import('./ionicCore.ts');
 
-let laterDefined: Promise<void> | undefined;
-let firstScreenParts: Promise<void> | undefined;
-
-/**
- * The first screen's own Ionic elements, defined as soon as it is drawn, ahead of the rest: the content
- * area (which scrolls every screen and is the page's main landmark) and the pull-to-refresh, which has to
- * work once the rows are there. A content area the visitor scrolled meanwhile keeps its place.
- */
-export function defineFirstScreenParts(): Promise<void> {
-  firstScreenParts ??= Promise.all([
+// Both sets forget a failed fetch, as every part fetched late does: the next want (a tap on the menu
+// button, say) tries again, where a kept failure would leave the menu shut until the page is loaded anew.
+const firstScreenParts = lazyPart(() =>
+  Promise.all([
     import('@ionic/core/components/ion-content.js'),
     import('@ionic/core/components/ion-refresher.js'),
     import('@ionic/core/components/ion-refresher-content.js'),
@@ -59,18 +54,27 @@ export function defineFirstScreenParts(): Promise<void> {
     });
     refresher.defineCustomElement();
     refresherContent.defineCustomElement();
-  });
-  return firstScreenParts;
+  }),
+);
+
+/**
+ * The first screen's own Ionic elements, defined as soon as it is drawn, ahead of the rest: the content
+ * area (which scrolls every screen and is the page's main landmark) and the pull-to-refresh, which has to
+ * work once the rows are there. A content area the visitor scrolled meanwhile keeps its place.
+ */
+export function defineFirstScreenParts(): Promise<void> {
+  return firstScreenParts.load();
 }
+
+const laterElements = lazyPart(() =>
+  Promise.all([defineFirstScreenParts(), ...later.map((load) => load())]).then(([, ...modules]) => {
+    for (const m of modules) m.defineCustomElement();
+  }),
+);
 
 /** Defines the elements that are not on the first screen (see `later`), and the first screen's own. */
 export function defineLaterElements(): Promise<void> {
-  laterDefined ??= Promise.all([defineFirstScreenParts(), ...later.map((load) => load())]).then(
-    ([, ...modules]) => {
-      for (const m of modules) m.defineCustomElement();
-    },
-  );
-  return laterDefined;
+  return laterElements.load();
 }
 
 /**

@@ -97,3 +97,30 @@ describe('a screen whose code cannot be fetched', () => {
     expect(asked.online).toBeGreaterThan(0);
   });
 });
+
+describe("Ionic's parts when their file cannot be fetched at first", () => {
+  test('home still shows its rows, and a tap on the menu button once the line is back opens the menu', async () => {
+    const page = await app.page();
+    const asked = { offline: 0, online: 0 };
+    let offline = true;
+    await page.route(/\/assets\/ionic-parts-[^/]+\.js$/, (route) => {
+      asked[offline ? 'offline' : 'online']++;
+      return offline ? route.abort('internetdisconnected') : route.fallback();
+    });
+    await page.goto(`${app.baseUrl}/#/menu/home`);
+    await page.waitForSelector('html[data-ready="true"]');
+    const home = new HomePage(page);
+    expect(await home.rows.count()).toBeGreaterThan(0);
+    await expect.poll(() => asked.offline).toBeGreaterThan(0);
+    // A tap while the line is down cannot open a menu that is not there.
+    const menu = new MenuPage(page);
+    await menu.frame.menuButton.click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => customElements.get('ion-menu') !== undefined)).toBe(false);
+
+    offline = false;
+    await menu.open();
+    expect(await menu.itemTexts()).toContain('حساباتنا المصرفيه');
+    expect(asked.online).toBeGreaterThan(0);
+  });
+});
