@@ -162,6 +162,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: appChunks({
               root: import.meta.dirname,
+              page: 'index.html',
               entry: ENTRY,
               screen: FIRST_SCREEN,
               parts: 'App/ionic.ts',

@@ -23,6 +23,8 @@ function graph(edges: Record<string, string[]>): ChunkingContext {
 describe("the app's chunks", () => {
   it('groups the first screen and the parts it loads once drawn, through cycles, and leaves the rest alone', () => {
     const ctx = graph({
+      'index.html': ['polyfill.js', 'main.tsx'],
+      'polyfill.js': [],
       'main.tsx': ['app.tsx', 'shared.ts', '~home.tsx'],
       'app.tsx': ['main.tsx', 'signals.ts', 'ionic.ts'],
       'ionic.ts': ['~menu.js', '~core.ts'],
@@ -37,10 +39,18 @@ describe("the app's chunks", () => {
       'form.ts': ['core.ts'],
       'modal.js': ['p-base.js'],
     });
-    const groups = appChunks({ root, entry: 'main.tsx', screen: 'home.tsx', parts: 'ionic.ts' });
+    const groups = appChunks({
+      root,
+      page: 'index.html',
+      entry: 'main.tsx',
+      screen: 'home.tsx',
+      parts: 'ionic.ts',
+    });
     const named = (f: string) => groups.map((g) => g.name(id(f), ctx)).filter(Boolean);
     const table = Object.fromEntries(
       [
+        'index.html',
+        'polyfill.js',
         'main.tsx',
         'app.tsx',
         'ionic.ts',
@@ -57,7 +67,9 @@ describe("the app's chunks", () => {
       ].map((f) => [f, named(f)]),
     );
     expect(table).toEqual({
-      // The entry keeps its own chunk.
+      // The page and the entry keep their own chunk.
+      'index.html': [],
+      'polyfill.js': ['first-screen'],
       'main.tsx': [],
       'app.tsx': ['first-screen'],
       'ionic.ts': ['first-screen'],

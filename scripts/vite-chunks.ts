@@ -51,7 +51,11 @@ function group(
 export interface AppChunksOptions {
   /** The project's root; the modules below are named from it. */
   root: string;
-  /** The app's entry module: it keeps its own chunk, so the page's module script keeps its name. */
+  /**
+   * The app's page and its entry module, which keep their own chunk, so the page's module script keeps
+   * its name; what the page adds to the entry (the module preload polyfill) is the first screen's.
+   */
+  page: string;
   entry: string;
   /** The first screen's module, which the entry loads on every start. */
   screen: string;
@@ -60,25 +64,23 @@ export interface AppChunksOptions {
 }
 
 /**
- * Two groups: `first-screen`, every module the entry and the first screen import statically but the
- * entry's own; `ionic-parts`, every module that `parts` imports dynamically and what those import statically,
- * but what the first screen already has.
+ * Two groups: `first-screen`, every module the page and the first screen import statically but the
+ * page's and the entry's own; `ionic-parts`, every module that `parts` imports dynamically and what
+ * those import statically, but what the first screen already has.
  */
 export function appChunks(opts: AppChunksOptions): ChunkGroup[] {
-  const [entry, screen, parts] = [opts.entry, opts.screen, opts.parts].map((f) => resolve(opts.root, f)) as [
-    string,
-    string,
-    string,
-  ];
+  const [page, entry, screen, parts] = [opts.page, opts.entry, opts.screen, opts.parts].map((f) =>
+    resolve(opts.root, f),
+  ) as [string, string, string, string];
   const first = group('first-screen', (ctx) => {
-    const found = staticClosure(ctx, [entry, screen]);
+    const found = staticClosure(ctx, [page, screen]);
+    found.delete(page);
     found.delete(entry);
     return found;
   });
   const ionic = group('ionic-parts', (ctx) => {
     const found = staticClosure(ctx, ctx.getModuleInfo(parts)?.dynamicallyImportedIds ?? []);
-    for (const id of first.members(ctx)) found.delete(id);
-    found.delete(entry);
+    for (const id of [page, entry, ...first.members(ctx)]) found.delete(id);
     return found;
   });
   return [first, ionic].map(({ debugName, name }) => ({ debugName, name }));

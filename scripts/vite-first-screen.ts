@@ -75,11 +75,13 @@ export function bootFrame(opts: Options): Plugin {
           ...first.css.map((href) => link({ rel: 'preload', as: 'style', crossorigin: true, href })),
           ...(opts.scripts ?? []).map((href) => link({ rel: 'preload', as: 'script', href })),
           // The module itself too: it comes and compiles while the style sheets it waits for arrive.
-          ...moved
-            .filter((t) => t.tag === 'script')
-            .map((t) => link({ rel: 'modulepreload', crossorigin: true, href: String(t.attrs.src) })),
-          ...moved.filter((t) => t.attrs.rel === 'modulepreload'),
-          ...first.js.map((href) => link({ rel: 'modulepreload', crossorigin: true, href })),
+          ...largestFirst(bundle, [
+            ...moved
+              .filter((t) => t.tag === 'script')
+              .map((t) => link({ rel: 'modulepreload', crossorigin: true, href: String(t.attrs.src) })),
+            ...moved.filter((t) => t.attrs.rel === 'modulepreload'),
+            ...first.js.map((href) => link({ rel: 'modulepreload', crossorigin: true, href })),
+          ]),
           ...moved.filter((t) => t.tag === 'script'),
         ];
         const boot = await buildBoot(config, opts.boot, handed);
@@ -131,6 +133,18 @@ export function bootFrame(opts: Options): Plugin {
 }
 
 const link = (attrs: PageTag['attrs']): PageTag => ({ tag: 'link', attrs });
+
+/**
+ * The module preloads, the largest file first: on a slow line the browser has a few connections to a host
+ * free at a time, and the largest file, which takes longest, is the one the start waits for.
+ */
+function largestFirst(bundle: Rollup.OutputBundle, tags: PageTag[]): PageTag[] {
+  const size = (t: PageTag) => {
+    const file = bundle[String(t.attrs.href).replace(/^\.\//, '')];
+    return file?.type === 'chunk' ? file.code.length : 0;
+  };
+  return [...tags].sort((a, b) => size(b) - size(a));
+}
 
 /**
  * Takes Vite's module script, its module preloads and its style sheets of the build's own files out of
