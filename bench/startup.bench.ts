@@ -20,7 +20,8 @@
  *   about 30 s), so the worker's own start is paid on the way to the rows. Printed without an aim.
  * - A slow line (2 s latency, 50 KB/s, CPU unslowed), first and later start: when the boot frame is
  *   painted against when the first script arrives from the network, and on a first start when the
- *   categories request leaves against the app's first file.
+ *   categories request leaves against the app's first file; and when the side menu is ready (defined,
+ *   with Ionic's parts in), where a line of few connections pays for every file.
  *
  * `--base DIR` builds the app of another tree too (a copy of an earlier commit: `git archive main | tar -x
  * -C DIR`, with node_modules linked) and measures it as a side of its own; aim: the app's own rows live
@@ -56,6 +57,8 @@ const AIM = { later: 1.5, firstToFetch: 1.3, liveToBase: 1.0 };
 /** The marks of the rows' texts: the boot frame's, the app's own and the floor pages'. */
 const BOOT_ROW = 'boot-row';
 const APP_ROW = 'home-row';
+/** Not a paint: the moment the side menu is defined, so the menu button opens it (Ionic's parts are in). */
+const MENU = 'menu';
 
 // The service root is the page's origin here, so the request is the same for every side.
 const request = new URL(firstCategoriesRequest(readSettings({}, 'http://x')));
@@ -76,6 +79,7 @@ const paintWatch = `(() => {
       if (t.length === ${count}) console.info('${PAINTED}' + e.identifier + ' ' + Math.max(...t));
     }
   }).observe({ type: 'element', buffered: true });
+  customElements.whenDefined('ion-menu').then(() => console.info('${PAINTED}${MENU} ' + performance.now()));
 })();`;
 
 type Kind = 'app' | 'base' | 'static' | 'fetch' | 'frame';
@@ -84,6 +88,8 @@ interface Sample {
   rows: number;
   /** The app's own rows painted whole (absent on the floor pages). */
   live?: number;
+  /** On a slow line, when the app's side menu was defined. */
+  menu?: number;
   /** Whose rows came first. */
   by: string;
   fcp: number;
@@ -108,11 +114,14 @@ async function profile(): Promise<BrowserContext> {
   return context;
 }
 
-/** Opens the page and waits until its rows and, on the app, its own rows are painted. */
-async function open(page: Page, kind: Kind): Promise<Sample> {
+/**
+ * Opens the page and waits until its rows and, on the app, its own rows are painted; with `menu`, on the
+ * app, until its side menu is defined too.
+ */
+async function open(page: Page, kind: Kind, menu = false): Promise<Sample> {
   const isApp = kind === 'app' || kind === 'base';
   const painted = new Map<string, number>();
-  const wanted = isApp ? [APP_ROW] : [STATIC_ROW_MARK];
+  const wanted = isApp ? [APP_ROW, ...(menu ? [MENU] : [])] : [STATIC_ROW_MARK];
   const done = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${kind}: rows not painted in time`)), 120000);
     page.on('console', (m) => {
@@ -156,6 +165,7 @@ async function open(page: Page, kind: Kind): Promise<Sample> {
     ...(appFiles.length ? { firstAppFile: Math.min(...appFiles) } : {}),
   };
   if (isApp) sample.live = own;
+  if (painted.has(MENU)) sample.menu = painted.get(MENU);
   return sample;
 }
 
@@ -185,7 +195,7 @@ async function settledProfile(kind: Kind, stopWorker: boolean): Promise<BrowserC
 async function sample(kind: Kind, later: boolean, throttle: Throttle, stopWorker = false): Promise<Sample> {
   const context = later ? await settledProfile(kind, stopWorker) : await profile();
   try {
-    return await open(await lab.newPage(context, throttle), kind);
+    return await open(await lab.newPage(context, throttle), kind, throttle === slow);
   } finally {
     await context.close();
   }
@@ -313,8 +323,9 @@ for (const c of measured) {
     for (const k of ['app', ...(BASE ? (['base'] as const) : [])] as const) {
       const fcp = med(c.key, k, (s) => s.fcp);
       const script = med(c.key, k, (s) => s.firstScript);
+      const menu = med(c.key, k, (s) => s.menu);
       const parts = [
-        `${k === 'app' ? 'app' : BASE}: first paint ${ms(fcp)}, first script from the network ${ms(script)}`,
+        `${k === 'app' ? 'app' : BASE}: first paint ${ms(fcp)}, first script from the network ${ms(script)}, menu ready ${ms(menu)}`,
       ];
       if (!c.later) {
         const left = med(c.key, k, (s) => s.categoriesLeft);

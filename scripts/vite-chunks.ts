@@ -5,8 +5,8 @@ import { resolve } from 'node:path';
  * bundler cuts the code into small files along what the screens share. On a slow line each file costs a
  * round trip, and the browser asks a host for six at a time, so what every start loads anyway is better
  * one file per moment it is needed: the first screen's code, then Ionic's parts once it is drawn. With
- * 2 s of latency the app's own rows came about 3.5 s later in a dozen files than in one, and the menu
- * about 13 s later in a few dozen. The chunks of later screens import from these.
+ * 2 s of latency the app's own rows came about 4 s later in a dozen files than in one, and the menu
+ * about 17 s later in a few dozen. The chunks of later screens import from these.
  */
 
 /** What the bundler tells a group's `name` about the module graph. */
