@@ -77,8 +77,10 @@ function firstStartRows(handOver: BootHandOver): Promise<readonly ShownRow[]> | 
   const asked = early === undefined ? askFirstCategories(__BOOT_REQUEST__) : (early ?? undefined);
   if (!asked) return undefined;
   handOver.reply = asked;
-  return asked.response.then((res) =>
-    res.status < 200 || res.status > 299 ? [] : firstRowsOfReply(res.bodyText),
+  // No reply (no network) draws no rows either; the app takes the failure with the reply and reports it.
+  return asked.response.then(
+    (res) => (res.status < 200 || res.status > 299 ? [] : firstRowsOfReply(res.bodyText)),
+    () => [],
   );
 }
 
