@@ -312,7 +312,7 @@ for (const c of measured) {
     const baseLive = med(c.key, 'base', (s) => s.live);
     const liveRatio = live / baseLive;
     console.log(
-      `    ${BASE}: rows ${ms(baseRows)} (ratio to the static page ${(baseRows / plain).toFixed(2)}), own rows live ${ms(baseLive)}; live ratio ${
+      `    ${BASE}: rows ${ms(baseRows)} (ratio to the static page ${(baseRows / plain).toFixed(2)}; the app's rows to these ${(rows / baseRows).toFixed(2)}${spread(c.key, 'app', 'base')}), own rows live ${ms(baseLive)}; live ratio ${
         c.key === 'first' || c.key === 'later'
           ? check(`${c.key} live / base`, liveRatio, AIM.liveToBase)
           : liveRatio.toFixed(2)

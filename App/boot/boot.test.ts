@@ -35,40 +35,6 @@ const drawn = () =>
 
 let fetched: string[];
 let answer: () => Promise<Response>;
-
-/** The browser's request object as the scripts use it, answered by `answer` (a rejection: no network). */
-class AnsweredRequest {
-  status = 0;
-  statusText = '';
-  responseText = '';
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  #url = '';
-  #headers = new Headers();
-  open(method: string, url: string) {
-    if (method !== 'GET') throw new Error(`unexpected ${method}`);
-    this.#url = url;
-  }
-  overrideMimeType() {}
-  getResponseHeader(name: string) {
-    return this.#headers.get(name);
-  }
-  send() {
-    fetched.push(this.#url);
-    answer().then(
-      async (res) => {
-        this.status = res.status;
-        this.statusText = res.statusText;
-        this.#headers = res.headers;
-        this.responseText = await res.text();
-        this.onload?.();
-      },
-      () => this.onerror?.(),
-    );
-  }
-}
 /** What the script put into the page's head, kept out of the document: a style sheet settles when the test says. */
 let added: Element[];
 
@@ -91,7 +57,10 @@ beforeEach(() => {
   vi.stubGlobal('__BOOT_FILES__', FILES);
   // As the build writes it (vite.config.ts).
   vi.stubGlobal('__BOOT_REQUEST__', firstCategoriesRequest(readSettings(import.meta.env, PAGE_ORIGIN_MARK)));
-  vi.stubGlobal('XMLHttpRequest', AnsweredRequest);
+  vi.stubGlobal('fetch', (url: string) => {
+    fetched.push(url);
+    return answer();
+  });
   added = [];
   vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
     added.push(...(nodes as Element[]));

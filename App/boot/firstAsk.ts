@@ -22,24 +22,12 @@ export function askFirstCategories(address: string): AskedReply | undefined {
   // service need not allow the web view's origin): the request is left to the app there.
   if (shellPlatform() !== 'web') return undefined;
   const url = address.replace(PAGE_ORIGIN_MARK, location.origin);
-  // As the app's HTTP client sends it (App/platform/web.ts) and reads its reply, body as UTF-8 as `fetch`'s
-  // `text()` reads it; a failure rejects as `fetch` does. Not by `fetch` itself: its body is read in a
-  // task after its headers', and on a fast line the frame's first paint came in between, so the rows
-  // waited for the next frame; the request's `load` comes with the whole body, in time for the first.
-  const response = new Promise<HttpResponse>((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('GET', url);
-    xhr.overrideMimeType('text/plain; charset=utf-8');
-    xhr.onload = () =>
-      resolve({
-        status: xhr.status,
-        statusText: xhr.statusText,
-        bodyText: xhr.responseText,
-        contentType: xhr.getResponseHeader('content-type') ?? undefined,
-        retryAfter: xhr.getResponseHeader('retry-after') ?? undefined,
-      });
-    xhr.onerror = xhr.onabort = xhr.ontimeout = () => reject(new TypeError('Failed to fetch'));
-    xhr.send();
+  // As the app's HTTP client sends it (App/platform/web.ts) and reads its reply.
+  const response: Promise<HttpResponse> = fetch(url, { method: 'GET' }).then(async (res) => {
+    const contentType = res.headers.get('content-type') ?? undefined;
+    const retryAfter = res.headers.get('retry-after') ?? undefined;
+    const bodyText = await res.text();
+    return { status: res.status, statusText: res.statusText, bodyText, contentType, retryAfter };
   });
   return { url, response };
 }
