@@ -180,7 +180,7 @@ function firstScreenFiles(
   opts: Options,
 ): { js: string[]; css: string[]; fonts: string[] } {
   const chunks = Object.values(bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk');
-  // Its module is one of the first screen's chunk (`firstScreenChunk`), which it does not give its name to.
+  // Its module is in the first screen's chunk (`appChunks`, scripts/vite-chunks.ts), not named after it.
   const isScreen = (id: string) => id.replaceAll('\\', '/').endsWith(opts.screen);
   const screen = chunks.find((c) => c.moduleIds.some(isScreen));
   if (!screen) throw new Error(`boot-frame: no chunk for ${opts.screen}`);
