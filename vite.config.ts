@@ -13,7 +13,8 @@ import { bootFrame } from './scripts/vite-first-screen.ts';
 import { pagePolicyInPages } from './scripts/vite-page-policy.ts';
 import { builtPageSources, pageMetaPolicy } from './service/security.ts';
 
-/** The app's entry module and its first screen, which every start draws first (home). */
+/** The app's page, its entry module and its first screen, which every start draws first (home). */
+const PAGE = 'index.html';
 const ENTRY = 'App/main.tsx';
 const FIRST_SCREEN = 'App/templates/home/home.tsx';
 
@@ -123,7 +124,7 @@ export default defineConfig(({ mode }) => {
       // The home screen is the first screen of every start, drawn by the page's boot frame before the app's
       // code has come; its text is Arabic in the Kufi regular and bold.
       bootFrame({
-        page: 'index.html',
+        page: PAGE,
         screen: FIRST_SCREEN,
         // The shell's request of the map library at start, as the app makes it (settings of this build; a
         // service root left to the page's origin gives an address from the origin's root).
@@ -156,13 +157,13 @@ export default defineConfig(({ mode }) => {
       // The widget gallery and the device kit page are development pages of their own; the app's entry
       // imports neither.
       rollupOptions: {
-        input: { main: 'index.html', gallery: 'gallery.html', devkit: 'devkit.html' },
+        input: { main: PAGE, gallery: 'gallery.html', devkit: 'devkit.html' },
         // The first screen's code in one file, Ionic's parts in another (scripts/vite-chunks.ts).
         output: {
           codeSplitting: {
             groups: appChunks({
               root: import.meta.dirname,
-              page: 'index.html',
+              page: PAGE,
               entry: ENTRY,
               screen: FIRST_SCREEN,
               parts: 'App/ionic.ts',

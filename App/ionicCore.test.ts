@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PROJECT_ROOT, sourcesUnder } from './testing.ts';
 
 /**
  * Ionic reads its options when one of its elements is made, and the options are set only by
@@ -9,25 +10,17 @@ import { describe, expect, it } from 'vitest';
  * without the app's options (the platform's own mode, the phone's back button answered twice) when it
  * is the first to come.
  */
-const root = import.meta.dirname;
 // Pages of their own, which set Ionic's options themselves.
-const ownPages = ['devkit/main.tsx', 'ionicCore.ts'];
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.(test|d)\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
+const ownPages = ['App/devkit/main.tsx', 'App/ionicCore.ts'];
 
 const IONIC = /(?:from\s*|import\s*\(\s*)'@ionic\/core\/components[^']*'/;
 // The options' module itself, or the overlay controllers' module, which imports it.
 const OPTIONS = /'(?:\.{1,2}\/)+(?:ionicCore|ionicOverlays)\.ts'/;
 
 describe("Ionic's options", () => {
-  const users = sources(root)
-    .map((path) => ({ name: relative(root, path), text: readFileSync(path, 'utf8') }))
+  const users = sourcesUnder('App/')
+    .filter((name) => !/\.(test|d)\.tsx?$/.test(name))
+    .map((name) => ({ name, text: readFileSync(join(PROJECT_ROOT, name), 'utf8') }))
     .filter((file) => IONIC.test(file.text) && !ownPages.includes(file.name));
 
   it('are loaded before Ionic by every module that uses Ionic', () => {

@@ -1,13 +1,12 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, posix, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PROJECT_ROOT, sourcesUnder } from './testing.ts';
 
 /**
  * The lower layers (domain and library services, router, platform) never depend on the app's screens,
  * frame, state table or service catalogue, not even for a type: those sit on top and wire the rest.
  */
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LOWER = ['App/services/app-services/', 'App/services/lib-services/', 'App/router/', 'App/platform/'];
 const UPPER = ['App/templates/', 'App/layouts/', 'App/states.ts', 'App/services/catalog.ts'];
 
@@ -24,12 +23,6 @@ function namedModules(source: string): string[] {
   return found;
 }
 
-function sourcesUnder(dir: string): string[] {
-  return readdirSync(join(ROOT, dir), { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile() && /\.(ts|tsx)$/.test(e.name))
-    .map((e) => relative(ROOT, join(e.parentPath, e.name)).split('\\').join('/'));
-}
-
 /** The module among `forbidden` (folders end in "/") that a file reaches, from the project root; null for none. */
 function forbiddenTarget(file: string, modulePath: string, forbidden: string[]): string | null {
   if (!modulePath.startsWith('.')) return null;
@@ -40,7 +33,7 @@ function forbiddenTarget(file: string, modulePath: string, forbidden: string[]):
 function crossings(files: string[], forbidden: string[]): string[] {
   const found: string[] = [];
   for (const file of files) {
-    for (const modulePath of namedModules(readFileSync(join(ROOT, file), 'utf8'))) {
+    for (const modulePath of namedModules(readFileSync(join(PROJECT_ROOT, file), 'utf8'))) {
       const target = forbiddenTarget(file, modulePath, forbidden);
       if (target) found.push(`${file} → ${target}`);
     }
